@@ -1,0 +1,64 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import vueParser from 'vue-eslint-parser'
+
+export default [
+  { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**', 'public/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/essential'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] },
+    },
+  },
+  {
+    languageOptions: {
+      globals: {
+        window: 'readonly', document: 'readonly', navigator: 'readonly', console: 'readonly',
+        setTimeout: 'readonly', clearTimeout: 'readonly', setInterval: 'readonly', clearInterval: 'readonly',
+        process: 'readonly', URL: 'readonly', Blob: 'readonly', File: 'readonly', FormData: 'readonly',
+        fetch: 'readonly', TextEncoder: 'readonly', TextDecoder: 'readonly', crypto: 'readonly',
+        localStorage: 'readonly', indexedDB: 'readonly', location: 'readonly', history: 'readonly',
+        __APP_VERSION__: 'readonly',
+      },
+    },
+    rules: {
+      'vue/no-v-html': 'error',
+      'vue/multi-word-component-names': 'off',
+      'no-eval': 'error',
+      'no-new-func': 'error',
+      'no-implied-eval': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+      'no-empty': ['error', { allowEmptyCatch: true }],
+    },
+  },
+  // Layering: the platform layer imports nothing above it.
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { group: ['@/classes/*', '@/classes/**', '@/wms_request/*', '@/wms_request/**', '@/alipay_auth/**', '@/gen/**', '../classes/**', '../wms_request/**'], message: 'src/platform/ imports nothing above it.' },
+      ] }],
+    },
+  },
+  // Shared code does not import a feature's pages.
+  {
+    files: ['src/wms_request/**/*.{ts,vue}', 'src/classes/common/**/*.{ts,vue}', 'src/classes/models/**/*.{ts,vue}', 'src/classes/utils/**/*.{ts,vue}'],
+    ignores: ['src/classes/common/pn_route.ts', 'src/classes/common/pn_whole_controller_binding.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { group: ['@/classes/pages/*/**', '!@/classes/pages/public/**'], message: 'Shared code does not import a feature page; reach it through the registry.' },
+      ] }],
+    },
+  },
+  // Tests, scripts and the stand-in run in Node.
+  {
+    files: ['server/**/*.ts', 'scripts/**/*.{ts,mjs}', 'e2e/**/*.ts', '*.config.{ts,js}'],
+    languageOptions: { globals: { process: 'readonly', Buffer: 'readonly', __dirname: 'readonly' } },
+  },
+]
