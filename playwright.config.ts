@@ -29,7 +29,7 @@ export default defineConfig({
   },
   webServer: {
     command: `node --import tsx server/main.ts --test`,
-    env: { PORT: String(port), STANDIN_TEST: '1' },
+    env: { PORT: String(port), STANDIN_TEST: '1', CLIENT_DIR: 'dist-e2e' },
     url: `http://127.0.0.1:${port}/CXF/rs/sys/common/ping`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -25,7 +25,8 @@ const steps = []
 steps.push(['type check', run('type check', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])])
 steps.push(['lint', run('lint', ['eslint', '.'])])
 steps.push(['unit tests', run('unit tests', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json'])])
-const built = run('build', ['vite', 'build', '--logLevel', 'warn'])
+// The journeys run against a build that also carries the development pages.
+const built = run('build', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'])
 steps.push(['build', built])
 if (built) steps.push(['journeys', run('journeys', ['playwright', 'test'])])
 
