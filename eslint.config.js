@@ -52,7 +52,7 @@ export default [
     ignores: ['src/classes/common/pn_route.ts', 'src/classes/common/pn_whole_controller_binding.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [
-        { group: ['@/classes/pages/*/**', '!@/classes/pages/public/**'], message: 'Shared code does not import a feature page; reach it through the registry.' },
+        { group: ['@/classes/pages/**/*.vue', '@/classes/pages/**/*_page', '@/classes/pages/**/*_controller', '@/classes/pages/**/*_logic', '!@/classes/pages/public/**'], message: 'Shared code does not import a feature page or controller; reach it through the registry or a route name.' },
       ] }],
     },
   },
