@@ -1,0 +1,106 @@
+// Date texts. Patterns are written the way the server and the rest of the
+// client write them ("yyyy-MM-dd HH:mm") and translated to dayjs tokens.
+import dayjs, { type Dayjs } from 'dayjs'
+import utc from 'dayjs/plugin/utc'
+
+dayjs.extend(utc)
+
+const TOKENS: Record<string, string> = {
+  yyyy: 'YYYY', yyy: 'YYYY', yy: 'YY', y: 'YYYY',
+  MMMM: 'MMMM', MMM: 'MMM', MM: 'MM', M: 'M',
+  dd: 'DD', d: 'D',
+  HH: 'HH', H: 'H', hh: 'hh', h: 'h',
+  mm: 'mm', m: 'm', ss: 'ss', s: 's',
+  SSS: 'SSS', SS: 'SS', S: 'S',
+  EEEE: 'dddd', EEE: 'ddd', EE: 'ddd', E: 'ddd',
+  a: 'A',
+}
+
+const patternCache = new Map<string, string>()
+
+/** "yyyy-MM-dd 'at' HH:mm" → "YYYY-MM-DD [at] HH:mm". */
+export function toDayjsPattern(pattern: string): string {
+  const hit = patternCache.get(pattern)
+  if (hit !== undefined) return hit
+  let out = ''
+  let i = 0
+  while (i < pattern.length) {
+    const ch = pattern[i]
+    if (ch === "'") {
+      const end = pattern.indexOf("'", i + 1)
+      const lit = end < 0 ? pattern.slice(i + 1) : pattern.slice(i + 1, end)
+      out += lit === '' ? "'" : `[${lit}]`
+      i = end < 0 ? pattern.length : end + 1
+      continue
+    }
+    if (/[A-Za-z]/.test(ch)) {
+      let j = i
+      while (j < pattern.length && pattern[j] === ch) j++
+      const run = pattern.slice(i, j)
+      out += TOKENS[run] ?? (TOKENS[ch] ? TOKENS[ch].repeat(1) : `[${run}]`)
+      i = j
+      continue
+    }
+    out += ch
+    i++
+  }
+  patternCache.set(pattern, out)
+  return out
+}
+
+// ISO 8601 date, optional time after a space or "T", optional zone.
+const ISO = /^\d{4}-?\d{2}-?\d{2}([T ]\d{2}(:?\d{2}(:?\d{2}([.,]\d+)?)?)?)?\s*(Z|[+-]\d{2}(:?\d{2})?)?$/i
+const ZONE = /(Z|[+-]\d{2}(:?\d{2})?)$/i
+
+const reported = new Set<string>()
+function reportOnce(text: string): void {
+  if (reported.has(text)) return
+  reported.add(text)
+  console.warn(`PNDateFormat: not a date-time: ${JSON.stringify(text)}`)
+}
+
+/** Reads an ISO 8601 text; a text with a zone stays in that zone's UTC time, as the server meant it. */
+function parseIso(text: string): Dayjs | undefined {
+  const s = text.trim()
+  if (!ISO.test(s)) return undefined
+  const norm = s.replace(',', '.')
+  const d = ZONE.test(norm) ? dayjs.utc(norm.replace(' ', 'T')) : dayjs(norm.replace('T', ' '))
+  return d.isValid() ? d : undefined
+}
+
+export class PNDateFormat {
+  private constructor() {}
+
+  /** "yyyy-MM-dd" of a local date-time. */
+  static formatDate(time: Date | Dayjs): string {
+    return dayjs(time).format('YYYY-MM-DD')
+  }
+
+  /**
+   * An empty pattern gives the text back; an empty text gives "". A text that
+   * cannot be read as a date-time is shown as it came (logged once) rather
+   * than breaking the view that shows it.
+   */
+  static format(text: string | null | undefined, opts: { format?: string } = {}): string {
+    const pattern = opts.format ?? 'yyyy-MM-dd'
+    if (pattern === '') return text ?? ''
+    if (!text) return ''
+    const d = parseIso(text)
+    if (!d) {
+      reportOnce(text)
+      return text
+    }
+    return d.format(toDayjsPattern(pattern))
+  }
+
+  /** The date-time of a text, or undefined for an empty or unreadable one (logged once). */
+  static parseDate(text: string | null | undefined): Date | undefined {
+    if (!text) return undefined
+    const d = parseIso(text)
+    if (!d) {
+      reportOnce(text)
+      return undefined
+    }
+    return d.toDate()
+  }
+}
