@@ -1,0 +1,36 @@
+// What the application knows of the device it runs on.
+
+export type DevicePlatform = 'android' | 'ios' | 'web'
+
+export interface DeviceInfo {
+  readonly platform: DevicePlatform
+  /** The operating system's version text ("13" on Android 13; the browser's platform text elsewhere). */
+  readonly osVersion: string
+  readonly model: string
+  /** The Android SDK level; undefined outside the native Android build. */
+  readonly androidSdkLevel: number | undefined
+}
+
+export function browserDeviceInfo(userAgent = globalThis.navigator?.userAgent ?? ''): DeviceInfo {
+  const android = /Android\s+([\d.]+)/i.exec(userAgent)
+  const ios = /(?:iPhone|iPad|iPod).*?OS\s+([\d_]+)/i.exec(userAgent)
+  // "Mozilla/5.0 (Linux; Android 13; Pixel 7) ..." names the model after the version.
+  const model = /Android[^;)]*;\s*([^;)]+?)(?:\s+Build\/[^;)]*)?[;)]/i.exec(userAgent)?.[1]?.trim()
+  return {
+    platform: 'web',
+    osVersion: android?.[1] ?? ios?.[1]?.replace(/_/g, '.') ?? (globalThis.navigator?.platform || 'web'),
+    model: model ?? 'browser',
+    androidSdkLevel: undefined,
+  }
+}
+
+let current: DeviceInfo | undefined
+
+export function deviceInfo(): DeviceInfo {
+  return (current ??= browserDeviceInfo())
+}
+
+/** Tests and the native build. */
+export function setDeviceInfo(info: DeviceInfo | undefined): void {
+  current = info
+}

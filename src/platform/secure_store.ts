@@ -1,0 +1,163 @@
+// The secure store: small secrets (tokens, the device id) encrypted at rest.
+// Values are sealed with AES-GCM under a key WebCrypto generates as
+// non-extractable and keeps in IndexedDB, so the key itself can never be read
+// back out. Everything is read into memory at start-up (`load`); reads are
+// then synchronous, writes update memory at once and persist after.
+
+export interface SecureStore {
+  /** Reads every stored value into memory; call once at start-up before any read. */
+  load(): Promise<void>
+  read(key: string): string | undefined
+  write(key: string, value: string): Promise<void>
+  delete(key: string): Promise<void>
+}
+
+/** The unit-test fake (and the fallback where IndexedDB is missing). */
+export class MemorySecureStore implements SecureStore {
+  protected values = new Map<string, string>()
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v)
+  }
+  async load(): Promise<void> {}
+  read(key: string): string | undefined {
+    return this.values.get(key)
+  }
+  async write(key: string, value: string): Promise<void> {
+    this.values.set(key, value)
+  }
+  async delete(key: string): Promise<void> {
+    this.values.delete(key)
+  }
+}
+
+const DB_NAME = 'vendra.secure'
+const KEYS = 'keys'
+const VALUES = 'values'
+const KEY_ID = 'aes-gcm'
+
+interface Sealed {
+  iv: Uint8Array<ArrayBuffer>
+  data: ArrayBuffer
+}
+
+function isSealed(v: unknown): v is Sealed {
+  if (!v || typeof v !== 'object') return false
+  const o = v as Record<string, unknown>
+  return o.iv instanceof Uint8Array && o.data instanceof ArrayBuffer
+}
+
+function done<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result)
+    req.onerror = () => reject(req.error)
+  })
+}
+
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve()
+    tx.onerror = () => reject(tx.error)
+    tx.onabort = () => reject(tx.error)
+  })
+}
+
+export class BrowserSecureStore extends MemorySecureStore {
+  private db?: IDBDatabase
+  private key?: CryptoKey
+  // Writes persist one after another, in the order they were made.
+  private queue: Promise<void> = Promise.resolve()
+
+  constructor(
+    private readonly dbName = DB_NAME,
+    private readonly idb: IDBFactory | undefined = globalThis.indexedDB,
+    private readonly subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
+  ) {
+    super()
+  }
+
+  override async load(): Promise<void> {
+    if (!this.idb || !this.subtle) return
+    try {
+      const db = await this.open()
+      this.db = db
+      this.key = await this.loadKey(db)
+      const tx = db.transaction(VALUES, 'readonly')
+      const store = tx.objectStore(VALUES)
+      const [keys, sealed] = await Promise.all([done(store.getAllKeys()), done(store.getAll())])
+      for (let i = 0; i < keys.length; i++) {
+        const k = keys[i]
+        const v = sealed[i]
+        if (typeof k !== 'string' || !isSealed(v) || this.values.has(k)) continue
+        try {
+          const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: v.iv }, this.key, v.data)
+          this.values.set(k, new TextDecoder().decode(plain))
+        } catch {
+          // Sealed under a lost key or damaged: unreadable, as if never stored.
+        }
+      }
+    } catch {
+      // Without IndexedDB the values live for this run only.
+      this.db = undefined
+    }
+  }
+
+  override write(key: string, value: string): Promise<void> {
+    this.values.set(key, value)
+    return this.enqueue(async (db, cryptoKey, subtle) => {
+      const iv = crypto.getRandomValues(new Uint8Array(12))
+      const data = await subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, new TextEncoder().encode(value))
+      const tx = db.transaction(VALUES, 'readwrite')
+      tx.objectStore(VALUES).put({ iv, data } satisfies Sealed, key)
+      await committed(tx)
+    })
+  }
+
+  override delete(key: string): Promise<void> {
+    this.values.delete(key)
+    return this.enqueue(async (db) => {
+      const tx = db.transaction(VALUES, 'readwrite')
+      tx.objectStore(VALUES).delete(key)
+      await committed(tx)
+    })
+  }
+
+  private enqueue(step: (db: IDBDatabase, key: CryptoKey, subtle: SubtleCrypto) => Promise<void>): Promise<void> {
+    const run = this.queue.then(() => {
+      if (!this.db || !this.key || !this.subtle) return
+      return step(this.db, this.key, this.subtle)
+    })
+    // A failed write must not stop the later ones.
+    this.queue = run.catch(() => {})
+    return run
+  }
+
+  private open(): Promise<IDBDatabase> {
+    const req = this.idb!.open(this.dbName, 1)
+    req.onupgradeneeded = () => {
+      const db = req.result
+      if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS)
+      if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES)
+    }
+    return done(req)
+  }
+
+  private async loadKey(db: IDBDatabase): Promise<CryptoKey> {
+    const found: unknown = await done(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(KEY_ID))
+    if (found instanceof CryptoKey) return found
+    const key = await this.subtle!.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+    const tx = db.transaction(KEYS, 'readwrite')
+    tx.objectStore(KEYS).put(key, KEY_ID)
+    await committed(tx)
+    return key
+  }
+}
+
+let current: SecureStore | undefined
+
+export function secureStore(): SecureStore {
+  return (current ??= new BrowserSecureStore())
+}
+
+export function setSecureStore(store: SecureStore | undefined): void {
+  current = store
+}
