@@ -1,0 +1,61 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildStandin } from '../app'
+import type { RouteContext } from '../standin_kit'
+
+let app: FastifyInstance
+let standin: RouteContext
+
+beforeAll(async () => {
+  ;({ app, standin } = await buildStandin({ testMode: true, clientDir: '/nonexistent' }))
+})
+afterAll(() => app.close())
+
+const post = (url: string, token: string | undefined, payload: unknown) =>
+  app.inject({ method: 'POST', url: url + (token ? `?access_token=${token}` : ''), payload: payload as object })
+
+const apply = { amt: 12.5, cloudShopOrderId: 7, cloudShopOrderNo: 'SO-7', payWay: 'WECHAT', shareFlag: false, appType: 'iosCloudApp' }
+
+describe('payment stand-in', () => {
+  test('should hand out an application and then a pay order for it', async () => {
+    const s = standin.tokens.issue(1, false)
+    const a = await post('/CXF/rs/cloud/account/order/bizOrder/pay/create', s.token, apply)
+    expect(a.statusCode).toBe(200)
+    const applied = a.json().data
+    expect(applied).toMatchObject({ cloudShopOrderNo: 'SO-7', amt: 12.5, payWay: 'WECHAT' })
+    expect(applied.payApplyOrderNo).toMatch(/^PA[0-9A-F]{12}$/)
+    const o = await post('/CXF/rs/cloud/account/order/pay/create', s.token, { payApplyOrderNo: applied.payApplyOrderNo, frontEnd: 'cloudShopMini_New' })
+    expect(o.json().data).toMatchObject({ payApplyOrderNo: applied.payApplyOrderNo, frontEnd: 'cloudShopMini_New' })
+    expect(o.json().data.orderPayNo).toMatch(/^OP[0-9A-F]{12}$/)
+  })
+
+  test.each([
+    ['a visitor', () => standin.tokens.issue(null, true).token, '/CXF/rs/cloud/account/order/bizOrder/pay/create', apply, 401],
+    ['no login', () => undefined, '/CXF/rs/cloud/account/order/bizOrder/pay/create', apply, 401],
+    ['a zero amount', () => standin.tokens.issue(1, false).token, '/CXF/rs/cloud/account/order/bizOrder/pay/create', { ...apply, amt: 0 }, 400],
+    ['an unknown application', () => standin.tokens.issue(1, false).token, '/CXF/rs/cloud/account/order/pay/create', { payApplyOrderNo: '' }, 400],
+  ])('should refuse %s', async (_n, token, url, body, status) => {
+    const r = await post(url, token(), body)
+    expect(r.statusCode).toBe(status)
+  })
+
+  test('should keep one buyer from paying with another buyer\'s application', async () => {
+    const a = await post('/CXF/rs/cloud/account/order/bizOrder/pay/create', standin.tokens.issue(1, false).token, apply)
+    const o = await post('/CXF/rs/cloud/account/order/pay/create', standin.tokens.issue(2, false).token, { payApplyOrderNo: a.json().data.payApplyOrderNo })
+    expect(o.statusCode).toBe(400)
+  })
+})
+
+describe('log upload stand-in', () => {
+  test('should take the archive of field "file" without a login', async () => {
+    const boundary = '----b'
+    const payload =
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="logs_2024-05-01.zip"\r\nContent-Type: file/zip\r\n\r\nPK-bytes\r\n--${boundary}--\r\n`
+    const r = await app.inject({ method: 'POST', url: '/CXF/rs/sys/common/file/unLogin/upload', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
+    expect(r.statusCode).toBe(200)
+    expect(typeof r.json().data).toBe('string')
+    const list = (await app.inject({ method: 'GET', url: '/__standin/log_uploads' })).json()
+    expect(list).toEqual([expect.objectContaining({ fileName: 'logs_2024-05-01.zip', mimetype: 'file/zip', size: 8 })])
+  })
+})
