@@ -8,6 +8,9 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
+  // Journeys that use e2e/support/standin.ts get a stand-in process per worker,
+  // reset before each test, so parallel workers never share server state. The
+  // web server below serves journeys that import @playwright/test directly.
   fullyParallel: false,
   workers: Number(process.env.E2E_WORKERS ?? 4),
   retries: 0,
@@ -29,7 +32,7 @@ export default defineConfig({
   },
   webServer: {
     command: `node --import tsx server/main.ts --test`,
-    env: { PORT: String(port), STANDIN_TEST: '1', CLIENT_DIR: 'dist-e2e' },
+    env: { PORT: String(port), STANDIN_TEST: '1', CLIENT_DIR: process.env.E2E_CLIENT_DIR ?? 'dist-e2e' },
     url: `http://127.0.0.1:${port}/CXF/rs/sys/common/ping`,
     reuseExistingServer: false,
     timeout: 60_000,
