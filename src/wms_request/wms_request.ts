@@ -1,0 +1,184 @@
+// The one path from the application to the REST service. Static members only:
+// one shared client set up per environment by `config`. Every call ends in a
+// WMSResposnse; nothing here throws for HTTP, time-out or server failures.
+import { InterceptorChain, type CallOptions, type Interceptor, type SendProgress } from './chain'
+import { RefreshQueuedInterceptor } from './refresh_queued_interceptor'
+import { RequestMethod } from './request_method'
+import { bumpTokenGeneration, sentByRenewal } from './token_expiry'
+import { TokenQueuedInterceptor, type RenewalAction } from './token_queued_interceptor'
+import { sendWithAxios, type Timeouts, type TransportPolicy } from './transport'
+import { setTokenExpiredTags, tokenExpiredTags, TOKEN_QUERY_KEY, WMSInterceptors } from './wms_interceptors'
+import { WMSResposnse } from './wms_resposnse'
+
+export const BASE_PATH = '/CXF/rs'
+export const ACCEPT_LANGUAGE = 'zh-CN,zh;q=0.9,en;q=0.8'
+const SIXTY_SECONDS = 60_000
+
+/** Call options to start a call from; the header map is required. */
+export interface CallOptionsInit {
+  /** Replaced by the word of `method`. */
+  method?: string
+  headers: Record<string, unknown>
+  /** Replaced by the three flags. */
+  extra?: Record<string, unknown>
+  contentType?: string
+  query?: Record<string, string | null>
+  /** Set by the re-issue step only. */
+  reissued?: boolean
+}
+
+export interface RequestArgs {
+  method?: RequestMethod
+  /** The body: a map (or list) goes as JSON, FormData as multipart. GET and HEAD send none. */
+  params?: unknown
+  needToken?: boolean
+  showErrorMsg?: boolean
+  showExtraErrCode?: boolean
+  checkPermissionDialog?: boolean
+  options?: CallOptionsInit
+  onSendProgress?: SendProgress
+  /** Aborting it ends the call as cancelled. */
+  signal?: AbortSignal
+}
+
+interface SharedOptions {
+  baseUrl: string
+  timeouts: Timeouts
+  contentType: string
+  headers: Record<string, string>
+  query: Record<string, string | null>
+}
+
+export class WMSRequest {
+  private static _options: SharedOptions | undefined
+  private static _client: InterceptorChain | undefined
+  private static _userAgent = ''
+
+  /**
+   * Whether the platform lets us set "User-Agent". Browsers refuse it; the
+   * native build's web view sets this before the environment model starts.
+   */
+  static userAgentHeaderAllowed = false
+
+  static config(url: string, refreshCallback: RenewalAction, tokenExpiredTags: readonly string[], userAgent: string): void {
+    WMSRequest._options = {
+      baseUrl: url + BASE_PATH,
+      timeouts: { connect: SIXTY_SECONDS, send: SIXTY_SECONDS, receive: SIXTY_SECONDS },
+      contentType: 'application/json',
+      headers: { 'User-Agent': userAgent, 'Accept-Language': ACCEPT_LANGUAGE },
+      // No token: a new configuration starts signed out on the client.
+      query: {},
+    }
+    WMSRequest._userAgent = userAgent
+    const client = new InterceptorChain((o) => sendWithAxios(o, WMSRequest.options.timeouts, WMSRequest.policy()))
+    client.interceptors.push(new WMSInterceptors(), new TokenQueuedInterceptor(refreshCallback), new RefreshQueuedInterceptor())
+    WMSRequest._client = client
+    setTokenExpiredTags(tokenExpiredTags)
+    bumpTokenGeneration()
+  }
+
+  /** Puts interceptors in front of the chain, keeping their order. */
+  static injectionInterceptors(list: readonly Interceptor[]): void {
+    WMSRequest.client.interceptors.unshift(...list)
+  }
+
+  /** The chain as installed, first to last (read-only view for diagnostics and tests). */
+  static get interceptors(): readonly Interceptor[] {
+    return WMSRequest.client.interceptors
+  }
+
+  static get isConfigured(): boolean {
+    return WMSRequest._client !== undefined
+  }
+
+  static get baseUrl(): string {
+    return WMSRequest.options.baseUrl
+  }
+
+  static get userAgent(): string {
+    return WMSRequest._userAgent
+  }
+
+  static get _tokenExpiredTags(): readonly string[] {
+    return tokenExpiredTags()
+  }
+
+  static updateToken(token: string): void {
+    WMSRequest.options.query[TOKEN_QUERY_KEY] = token
+    bumpTokenGeneration()
+  }
+
+  /** Keeps the key with no value: later calls carry a bare "access_token". */
+  static clearToken(): void {
+    WMSRequest.options.query[TOKEN_QUERY_KEY] = null
+    bumpTokenGeneration()
+  }
+
+  static resetBaseUrl(url: string): void {
+    WMSRequest.options.baseUrl = url + BASE_PATH
+  }
+
+  /** Shorter time-outs for tests and tools; `config` restores 60 s each. */
+  static setTimeouts(timeouts: Partial<Timeouts>): void {
+    Object.assign(WMSRequest.options.timeouts, timeouts)
+  }
+
+  static async request<T = unknown>(path: string, args: RequestArgs = {}): Promise<WMSResposnse<T>> {
+    const method = args.method ?? RequestMethod.get
+    const shared = WMSRequest.options
+    const client = WMSRequest.client
+    const init: CallOptionsInit = args.options ?? { headers: {} }
+    const headers: Record<string, unknown> = { ...shared.headers, ...init.headers }
+    if (!('needToken' in init.headers)) headers.needToken = args.needToken ?? true
+    const options: CallOptions = {
+      path,
+      baseUrl: shared.baseUrl,
+      method,
+      headers,
+      extra: {
+        showErrorMsg: args.showErrorMsg ?? true,
+        showExtraErrCode: args.showExtraErrCode ?? true,
+        checkPermissionDialog: args.checkPermissionDialog ?? true,
+      },
+      contentType: init.contentType ?? shared.contentType,
+      query: { ...shared.query, ...init.query },
+      body: args.params,
+      onSendProgress: args.onSendProgress,
+      signal: args.signal,
+      renewalCall: sentByRenewal(),
+      reissued: init.reissued ?? false,
+    }
+    const answer = await client.run(options)
+    const payload = answer.payload
+    if (payload instanceof WMSResposnse) return payload as WMSResposnse<T>
+    // Only a chain without the wrapping step gets here.
+    return new WMSResposnse({ success: false, data: {}, message: '未知错误' }) as WMSResposnse<T>
+  }
+
+  static upload<T = unknown>(path: string, formData: FormData, args: { onSendProgress?: SendProgress; signal?: AbortSignal } = {}): Promise<WMSResposnse<T>> {
+    return WMSRequest.request<T>(path, {
+      method: RequestMethod.post,
+      params: formData,
+      needToken: true,
+      showErrorMsg: true,
+      showExtraErrCode: true,
+      options: { method: 'post', headers: {}, contentType: 'multipart/form-data' },
+      onSendProgress: args.onSendProgress,
+      signal: args.signal,
+    })
+  }
+
+  private static get options(): SharedOptions {
+    if (!WMSRequest._options) throw new Error('WMSRequest used before config')
+    return WMSRequest._options
+  }
+
+  private static get client(): InterceptorChain {
+    if (!WMSRequest._client) throw new Error('WMSRequest used before config')
+    return WMSRequest._client
+  }
+
+  private static policy(): TransportPolicy {
+    return { userAgentHeader: WMSRequest.userAgentHeaderAllowed }
+  }
+}
