@@ -1,0 +1,149 @@
+import { describe, expect, test } from 'vitest'
+import {
+  bool,
+  defaulted,
+  defineRecord,
+  defineRecordWith,
+  int,
+  listOf,
+  optional,
+  parseIntText,
+  readRecord,
+  recordOf,
+  RecordReadError,
+  text,
+} from './record_kit'
+
+// A small record family that uses every kind of key once.
+const Inner = defineRecord('Inner', { n: int(), label: optional(text()) })
+const Sample = defineRecord('Sample', {
+  id: int(),
+  flag: bool(),
+  note: optional(text()),
+  count: defaulted(int(), 0),
+  inner: recordOf(Inner),
+  items: optional(listOf(Inner)),
+})
+const SampleWithNulls = defineRecord('SampleWithNulls', { id: int(), note: optional(text()) }, { absentKeys: 'null' })
+
+const base = { id: 1, flag: true, inner: { n: 1 } }
+
+function errorOf(result: ReturnType<typeof Sample.fromJson>) {
+  expect(result.ok).toBe(false)
+  return result.ok ? undefined : result.error
+}
+
+describe('integer rule', () => {
+  test.each([
+    [12.7, 12],
+    [-3.9, -3],
+    [-0.5, 0],
+    [2.0, 2],
+    [0, 0],
+    [1234567890123456789n, 1234567890123456789n],
+    // a bigint that fits is the same number the decoder would have given
+    [42n, 42],
+  ])('should read %s as %s', (input, expected) => {
+    const result = Sample.fromJson({ ...base, id: input })
+    expect(result.ok && result.value.id).toBe(expected)
+  })
+
+  test.each([['12'], [true], [{}], [[]]])('should fail for %j', (input) => {
+    expect(errorOf(Sample.fromJson({ ...base, id: input }))?.path).toBe('id')
+  })
+
+  test('should write a bigint back as a bigint', () => {
+    const result = Sample.fromJson({ ...base, id: 1234567890123456789n })
+    expect(result.ok && Sample.toJson(result.value).id).toBe(1234567890123456789n)
+  })
+})
+
+describe('key rules', () => {
+  test.each([
+    ['a missing required key', { flag: true, inner: { n: 1 } }, 'id', 'missing required key'],
+    ['a null required key', { ...base, flag: null }, 'flag', 'null where a value is required'],
+    ['an optional key of another type', { ...base, note: 5 }, 'note', 'expected a text'],
+    ['a defaulted key of another type', { ...base, count: '3' }, 'count', 'expected an integer'],
+    ['a nested record that is a list', { ...base, inner: [] }, 'inner', 'expected a JSON object'],
+    ['a bad key deep in a list', { ...base, items: [{ n: 1 }, { n: 'x' }] }, 'items[1].n', 'expected an integer'],
+  ])('should fail for %s, naming the key', (_name, json, path, reason) => {
+    const error = errorOf(Sample.fromJson(json))
+    expect(error).toBeInstanceOf(RecordReadError)
+    expect(error).toMatchObject({ record: 'Sample', path, reason })
+  })
+
+  test('should take null and absence alike for optional and defaulted keys', () => {
+    const absent = Sample.fromJson(base)
+    const nulls = Sample.fromJson({ ...base, note: null, count: null, items: null })
+    for (const result of [absent, nulls]) {
+      expect(result.ok).toBe(true)
+      if (!result.ok) continue
+      expect(result.value.note).toBeUndefined()
+      expect(result.value.items).toBeUndefined()
+      expect(result.value.count).toBe(0)
+    }
+  })
+
+  test('should keep only declared keys', () => {
+    const result = Sample.fromJson({ ...base, extra: 'x' })
+    expect(result.ok && 'extra' in result.value).toBe(false)
+  })
+})
+
+describe('readRecord', () => {
+  test.each([[undefined], [null], ['{}'], [[base]], [7]])('should answer a failure, not throw, for %j', (json) => {
+    expect(Sample.fromJson(json)).toMatchObject({ ok: false, error: { record: 'Sample', path: '' } })
+  })
+
+  test('should not throw when reading the input throws', () => {
+    const hostile = { ...base }
+    Object.defineProperty(hostile, 'flag', {
+      enumerable: true,
+      get() {
+        throw new Error('boom')
+      },
+    })
+    expect(readRecord(Sample.schema, hostile, 'Sample')).toMatchObject({ ok: false, error: { reason: 'boom' } })
+  })
+})
+
+describe('writers', () => {
+  test('should leave absent members out and write defaults, in declared order', () => {
+    const result = Sample.fromJson({ items: [{ n: 2, label: null }], inner: { n: 1 }, flag: false, id: 3 })
+    expect(result.ok).toBe(true)
+    if (!result.ok) return
+    const json = Sample.toJson(result.value)
+    expect(Object.keys(json)).toEqual(['id', 'flag', 'count', 'inner', 'items'])
+    expect(json).toEqual({ id: 3, flag: false, count: 0, inner: { n: 1 }, items: [{ n: 2 }] })
+  })
+
+  test('should write absent members as null when the record says so', () => {
+    const result = SampleWithNulls.fromJson({ id: 1 })
+    expect(result.ok && SampleWithNulls.toJson(result.value)).toEqual({ id: 1, note: null })
+  })
+
+  test('should never write read-only keys nor derived members', () => {
+    const WithExtras = defineRecordWith('WithExtras', { id: int() }, { source: optional(text()) }, ({ source, ...read }) => ({
+      ...read,
+      picked: source === 'yes',
+    }))
+    const result = WithExtras.fromJson({ id: 1, source: 'yes' })
+    expect(result.ok && result.value).toEqual({ id: 1, picked: true })
+    expect(result.ok && WithExtras.toJson(result.value)).toEqual({ id: 1 })
+    // read-only keys are still checked
+    expect(WithExtras.fromJson({ id: 1, source: 2 })).toMatchObject({ ok: false, error: { path: 'source' } })
+  })
+})
+
+test.each([
+  ['1234', 1234],
+  [' 77 ', 77],
+  ['-5', -5],
+  ['12a', 0],
+  ['1.5', 0],
+  ['', 0],
+  [undefined, 0],
+  ['1234567890123456789', 1234567890123456789n],
+])('parseIntText(%j) should give %s', (input, expected) => {
+  expect(parseIntText(input)).toBe(expected)
+})
