@@ -14,14 +14,23 @@ export interface DeviceInfo {
 export function browserDeviceInfo(userAgent = globalThis.navigator?.userAgent ?? ''): DeviceInfo {
   const android = /Android\s+([\d.]+)/i.exec(userAgent)
   const ios = /(?:iPhone|iPad|iPod).*?OS\s+([\d_]+)/i.exec(userAgent)
-  // "Mozilla/5.0 (Linux; Android 13; Pixel 7) ..." names the model after the version.
-  const model = /Android[^;)]*;\s*([^;)]+?)(?:\s+Build\/[^;)]*)?[;)]/i.exec(userAgent)?.[1]?.trim()
   return {
     platform: 'web',
     osVersion: android?.[1] ?? ios?.[1]?.replace(/_/g, '.') ?? (globalThis.navigator?.platform || 'web'),
-    model: model ?? 'browser',
+    model: androidModel(userAgent) ?? 'browser',
     androidSdkLevel: undefined,
   }
+}
+
+// "(Linux; Android 13; Pixel 7)" names the model after the version; older
+// texts put a locale between them and end the model with " Build/…".
+function androidModel(userAgent: string): string | undefined {
+  const parts = /\(([^)]*Android[^)]*)\)/i.exec(userAgent)?.[1]?.split(';').map((p) => p.trim())
+  if (!parts) return undefined
+  const built = parts.find((p) => / Build\//.test(p))
+  if (built) return built.replace(/\s*Build\/.*$/, '')
+  const after = parts.slice(parts.findIndex((p) => /^Android\b/i.test(p)) + 1)
+  return after.find((p) => p && !/^[a-z]{2}[-_][a-z]{2}$/i.test(p))
 }
 
 let current: DeviceInfo | undefined
