@@ -11,6 +11,8 @@ import {
 } from './cloud_shop_vo'
 import { cloudPromoteJson, cloudShopJson, orderPermissionJson, productPermissionJson } from '../../../server/fixtures/merchant_fixtures'
 import { BIG_OWNER_ID, demoShops } from '../../../server/fixtures/demo_shops'
+import { stringifyLossless } from '../../../server/standin_kit'
+import { parseJson, stringifyJson } from '@/wms_request/lossless_json'
 
 /** JSON text that also shows bigints, so key order and exactness are compared at once. */
 function jsonText(value: unknown): string {
@@ -153,5 +155,11 @@ describe('demo shops', () => {
     const p = byCode['100002']!.productPermissionVO
     expect([p.viewProductSalesPriceOne, p.viewProductSalesPriceTwo, p.viewProductSalesPriceThree, p.viewProductSalesPriceFour, p.viewProductLastPrice]).toEqual([false, false, false, false, false])
     expect(byCode['100001']!.productPermissionVO.viewProductSalesPriceOne).toBe(true)
+  })
+
+  test('should carry the big merchant id through the wire format unchanged', () => {
+    const wire = stringifyLossless(demoShops()[0]!.cloudShopVO)
+    const shop = readShop(parseJson(wire))
+    expect(stringifyJson(CloudShopVoToJson(shop))).toContain('"ownerId":1234567890123456789,')
   })
 })
