@@ -6,6 +6,8 @@ const port = Number(process.env.E2E_PORT ?? 8799)
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // Playwright empties its output folder at start; keep it apart from the unit-test report.
+  outputDir: 'test-results/playwright',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   // Journeys that use e2e/support/standin.ts get a stand-in process per worker,

@@ -6,9 +6,12 @@ import { test as base, expect, type APIRequestContext, type Page } from '@playwr
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve, dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 export { expect }
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
 /** An injected fault for the next calls of a path (the part after "/CXF/rs", or a whole path). */
 export interface StandinFault {
@@ -88,7 +91,8 @@ export const test = base.extend<{ resetBeforeEach: void }, { standinURL: string 
       const port = await freePort()
       let out = ''
       const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--test'], {
-        env: { ...process.env, PORT: String(port), STANDIN_TEST: '1', CLIENT_DIR: process.env.E2E_CLIENT_DIR ?? 'dist-e2e' },
+        cwd: ROOT,
+        env: { ...process.env, PORT: String(port), STANDIN_TEST: '1', CLIENT_DIR: resolve(ROOT, process.env.E2E_CLIENT_DIR ?? 'dist-e2e') },
         stdio: ['ignore', 'pipe', 'pipe'],
       })
       child.stdout?.on('data', (d) => (out += String(d)))
