@@ -135,6 +135,11 @@ export class PNFilterSectionConfig<T = unknown> {
     this.leftController.value = ''
   }
 
+  /** The fold arrow of a long searchable section. */
+  unfoldClicked(): void {
+    this.isUnfolded.value = !this.isUnfolded.value
+  }
+
   showSearchViewClicked(): void {
     this.showSearchRow.value = !this.showSearchRow.value
   }
