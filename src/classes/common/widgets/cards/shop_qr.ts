@@ -60,3 +60,35 @@ export function hasLogo(shop: ShopQrInfo | undefined): boolean {
   if (id === undefined || id === null) return false
   return typeof id === 'bigint' ? id >= 1n : id >= 1
 }
+
+/**
+ * Where the QR card finds the current shop and its logo addresses. The session
+ * layer registers one in the registry (Get.put(ShopQrSource, …)) that reads
+ * Global.user.cloudShopVO and builds the addresses with PNImage.
+ */
+export abstract class ShopQrSource {
+  abstract get shop(): ShopQrInfo | undefined
+  /** Thumbnail address of a file id. */
+  abstract thumbnail(id: number | bigint): string
+  /** Full-size address of a file id. */
+  abstract original(id: number | bigint): string
+}
+
+export interface ShopQrCard {
+  name: string
+  /** Thumbnail list and gallery list of the logo; both empty without a logo. */
+  logoThumbnails: string[]
+  logoOriginals: string[]
+  /** What the code encodes; null draws no code. */
+  qrText: string | null
+}
+
+export function shopQrCardOf(source: ShopQrSource | undefined, shop = source?.shop): ShopQrCard {
+  const logo = hasLogo(shop) && source ? shop!.logoId! : undefined
+  return {
+    name: shop?.name ?? '',
+    logoThumbnails: logo !== undefined ? [source!.thumbnail(logo)] : [],
+    logoOriginals: logo !== undefined ? [source!.original(logo)] : [],
+    qrText: shopQrText(shop),
+  }
+}

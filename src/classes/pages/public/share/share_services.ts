@@ -2,6 +2,7 @@
 // permission, opening the sheet), behind one seam so the share logic can be
 // driven in tests without a screen.
 import type { ShareManager } from './share_manager'
+import { defaultShareServices } from './share_services_default'
 
 export interface ShareServices {
   toast(text: string): void
@@ -18,8 +19,7 @@ export interface ShareServices {
 let current: ShareServices | undefined
 
 export function shareServices(): ShareServices {
-  if (!current) throw new Error('share services not installed')
-  return current
+  return current ?? defaultShareServices
 }
 
 export function setShareServices(s: ShareServices | undefined): void {
