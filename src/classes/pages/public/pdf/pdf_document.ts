@@ -3,6 +3,7 @@
 // no code-generating font path, so there is no eval switch left to turn off.
 import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy } from 'pdfjs-dist'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
+import { appFiles } from '@/platform/files'
 
 let configured = false
 
@@ -12,8 +13,20 @@ function configure(): void {
   configured = true
 }
 
-/** Opens a document by its address (same-origin path, web address or blob:). */
+/** The bytes of a document kept among the application's files, if `src` names one. */
+async function localBytes(src: string): Promise<Uint8Array | undefined> {
+  const path = src.startsWith('file://') ? decodeURIComponent(new URL(src).pathname) : src
+  if (!path.startsWith('/')) return undefined
+  try {
+    return (await appFiles().fileExists(path)) ? await appFiles().readBytes(path) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** Opens a document by a local file path or an address (same origin, web or blob:). */
 export async function openPdfDocument(src: string): Promise<PDFDocumentProxy> {
   configure()
-  return getDocument({ url: src, enableXfa: false }).promise
+  const data = await localBytes(src)
+  return getDocument(data ? { data, enableXfa: false } : { url: src, enableXfa: false }).promise
 }
