@@ -146,12 +146,12 @@ export class FlatFiles implements AppFiles {
     return decoder.decode(await this.readBytes(path))
   }
 
-  writeBytes(path: string, bytes: Uint8Array) {
+  async writeBytes(path: string, bytes: Uint8Array) {
     const p = normalizePath(path)
     return this.serial(() => this.store.put(p, bytes.slice()))
   }
 
-  appendText(path: string, text: string) {
+  async appendText(path: string, text: string) {
     const p = normalizePath(path)
     const bytes = encoder.encode(text)
     return this.serial(async () => {
@@ -161,7 +161,7 @@ export class FlatFiles implements AppFiles {
     })
   }
 
-  deleteFile(path: string) {
+  async deleteFile(path: string) {
     const p = normalizePath(path)
     return this.serial(() => this.store.delete(p))
   }
