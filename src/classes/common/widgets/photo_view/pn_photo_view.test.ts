@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { ImagePreview } from 'vant'
 import { Nav } from '@/platform/navigation'
 import NavigatorHost from '@/platform/navigator_host.vue'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
@@ -104,5 +105,18 @@ describe('customerShowImage', () => {
     await flush()
     const el = document.querySelector('[data-testid="photo-gallery-counter"]')
     expect(el?.textContent ?? undefined).toBe(counter)
+  })
+
+  it.each([
+    [true, 'share_sheet'],
+    [false, 'photo_gallery'],
+  ])('should open the share sheet on a long press only when sharing is on (%s)', async (showShare, top) => {
+    void customerShowImage(['a', 'b'], { currentIndex: 1, showShare })
+    await flush()
+    const preview = mounted[0].findComponent(ImagePreview)
+    preview.vm.$emit('longPress', { index: 1 })
+    await flush()
+    expect(Nav.current?.name).toBe(top)
+    if (showShare) expect((Nav.current?.spec.props?.manager as { imageUrl?: string }).imageUrl).toBe('b')
   })
 })
