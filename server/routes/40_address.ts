@@ -198,9 +198,9 @@ const routes: RouteModule = (ctx) => {
       nationalCode: profile.nationalCode ?? '86',
       phone: profile.phone ?? null,
       name: profile.name ?? null,
-      photo: null,
+      photo: profile.photo ?? null,
       lastVisitShopId: null,
-      lastVisitShopCode: s.shopCode,
+      lastVisitShopCode: profile.lastVisitShopCode ?? s.shopCode,
       wechatPhotoUrl: null,
       shareUrl: null,
       cfgJson: { id: user, branchId: 1, userCodeId: user, style: 1 },
@@ -213,7 +213,7 @@ const routes: RouteModule = (ctx) => {
   )
 }
 
-/** Name and phone of a buyer when the accounts module keeps them in the store. */
+/** The profile of a buyer from the accounts module's "users" map (by id) in the store. */
 function lookUpProfile(store: Record<string, unknown>, userId: number): Record<string, string | number | undefined> {
   const users = store.users
   const pick = (u: unknown) => {
@@ -222,7 +222,17 @@ function lookUpProfile(store: Record<string, unknown>, userId: number): Record<s
       const v: unknown = Reflect.get(u, k)
       return typeof v === 'string' || typeof v === 'number' ? v : undefined
     }
-    return { name: field('name'), phone: field('phone'), nationalCode: field('nationalCode'), branchId: field('branchId'), userCodeId: field('userCodeId') }
+    const visited: unknown = Reflect.get(u, 'visitedShops')
+    const lastVisit: unknown = Array.isArray(visited) ? visited[0] : undefined
+    return {
+      name: field('name'),
+      phone: field('phone'),
+      nationalCode: field('nationalCode'),
+      branchId: field('branchId'),
+      userCodeId: field('userCodeId'),
+      photo: field('photo'),
+      lastVisitShopCode: typeof lastVisit === 'string' ? lastVisit : undefined,
+    }
   }
   if (users instanceof Map) return pick(users.get(userId))
   if (Array.isArray(users)) return pick(users.find((u: unknown) => !!u && typeof u === 'object' && Reflect.get(u, 'id') === userId))
