@@ -1,0 +1,186 @@
+// Shops as the buyer meets them: the shop switch with the merchant's whole
+// configuration, the visited-shop list, the shop search, a shop's card, the
+// pictures behind the file addresses and, in test mode, the "needRefresh"
+// mark that tells the client the merchant's configuration changed.
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { BASE, SHOP_CLOSED, SHOP_NO_VISITORS, fail, ok, shopRefusal, type RouteContext, type RouteModule } from '../standin_kit'
+import { demoShops, type DemoShop } from '../fixtures/demo_shops'
+import { accountBook, type Buyer } from '../fixtures/demo_buyers'
+
+const SHOPS_KEY = 'shops'
+const MARKS_KEY = 'needRefreshMarks'
+
+/** Each demo shop gets a logo of its own (8001 to 8004). */
+function seedShops(): Map<string, DemoShop> {
+  const shops = demoShops()
+  shops.forEach((s, i) => (s.cloudShopVO.logoId = 8001 + i))
+  return new Map(shops.map((s) => [s.code, s]))
+}
+
+export function shopOf(ctx: RouteContext, code: string): DemoShop | undefined {
+  let shops = ctx.store[SHOPS_KEY]
+  if (!(shops instanceof Map)) {
+    shops = seedShops()
+    ctx.store[SHOPS_KEY] = shops
+  }
+  return (shops as Map<string, DemoShop>).get(code)
+}
+
+function allShops(ctx: RouteContext): DemoShop[] {
+  shopOf(ctx, '')
+  return [...(ctx.store[SHOPS_KEY] as Map<string, DemoShop>).values()]
+}
+
+/**
+ * The merchant's owner segment as the file addresses carry it: an opaque
+ * token standing for the merchant id, never the id itself.
+ */
+export function encryptedOwnerId(shop: DemoShop): string {
+  return 'eo' + BigInt(shop.cloudShopVO.ownerId).toString(36)
+}
+
+/** The data of a visitor entry: the cloud shop's own keys, then the merchant. */
+export function visitorEntryData(shop: DemoShop): Record<string, unknown> {
+  return { ...shop.cloudShopVO, ownerVO: shop.ownerVO, hasBindPublicApp: false }
+}
+
+/** One element of the visited-shop list and of the shop search. */
+function shopListItem(shop: DemoShop, buyer: Buyer | undefined) {
+  const c = shop.cloudShopVO
+  return {
+    id: c.id,
+    code: c.code,
+    ownerId: String(c.ownerId),
+    name: c.name,
+    contactNo: c.contactNo,
+    logoId: c.logoId,
+    cloudShopFlag: c.cloudShopFlag,
+    clientPermissionVO: c.clientPermissionVO,
+    clientId: buyer?.clientId,
+    addressVOs: c.addressVOs,
+  }
+}
+
+function matches(shop: DemoShop, key: string): boolean {
+  return key === '' || shop.code.includes(key) || shop.cloudShopVO.name.includes(key)
+}
+
+const str = (body: unknown, key: string): string => {
+  const v: unknown = body !== null && typeof body === 'object' ? Reflect.get(body, key) : undefined
+  return typeof v === 'string' ? v.trim() : ''
+}
+
+function hue(id: string): number {
+  let h = 0
+  for (const ch of id) h = (h * 31 + ch.charCodeAt(0)) % 360
+  return h
+}
+
+/** A small generated picture: a coloured square with the file id on it. */
+function pictureSvg(id: string, size: number): string {
+  const label = id.replace(/[^0-9A-Za-z]/g, '').slice(0, 8)
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">` +
+    `<rect width="100" height="100" fill="hsl(${hue(id)},55%,62%)"/>` +
+    `<circle cx="50" cy="42" r="20" fill="rgba(255,255,255,0.55)"/>` +
+    `<text x="50" y="84" font-family="sans-serif" font-size="14" fill="#fff" text-anchor="middle">${label}</text></svg>`
+  )
+}
+
+const routes: RouteModule = (ctx) => {
+  const { app } = ctx
+  ctx.onReset(() => {
+    ctx.store[SHOPS_KEY] = seedShops()
+    ctx.store[MARKS_KEY] = 0
+  })
+  const book = () => accountBook(ctx.store)
+
+  // The buyer (or visitor) enters a shop; the answer is the whole buyer context.
+  app.post(`${BASE}/sys/user/shop/switch`, async (req, reply) => {
+    const s = ctx.requireSession(req, reply)
+    if (!s) return reply
+    const shopCode = str(req.body, 'shopCode')
+    if (shopCode === '') return fail(reply, '店铺ID不能为空', 400)
+    const shop = shopOf(ctx, shopCode)
+    if (!shop) return fail(reply, '店铺不存在，请检查店铺ID', 400)
+    if (shop.cloudShopVO.cloudShopFlag !== true) return shopRefusal(reply, SHOP_CLOSED, '该店铺云店功能已关闭')
+    if (s.visitor && shop.cloudShopVO.clientPermissionVO.allowVisitorsVisit !== true) {
+      return shopRefusal(reply, SHOP_NO_VISITORS, '该店铺不允许游客访问')
+    }
+    const buyer = book().of(s)
+    if (buyer) book().visit(buyer, shopCode)
+    s.shopCode = shopCode
+    return ok(reply, {
+      ownerVO: shop.ownerVO,
+      hasBindPublicApp: false,
+      cloudShopVO: shop.cloudShopVO,
+      isVisitor: s.visitor,
+      clientEmployeeVOList: [],
+    })
+  })
+
+  app.post(`${BASE}/sys/user/shop/byOpenId/pageList`, async (req, reply) => {
+    const s = ctx.requireUser(req, reply)
+    if (!s) return reply
+    const buyer = book().of(s)
+    const key = str(req.body, 'key')
+    const list = (buyer?.visitedShops ?? [])
+      .map((code) => shopOf(ctx, code))
+      .filter((shop): shop is DemoShop => shop !== undefined && matches(shop, key))
+      .map((shop) => shopListItem(shop, buyer))
+    return ok(reply, list)
+  })
+
+  // Every shop whose code or name holds the key.
+  app.post(`${BASE}/sys/user/shop/pageList`, async (req, reply) => {
+    const s = ctx.requireUser(req, reply)
+    if (!s) return reply
+    const buyer = book().of(s)
+    const key = str(req.body, 'key')
+    return ok(reply, allShops(ctx).filter((shop) => matches(shop, key)).map((shop) => shopListItem(shop, buyer)))
+  })
+
+  // A shop's card; answered without a token (the visitor and the refusal cards need it).
+  app.post(`${BASE}/sys/user/cloudShop/Simple/get`, async (req, reply) => {
+    const shop = shopOf(ctx, str(req.body, 'shopCode'))
+    if (!shop) return fail(reply, '店铺不存在，请检查店铺ID', 400)
+    const c = shop.cloudShopVO
+    return ok(reply, { name: c.name, logoId: c.logoId, encryptedOwnerId: encryptedOwnerId(shop), contactNo: c.contactNo })
+  })
+
+  // Pictures behind the file addresses. A visitor's and a logged-out buyer's
+  // addresses carry an empty token; any other token must be one we issued.
+  const picture = async (req: FastifyRequest, reply: FastifyReply) => {
+    const token = (req.query as Record<string, string | undefined>).access_token ?? ''
+    if (token !== '' && !ctx.tokens.fromRequest(req)) return reply.code(401).type('text/plain').send('未登陆')
+    const { kind, id } = req.params as { kind: string; id: string }
+    if (kind !== 'thumbnail' && kind !== 'original') return reply.code(404).type('text/plain').send('Not Found')
+    if (!/^\d+$/.test(id) || id === '0') return reply.code(404).type('text/plain').send('Not Found')
+    return reply
+      .header('cache-control', 'private, max-age=300')
+      .type('image/svg+xml')
+      .send(pictureSvg(id, kind === 'thumbnail' ? 120 : 480))
+  }
+  app.get(`${BASE}/sys/common/file/:kind/:id/:owner/xs/get`, picture)
+  app.get(`${BASE}/sys/common/file/:kind/:id/get`, picture)
+
+  if (ctx.testMode) {
+    // The next `times` answers (1 unless given) carry the mark; the shop
+    // switch itself never does, so the client's reload cannot mark itself.
+    app.post('/__standin/need_refresh', async (req) => {
+      const times = Number(Reflect.get(Object(req.body), 'times') ?? 1)
+      ctx.store[MARKS_KEY] = Number.isInteger(times) && times > 0 ? times : 1
+      return { ok: true }
+    })
+    app.addHook('onSend', async (req, reply, payload) => {
+      const left = Number(ctx.store[MARKS_KEY] ?? 0)
+      if (left <= 0 || reply.statusCode !== 200 || typeof payload !== 'string') return payload
+      const path = req.url.split('?')[0]!
+      if (!path.startsWith(BASE) || path.endsWith('/sys/user/shop/switch') || !payload.startsWith('{"data"')) return payload
+      ctx.store[MARKS_KEY] = left - 1
+      return payload.slice(0, -1) + ',"cacheVersions":{"ownerConfigCacheCloud":{"needRefresh":true}}}'
+    })
+  }
+}
+
+export default routes
