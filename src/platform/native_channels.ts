@@ -3,6 +3,7 @@
 // "native_pdf_view". Callers use the typed helpers at the bottom; the channel
 // implementation underneath is the Capacitor bridge in the native build and
 // browser stand-ins elsewhere.
+import { standinSdkEnabled } from './standin_sdk'
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import * as v from 'valibot'
 import { appFiles, baseName } from './files'
@@ -176,18 +177,9 @@ const frameSchema = v.object({
   type: v.number(),
 })
 
-/**
- * The Alipay stand-in counts as installed when the page was opened with
- * `?standin_sdk=1` (remembered for the browser tab; `?standin_sdk=0` turns it off).
- */
+/** The Alipay stand-in counts as installed when the SDK stand-ins are on. */
 export function standinSdkRequested(): boolean {
-  try {
-    const flag = new URLSearchParams(location.search).get('standin_sdk')
-    if (flag === '1' || flag === '0') sessionStorage.setItem('standin_sdk', flag)
-    return sessionStorage.getItem('standin_sdk') === '1'
-  } catch {
-    return false
-  }
+  return standinSdkEnabled()
 }
 
 let current: NativeChannels | undefined

@@ -5,8 +5,8 @@
 // and the journeys a stand-in plays WeChat's part (installed, answers an
 // authorisation with a code, shows a payment page whose buttons reply like the
 // payment mini-program). It is switched on by the e2e build, by
-// VITE_STANDIN_SDK=1, or by the key-value flag "standin_sdk" set to true.
-import { keyValueStore } from './key_value_store'
+// VITE_STANDIN_SDK=1, or by opening the client once with ?standin_sdk=1.
+import { standinSdkEnabled } from './standin_sdk'
 
 export type WeChatScene = 'session' | 'timeline'
 export type MiniProgramType = 'release' | 'test' | 'preview'
@@ -184,15 +184,6 @@ function showPaymentPage(path: string, reply: (extMsg: string) => void) {
   document.body.append(page)
 }
 
-export function standinSdkEnabled(): boolean {
-  if (import.meta.env.MODE === 'e2e' || import.meta.env.VITE_STANDIN_SDK === '1') return true
-  try {
-    return keyValueStore().getJson('standin_sdk') === true
-  } catch {
-    return false
-  }
-}
-
 let current: WeChatSdk | undefined
 
 export function wechatSdk(): WeChatSdk {
@@ -202,3 +193,5 @@ export function wechatSdk(): WeChatSdk {
 export function setWeChatSdk(sdk: WeChatSdk | undefined): void {
   current = sdk
 }
+
+export { standinSdkEnabled }
