@@ -23,6 +23,11 @@ export class LoginInputStoreIdController extends Controller {
   /** Set once by the owner right after creating the controller. */
   loginAction: (shopCode: string) => unknown = () => undefined
 
+  /** Every edit and every submit of the field stores the text. */
+  setStoreId(text: string): void {
+    this.storeId = text
+  }
+
   /** Starts the owner's action with the typed ID (as typed, untrimmed); false when it is empty. */
   async inStoreAction(): Promise<boolean> {
     if (this.storeId === '') {
