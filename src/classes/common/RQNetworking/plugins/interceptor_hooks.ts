@@ -10,7 +10,7 @@
 //
 // Without a registration the step is skipped: no card (its flag is cleared at
 // once), no tab shell to tell, no login page to open.
-import { Get } from '@/platform/registry'
+import { Get, type ServiceKey } from '@/platform/registry'
 
 /** The shop card and the no-order card (UserActionsPermissionToolUI). */
 export abstract class PermissionCards {
@@ -43,6 +43,6 @@ export abstract class LoginControllerFactory {
   abstract loginTab(shopCode: string): unknown
 }
 
-export function interceptorHook<T>(key: abstract new (...args: never[]) => T): T | undefined {
+export function interceptorHook<T>(key: ServiceKey<T>): T | undefined {
   return Get.maybeFind(key)
 }
