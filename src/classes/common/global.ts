@@ -1,0 +1,180 @@
+// The application-wide state: the buyer context of the current shop, the
+// signed-in profile, the whole region data, and how the buyer counts as
+// signed in. Start-up registers Global and CloudConfig; everything else
+// reads prices, digits, flags and permissions from `Global.to.user`.
+import { reactive, shallowRef } from 'vue'
+import { Controller } from '@/platform/state'
+import { Get } from '@/platform/registry'
+import { wechatSdk, wechatSettings } from '@/platform/wechat_sdk'
+import { ErrorLogger } from '@/classes/common/log/error_logger'
+import { PNLog } from '@/classes/common/log/pn_log'
+import { t } from '@/classes/common/lang/local_string'
+import { BuyerContext } from '@/classes/common/mixins/buyer_context'
+import { NetworkModel } from '@/classes/common/network/network_model'
+import { AddressDataModel, fetchAddressData } from '@/classes/common/widgets/address/address_data_model'
+import type { MineSettingsUserModel } from '@/classes/models/mine_settings_user_model'
+import type { User } from '@/classes/models/user'
+import { UserServices } from '@/classes/models/user_login_data'
+import { LoggedInOutService } from '@/classes/services/logged_in_out_service'
+
+/** How the buyer counts as signed in; worked out at each use, never stored. */
+export enum LoginMethod {
+  /** A visitor of one shop (token-less entry). */
+  notoken = 'notoken',
+  /** A signed-in account whose profile has a phone number. */
+  phone = 'phone',
+  /** A signed-in account without one (after a WeChat or Alipay login). */
+  third = 'third',
+}
+
+/** The account-deletion freeze period. */
+export class CloudConfig {
+  constructor(public freezeDays = 10) {}
+}
+
+/**
+ * Default texts of the pull-to-refresh header and load-more footer of every
+ * list, set by `Global.refreshCongig` (the lists bind them to the Vant props).
+ */
+export const refreshDefaults = reactive({
+  header: { align: 'center' as const, pulling: '', loosing: '', loading: '', success: '', lastUpdated: '' },
+  footer: { align: 'start' as const, pulling: '', loosing: '', loading: '', done: '', finished: '', lastUpdated: '' },
+})
+
+/** The common web host of the chosen environment ("" for this origin). */
+function commonWebHost(): string {
+  const network = Get.maybeFind(NetworkModel)
+  return network?.hasUrlModel ? network.urlModel.commwebUrl : ''
+}
+
+export class Global extends Controller {
+  static get to(): Global {
+    return Get.find(Global)
+  }
+
+  private readonly _user = shallowRef<User | undefined>(undefined)
+  private readonly _userInfoModel = shallowRef<MineSettingsUserModel | undefined>(undefined)
+  private readonly _addressData = shallowRef<AddressDataModel | undefined>(undefined)
+  private addressDownload: Promise<void> | undefined
+
+  /** The buyer context of the current shop. Reading it before any shop entry is a programming error. */
+  get user(): User {
+    const u = this._user.value
+    if (!u) throw new Error('Global.user read before any shop entry')
+    return u
+  }
+  set user(u: User) {
+    this._user.value = u
+  }
+  /** Whether a shop has been entered in this run. */
+  get hasUser(): boolean {
+    return this._user.value !== undefined
+  }
+
+  get userInfoModel(): MineSettingsUserModel | undefined {
+    return this._userInfoModel.value
+  }
+  set userInfoModel(m: MineSettingsUserModel | undefined) {
+    this._userInfoModel.value = m
+  }
+
+  get addressData(): AddressDataModel | undefined {
+    return this._addressData.value
+  }
+  set addressData(m: AddressDataModel | undefined) {
+    this._addressData.value = m
+    AddressDataModel.setShared(m ?? null)
+  }
+
+  override onInit(): void {
+    Get.lazyPut(LoggedInOutService, () => new LoggedInOutService())
+    Get.put(BuyerContext, new GlobalBuyerContext(this), { permanent: true })
+    this.config()
+    void this.loadWholeAddressData()
+  }
+
+  /** The logger, the WeChat registration and the list defaults. */
+  config(): void {
+    // The installed version is read by the version check itself when it runs.
+    void PNLog.config()
+    this.shareSdkConfig()
+    this.refreshCongig()
+  }
+
+  shareSdkConfig(): void {
+    void wechatSdk()
+      .register({ appId: wechatSettings.appId, universalLink: wechatSettings.universalLink })
+      .catch((e: unknown) => PNLog.log.w('WeChat registration failed', e))
+  }
+
+  refreshCongig(): void {
+    Object.assign(refreshDefaults.header, {
+      pulling: t('下拉可以刷新'),
+      loosing: t('松开立即刷新'),
+      loading: t('正在刷新数据中...'),
+      success: t('刷新完成'),
+      lastUpdated: t('最后更新'),
+    })
+    Object.assign(refreshDefaults.footer, {
+      pulling: t('上拉可以加载更多'),
+      loosing: t('松开立即加载更多'),
+      loading: t('正在加载更多的数据...'),
+      done: t('加载完成'),
+      finished: t('没有更多数据了'),
+      lastUpdated: t('最后更新'),
+    })
+  }
+
+  /**
+   * Downloads the whole region data with a client of its own (30 s
+   * time-outs). A failure leaves `addressData` absent and goes to the error
+   * log; nothing is shown. A download already running is joined.
+   */
+  loadWholeAddressData(): Promise<void> {
+    this.addressDownload ??= fetchAddressData(commonWebHost())
+      .then((model) => {
+        this.addressData = model
+      })
+      .catch((e: unknown) => {
+        const error = e instanceof Error ? e : new Error(String(e))
+        void ErrorLogger.record(error, error.stack)
+      })
+      .finally(() => {
+        this.addressDownload = undefined
+      })
+    return this.addressDownload
+  }
+
+  get loginMethod(): LoginMethod {
+    if (UserServices.read().noTokenLogin === true) return LoginMethod.notoken
+    const phone = this.userInfoModel?.phone
+    return phone ? LoginMethod.phone : LoginMethod.third
+  }
+
+  get productPermission() {
+    return this.user.cloudShopVO.productPermissionVO
+  }
+
+  get ownerBizVO() {
+    return this.user.ownerVO.ownerBizVO
+  }
+}
+
+/** What the shared services read of the current shop, answered from Global. */
+class GlobalBuyerContext extends BuyerContext {
+  constructor(private readonly global: Global) {
+    super()
+  }
+  get shopCode() {
+    return this.global.hasUser ? this.global.user.cloudShopVO.code : undefined
+  }
+  get productPermission() {
+    return this.global.hasUser ? this.global.productPermission : undefined
+  }
+  get isVisitor() {
+    return this.global.loginMethod === LoginMethod.notoken
+  }
+  get ownerVO() {
+    return this.global.hasUser ? this.global.user.ownerVO : undefined
+  }
+}
