@@ -1,0 +1,69 @@
+// The named routes of the client, in table order. Every page is loaded on
+// first use so the first screen carries only the shell's own code; a route
+// that is opened twice builds two separate pages (each push is a new entry).
+// Features not built yet show an empty page under their title.
+import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
+import type { RouteDefinition } from '@/platform/navigation'
+
+const Placeholder = defineAsyncComponent(() => import('@/classes/pages/tab_bar/placeholder_page.vue'))
+
+function placeholder(title: string): Component {
+  return defineComponent({ name: 'PlaceholderRoute', setup: () => () => h(Placeholder, { title }) })
+}
+
+function lazy(load: () => Promise<{ default: Component }>): Component {
+  return defineAsyncComponent(load)
+}
+
+export class PNRoute {
+  private constructor() {}
+
+  static readonly root = '/'
+  static readonly productsList = '/ProductsList'
+  static readonly mine = '/Mine'
+  static readonly launch = '/Launch'
+  static readonly shopCart = '/shopCart'
+  static readonly login = '/Login'
+  static readonly orderDetail = '/OrderDetail'
+  static readonly internationalAreaCode = '/InternationalAreaCode'
+  static readonly filter = '/Filter'
+  static readonly scan = '/Scan'
+  static readonly bindStore = '/Login/bindStore'
+
+  /** Built at each call, so tests and start-up get fresh definitions. */
+  static get routeNames(): RouteDefinition[] {
+    return [
+      // Reached only by clearing the stack.
+      { name: PNRoute.root, component: lazy(() => import('@/classes/pages/tab_bar/tab_bar_page.vue')), transition: 'bottomToTop' },
+      // The three tab pages live in the shell; nothing opens these by name.
+      { name: PNRoute.productsList, component: placeholder('选购') },
+      { name: PNRoute.mine, component: placeholder('我的') },
+      { name: PNRoute.launch, component: placeholder('云店订货') },
+      { name: PNRoute.shopCart, component: placeholder('购物车') },
+      { name: PNRoute.login, component: placeholder('登录'), transition: 'bottomToTop' },
+      { name: PNRoute.orderDetail, component: placeholder('订单详情') },
+      {
+        name: PNRoute.internationalAreaCode,
+        component: lazy(() => import('@/classes/pages/login/area_code/international_area_code_page.vue')),
+      },
+      // Not opaque: the screen below stays visible behind the drawer.
+      {
+        name: PNRoute.filter,
+        component: lazy(() => import('@/classes/common/widgets/filter/pn_filter_page.vue')),
+        kind: 'page',
+        translucent: true,
+        transition: 'rightToLeft',
+      },
+      // Closes with the scanned text as its result.
+      {
+        name: PNRoute.scan,
+        component: lazy(() => import('@/classes/common/widgets/scan/pn_scan_page.vue')),
+        kind: 'dialog',
+        translucent: false,
+        transition: 'bottomToTop',
+        barrierDismissible: false,
+      },
+      { name: PNRoute.bindStore, component: placeholder('绑定店铺') },
+    ]
+  }
+}

@@ -1,0 +1,70 @@
+// What the tab shell relies on of the five tab pages and their long-lived
+// controllers. The catalogue, cart, orders, account and message features
+// implement these (`class ShopCarController extends Controller implements
+// ShopCarControllerContract`) and register under the contract key, so the
+// shell never imports a feature's internals:
+//
+//   Get.lazyPut(ShopCarControllerContract, () => Get.find(ShopCarController), { permanent: true })
+//
+// Pages that react to the shell's states subscribe with the helpers below.
+import type { Component, Ref } from 'vue'
+import type { TabbarCubit, TabbarState } from './tabbar_cubit'
+import { ProdItemState } from './tabbar_cubit'
+
+/** The cart tab's permanent controller (ShopCarController). */
+export abstract class ShopCarControllerContract {
+  /** Edit mode: the bottom bar deletes instead of ordering. The shell turns it off on entry. */
+  abstract readonly isEdit: Ref<boolean>
+  /** Reloads the cart with the loading indicator; the shell does not wait for it. */
+  abstract refreshDataShowHud(): Promise<unknown>
+}
+
+/** The orders tab's permanent controller (OrderListController). */
+export abstract class OrderListControllerContract {
+  /** Page number back to 0 and the first page fetched (with the indicator unless showHud is false). */
+  abstract loadFirstPage(options?: { showHud?: boolean }): Promise<unknown>
+  /** Default criteria and an empty list, for the next load. Cannot fail. */
+  abstract resetData(): void
+}
+
+/** The 我的 tab's logic (MineLogic), registered while its page is built. */
+export abstract class MineLogicContract {
+  /** Reloads the profile (nothing for a visitor). */
+  abstract fetchUserData(): Promise<unknown>
+}
+
+/** The message tab's controller (MessageListController). */
+export abstract class MessageListControllerContract {
+  /** Reloads every page loaded so far in one request. */
+  abstract refresh_current_message(): Promise<unknown>
+}
+
+/** The page views of the five tabs, in bar order; made once by TabbarCubit. */
+export interface TabPages {
+  prod: Component
+  cart: Component
+  order: Component
+  message: Component
+  mine: Component
+}
+
+/** The product list's row reload: every ProdItemState names the rows to reload. */
+export function listenProdItemRefresh(cubit: TabbarCubit, reload: (prodIds: readonly number[]) => void): () => void {
+  return cubit.listen((s) => {
+    if (s instanceof ProdItemState) reload(s.prodIds)
+  })
+}
+
+/** The message page reloads once per entry of its tab. */
+export function listenMessageTabEntered(cubit: TabbarCubit, reload: () => void): () => void {
+  return cubit.listen((s: TabbarState) => {
+    if (s.idx.name === 'message' && s.needRefresh) reload()
+  })
+}
+
+/** The order confirmation rebuilds its settings-dependent parts after a settings change. */
+export function listenSettingRefresh(cubit: TabbarCubit, rebuild: () => void): () => void {
+  return cubit.listen((s: TabbarState) => {
+    if (s.settingRefresh) rebuild()
+  })
+}

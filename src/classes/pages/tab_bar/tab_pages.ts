@@ -1,0 +1,21 @@
+// The page views of the five tabs. Each feature puts its tab page here when
+// it lands (lazily imported, so the first screen stays small); until then the
+// tab shows an empty page under its title.
+import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
+import type { TabPages } from './tab_page_contracts'
+
+const PlaceholderPage = defineAsyncComponent(() => import('./placeholder_page.vue'))
+
+function emptyTab(title: string): Component {
+  return defineComponent({ name: 'EmptyTabPage', setup: () => () => h(PlaceholderPage, { title }) })
+}
+
+export function defaultTabPages(): TabPages {
+  return {
+    prod: emptyTab('选购'),
+    cart: emptyTab('购物车'),
+    order: emptyTab('订单'),
+    message: emptyTab('消息'),
+    mine: emptyTab('我的'),
+  }
+}

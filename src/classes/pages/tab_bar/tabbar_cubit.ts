@@ -1,0 +1,154 @@
+// The tab shell's state: the selected tab, the five tab items with their
+// badges, and two one-state flags (the message tab was just entered; the
+// shop's settings changed). Features drive it for badges and row reloads;
+// entering a tab refreshes that tab.
+import type { Component } from 'vue'
+import { Assets } from '@/gen/assets.gen'
+import type { AssetGenImage } from '@/gen/assets.gen'
+import { Get } from '@/platform/registry'
+import { Cubit } from '@/platform/state'
+import { unfocus } from '@/platform/focus'
+import { Global, LoginMethod } from '@/classes/common/global'
+import { PricePermissionMixin } from '@/classes/common/mixins/price_permission_mixin'
+import { ProductRepository } from '@/classes/pages/sales/product_repository'
+import {
+  MineLogicContract,
+  OrderListControllerContract,
+  ShopCarControllerContract,
+  type TabPages,
+} from './tab_page_contracts'
+import { defaultTabPages } from './tab_pages'
+
+export type TabbarName = keyof TabPages
+
+/** The tabs, in bar order. */
+export class TabbarIndex {
+  static readonly prod = new TabbarIndex('prod', 0, '选购', Assets.images.tabbarItem1, Assets.images.tabbarItem1High)
+  static readonly cart = new TabbarIndex('cart', 1, '购物车', Assets.images.tabbarItemCart, Assets.images.tabbarItemCartHigh)
+  static readonly order = new TabbarIndex('order', 2, '订单', Assets.images.tabbarItemOrder, Assets.images.tabbarItemOrderHigh)
+  static readonly message = new TabbarIndex('message', 3, '消息', Assets.images.tabbarItemMsg, Assets.images.tabbarItemMsgHigh)
+  static readonly mine = new TabbarIndex('mine', 4, '我的', Assets.images.tabbarItemMine, Assets.images.tabbarItemMineHigh)
+
+  static readonly values: readonly TabbarIndex[] = [
+    TabbarIndex.prod,
+    TabbarIndex.cart,
+    TabbarIndex.order,
+    TabbarIndex.message,
+    TabbarIndex.mine,
+  ]
+
+  private constructor(
+    readonly name: TabbarName,
+    readonly index: number,
+    readonly label: string,
+    readonly icon: AssetGenImage,
+    readonly selectedIcon: AssetGenImage,
+  ) {}
+}
+
+/** One tab; `badgeCount` is written in place by badge updates. */
+export class TarbarItem {
+  badgeCount = 0
+  constructor(
+    readonly tabIndex: TabbarIndex,
+    readonly page: Component,
+  ) {}
+}
+
+/** The badge text: none at 0 or below, the count up to 99, then "99+". */
+export function badgeText(count: number): string | undefined {
+  if (!(count > 0)) return undefined
+  return count > 99 ? '99+' : String(count)
+}
+
+export class TabbarState {
+  constructor(
+    readonly idx: TabbarIndex,
+    readonly items: TarbarItem[],
+    readonly needRefresh = false,
+    readonly settingRefresh = false,
+  ) {}
+
+  /** Both flags last exactly one state: a copy clears `settingRefresh` and defaults `needRefresh` to false. */
+  copyWith(args: { idx?: TabbarIndex; items?: TarbarItem[]; needRefresh?: boolean } = {}): TabbarState {
+    return new TabbarState(args.idx ?? this.idx, args.items ?? this.items, args.needRefresh ?? false, false)
+  }
+}
+
+/** A state that also asks the product list to reload the rows of `prodIds`. */
+export class ProdItemState extends TabbarState {
+  constructor(
+    idx: TabbarIndex,
+    items: TarbarItem[],
+    readonly prodIds: readonly number[],
+  ) {
+    super(idx, items, false, false)
+  }
+}
+
+export class TabbarCubit extends Cubit<TabbarState> {
+  static get to(): TabbarCubit {
+    return Get.find(TabbarCubit)
+  }
+
+  constructor(pages: TabPages = defaultTabPages()) {
+    const items = TabbarIndex.values.map((tab) => new TarbarItem(tab, pages[tab.name]))
+    super(new TabbarState(TabbarIndex.prod, items))
+    const global = Get.maybeFind(Global)
+    if (global && !global.addressData) void global.loadWholeAddressData()
+  }
+
+  /** Selects a tab; entering one from another refreshes it. Nothing is awaited. */
+  onTarbarClicked(index: TabbarIndex, options: { isLoggedOut?: boolean } = {}): void {
+    const isLoggedOut = options.isLoggedOut ?? false
+    unfocus()
+    const entered = this.state.idx !== index
+    let needRefresh = false
+    switch (index) {
+      case TabbarIndex.prod:
+        if (entered && !isVisitor() && !isLoggedOut) void new ProductRepository().cartCount()
+        // Also when already selected: the notice comes at every selection.
+        if (!isLoggedOut) void PricePermissionMixin.noTokenLoginAndNoPriceAuthority()
+        break
+      case TabbarIndex.cart:
+        if (entered) {
+          const cart = Get.maybeFind(ShopCarControllerContract)
+          if (cart) {
+            void cart.refreshDataShowHud()
+            cart.isEdit.value = false
+          }
+        }
+        break
+      case TabbarIndex.order:
+        if (entered) void Get.maybeFind(OrderListControllerContract)?.loadFirstPage()
+        break
+      case TabbarIndex.message:
+        needRefresh = entered
+        break
+      case TabbarIndex.mine:
+        if (entered) void Get.maybeFind(MineLogicContract)?.fetchUserData()
+        break
+    }
+    this.emit(this.state.copyWith({ idx: index, needRefresh }))
+  }
+
+  onBadageUpdate(count: number, index: TabbarIndex): void {
+    const items = this.state.items
+    items[index.index]!.badgeCount = count
+    this.emit(this.state.copyWith({ items }))
+  }
+
+  onSettingRefresh(): void {
+    const s = this.state.copyWith()
+    this.emit(new TabbarState(s.idx, s.items, false, true))
+  }
+
+  /** Repeated ids are dropped, keeping the first of each in order. */
+  onProdItemRefresh(prodIds: readonly number[]): void {
+    this.emit(new ProdItemState(this.state.idx, this.state.items, [...new Set(prodIds)]))
+  }
+}
+
+function isVisitor(): boolean {
+  return Get.maybeFind(Global)?.loginMethod === LoginMethod.notoken
+}
