@@ -31,11 +31,11 @@ const loginDataSchema = v.pipe(
   v.object({
     token: textOr(''),
     refreshToken: textOr(''),
-    userId: v.pipe(v.unknown(), v.transform((x): JsonInt => intFromAny(x) ?? 0)),
+    userId: v.pipe(v.optional(v.unknown()), v.transform((x): JsonInt => intFromAny(x) ?? 0)),
     autoLoginType: textOr(''),
     phone: textOr(''),
     isVisitor: boolOr(false),
-    clientId: v.pipe(v.unknown(), v.transform(intFromAny)),
+    clientId: v.pipe(v.optional(v.unknown()), v.transform(intFromAny)),
     thirdUserId: textOr(''),
     noTokenLogin: boolOr(false),
     shopCode: textOr(''),
