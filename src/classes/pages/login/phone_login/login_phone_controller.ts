@@ -16,7 +16,6 @@ import { UserActionsPermissionToolUI } from '@/classes/common/permission/user_ac
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
 import { _$login_switch_to_list_shop } from '@/classes/services/logged_in_out_service'
-import { openPDFPreview } from '@/classes/pages/public/pdf/pdf_preview'
 import { RequestMethod } from '@/wms_request/request_method'
 import { WMSRequest } from '@/wms_request/wms_request'
 import { ONE_CLICK_AVAILABLE_CODE, OneClickLoginHook } from './one_click_hook'
@@ -224,15 +223,18 @@ export class LoginPhoneController extends Controller {
   }
 
   userAgreementClick(): void {
-    void openPDFPreview(documentAddress(USER_AGREEMENT_PATH), '用户协议')
+    void openDocument(USER_AGREEMENT_PATH, '用户协议')
   }
 
   privacyPolicyClick(): void {
-    void openPDFPreview(documentAddress(PRIVACY_POLICY_PATH), '隐私政策')
+    void openDocument(PRIVACY_POLICY_PATH, '隐私政策')
   }
 }
 
-/** A document on the maker's common web host of the current environment. */
-function documentAddress(path: string): string {
-  return NetworkModel.to.urlModel.commwebUrl.replace(/\/$/, '') + path
+/** A document of the maker's common web host of the current environment; the viewer loads on first use. */
+async function openDocument(path: string, title: string): Promise<void> {
+  const address = NetworkModel.to.urlModel.commwebUrl.replace(/\/$/, '') + path
+  const { openPDFPreview } = await import('@/classes/pages/public/pdf/pdf_preview')
+  await openPDFPreview(address, title)
 }
+
