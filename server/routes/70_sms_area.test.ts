@@ -73,4 +73,10 @@ describe('SMS and area-code stand-in', () => {
     expect(groups[0]!.list.map((e) => e.nationalCode)).toContain('852')
     expect(groups.every((g) => g.list.length > 0)).toBe(true)
   })
+
+  test.each(['/commweb/cloud/ljclouduser.pdf', '/commweb/cloud/ljcloudprivate.pdf'])('should serve the login document %s as a PDF', async (url) => {
+    const { app } = await start()
+    const r = await app.inject({ url })
+    expect([r.statusCode, r.headers['content-type'], r.body.slice(0, 5)]).toEqual([200, 'application/pdf', '%PDF-'])
+  })
 })

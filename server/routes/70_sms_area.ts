@@ -1,10 +1,12 @@
 // SMS codes (login, phone change, and the picture-checked codes of the thaw
-// and account-deletion forms), their picture codes, and the grouped list of
-// national area codes. Every code "sent" is kept per phone in ctx.smsCodes,
+// and account-deletion forms), their picture codes, the grouped list of
+// national area codes, and the two documents of the login form's agreement
+// row on the common web host. Every code "sent" is kept per phone in ctx.smsCodes,
 // where the login and the other checks find it and the journeys read it
 // through the control route.
 import { randomInt } from 'node:crypto'
 import { BASE, fail, ok, type RouteModule } from '../standin_kit'
+import { tinyPdf } from './75_links_docs'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
@@ -113,8 +115,19 @@ function picSvg(code: string): string {
   )
 }
 
+/** The login form's user agreement and privacy policy. */
+export const LOGIN_AGREEMENT_PATH = '/cloud/ljclouduser.pdf'
+export const LOGIN_PRIVACY_PATH = '/cloud/ljcloudprivate.pdf'
+
 const routes: RouteModule = (ctx) => {
   const { app } = ctx
+  for (const [path, title] of [
+    [LOGIN_AGREEMENT_PATH, 'Cloud Shop User Agreement (demo)'],
+    [LOGIN_PRIVACY_PATH, 'Cloud Shop Privacy Policy (demo)'],
+  ] as const) {
+    const bytes = tinyPdf(title)
+    app.get('/commweb' + path, async (_req, reply) => reply.type('application/pdf').send(bytes))
+  }
   // Picture codes by request id; cleared at every reset.
   let pictures = new Map<string, string>()
   ctx.onReset(() => {
