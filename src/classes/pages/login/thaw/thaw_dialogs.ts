@@ -150,13 +150,13 @@ export class PhoneUpdateDialogLogic {
 /** Hosts a dialog in the overlay; completes when it has been removed. */
 function overlayDialog(build: (close: () => void) => { view: object; props: Record<string, unknown> }): Promise<void> {
   return new Promise<void>((resolve) => {
-    let dialog: PNOverEntryDialog | undefined
+    // Only the dialog's own buttons call close, after it has been made.
     const close = () => {
-      dialog?.dismiss()
+      dialog.dismiss()
       resolve()
     }
     const { view, props } = build(close)
-    dialog = new PNOverEntryDialog(markRaw(view), props)
+    const dialog = new PNOverEntryDialog(markRaw(view), props)
     dialog.show()
     // Without a screen nothing can be shown or answered.
     if (!dialog.shown) resolve()
