@@ -71,7 +71,7 @@ afterEach(() => {
 })
 
 describe('UserActionsPermissionToolUI.inVendraChect', () => {
-  async function check(switchAnswer: WMSResposnse, cardAnswer = new WMSResposnse({ success: true, data: card, message: '请求成功' })) {
+  async function check(switchAnswer: WMSResposnse, cardAnswer: WMSResposnse = new WMSResposnse<unknown>({ success: true, data: card, message: '请求成功' })) {
     vi.spyOn(ShopsApis, 'switchShopResponse').mockResolvedValue(switchAnswer)
     const getShopName = vi.spyOn(ShopsApis, 'getShopName').mockResolvedValue(cardAnswer)
     const failAction = vi.fn()
