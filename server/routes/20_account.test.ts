@@ -88,16 +88,27 @@ describe('logins', () => {
 
 describe('visitors and shops', () => {
   test.each([
-    ['an open shop admitting visitors', '100001', true, true, true],
-    ['a closed shop', '100003', false, true, false],
-    ['a shop admitting no visitors', '100004', true, false, false],
-  ])('should answer the visitor entry of %s with the shop at the top level', async (_label, shopCode, cloudShopFlag, allowVisitorsVisit, tokenIssued) => {
+    ['an open shop admitting visitors', '100001', true, true],
+    ['a closed shop', '100003', false, true],
+    ['a shop admitting no visitors', '100004', true, false],
+  ])('should answer the visitor entry of %s with the shop at the top level', async (_label, shopCode, cloudShopFlag, allowVisitorsVisit) => {
     const r = await post('/sys/user/notoken/get', { shopCode, deviceIdCode: 'dev-1' })
     expect(r.status).toBe(200)
     const d = r.json.data
     expect({ code: d.code, cloudShopFlag: d.cloudShopFlag, allow: d.clientPermissionVO.allowVisitorsVisit }).toEqual({ code: shopCode, cloudShopFlag, allow: allowVisitorsVisit })
     expect(d.ownerVO.code).toBe(`XS${shopCode}`)
-    expect(d.token !== '').toBe(tokenIssued)
+    expect(d.token).toMatch(/^tk_/)
+  })
+
+  test.each([
+    ['stops admitting visitors', { allowVisitorsVisit: false }, '402.00000000002'],
+    ['closes its cloud shop', { cloudShopFlag: false }, '402.00000000001'],
+  ])('should refuse a visitor\'s calls once the shop %s, leaving the entry paths open', async (_label, settings, code) => {
+    const { token } = (await post('/sys/user/notoken/get', { shopCode: '100001', deviceIdCode: 'd' })).json.data
+    await app.inject({ method: 'POST', url: '/__standin/shop_settings', payload: { shopCode: '100001', ...settings } })
+    const r = await get('/__lab/secure', token)
+    expect([r.status, r.json.errorCode]).toEqual([402, code])
+    expect((await post('/sys/user/cloudShop/Simple/get', { shopCode: '100001' }, token)).status).toBe(200)
   })
 
   test('should keep the big merchant id exact in the shop switch', async () => {

@@ -116,8 +116,9 @@ const routes: RouteModule = (ctx: RouteContext) => {
   })
 
   // A visitor's token-less entry into one shop. The answer carries the shop's
-  // own keys at the top level; the client itself decides whether the shop
-  // admits it, so a refusing shop gets its data but no token.
+  // own keys at the top level and a visitor token; the client itself decides
+  // from the flags whether the shop admits it, and a refusing shop refuses
+  // the visitor's calls.
   app.post(`${BASE}/sys/user/notoken/get`, async (req, reply) => {
     const body = readBody(req.body)
     const shopCode = text(body.shopCode)
@@ -125,9 +126,7 @@ const routes: RouteModule = (ctx: RouteContext) => {
     if (text(body.deviceIdCode) === '') return fail(reply, '设备标识不能为空', 400)
     const shop = shopOf(ctx, shopCode)
     if (!shop) return fail(reply, '店铺不存在，请检查店铺ID', 400)
-    const admitted = shop.cloudShopVO.cloudShopFlag === true && shop.cloudShopVO.clientPermissionVO.allowVisitorsVisit === true
-    const token = admitted ? tokens.issue(null, true, shopCode).token : ''
-    return ok(reply, { ...visitorEntryData(shop), token })
+    return ok(reply, { ...visitorEntryData(shop), token: tokens.issue(null, true, shopCode).token })
   })
 
   // Sent without the token, so there is no session to end here; tokens simply expire.

@@ -8,6 +8,8 @@ import { demoShops, type DemoShop } from '../fixtures/demo_shops'
 import { accountBook, type Buyer } from '../fixtures/demo_buyers'
 
 const SHOPS_KEY = 'shops'
+/** Paths a refusing shop still answers: entering, leaving, the account and common services. */
+const OPEN_PATHS = ['/sys/user/', '/sys/common/', '/direct/']
 const MARKS_KEY = 'needRefreshMarks'
 
 /** Each demo shop gets a logo of its own (8001 to 8004). */
@@ -164,7 +166,38 @@ const routes: RouteModule = (ctx) => {
   app.get(`${BASE}/sys/common/file/:kind/:id/:owner/xs/get`, picture)
   app.get(`${BASE}/sys/common/file/:kind/:id/get`, picture)
 
+  // A shop that closed (or stopped admitting visitors) after the buyer came
+  // in refuses the buyer's further calls with its code; the entry, account
+  // and common paths stay open so the buyer can go elsewhere.
+  app.addHook('preHandler', async (req, reply) => {
+    const path = req.url.split('?')[0]!
+    if (!path.startsWith(BASE) || OPEN_PATHS.some((p) => path.startsWith(BASE + p))) return
+    const s = ctx.tokens.fromRequest(req)
+    if (!s || s.expired || s.shopCode == null) return
+    const shop = shopOf(ctx, s.shopCode)
+    if (!shop) return
+    if (shop.cloudShopVO.cloudShopFlag !== true) return shopRefusal(reply, SHOP_CLOSED, '该店铺云店功能已关闭')
+    if (s.visitor && shop.cloudShopVO.clientPermissionVO.allowVisitorsVisit !== true) return shopRefusal(reply, SHOP_NO_VISITORS, '该店铺不允许游客访问')
+  })
+
   if (ctx.testMode) {
+    // Changes a demo shop as its merchant would: name, cloud shop open or
+    // closed, visitors admitted or not.
+    app.post('/__standin/shop_settings', async (req, reply) => {
+      const body: unknown = req.body
+      const shop = shopOf(ctx, str(body, 'shopCode'))
+      if (!shop) return reply.code(404).send({ ok: false })
+      const flag = (key: string) => {
+        const v: unknown = Reflect.get(Object(body), key)
+        return typeof v === 'boolean' ? v : undefined
+      }
+      const name = str(body, 'name')
+      if (name !== '') shop.cloudShopVO.name = name
+      shop.cloudShopVO.cloudShopFlag = flag('cloudShopFlag') ?? shop.cloudShopVO.cloudShopFlag
+      shop.cloudShopVO.clientPermissionVO.allowVisitorsVisit = flag('allowVisitorsVisit') ?? shop.cloudShopVO.clientPermissionVO.allowVisitorsVisit
+      return { ok: true }
+    })
+
     // The next `times` answers (1 unless given) carry the mark; the shop
     // switch itself never does, so the client's reload cannot mark itself.
     app.post('/__standin/need_refresh', async (req) => {

@@ -17,6 +17,8 @@ import { PNLog } from '@/classes/common/log/pn_log'
 import { LoginApis, LoginParams } from '@/classes/common/RQNetworking/apis/login_apis'
 import { ShopsApis } from '@/classes/common/RQNetworking/apis/shops_apis'
 import { PNToastInterceptor } from '@/classes/common/RQNetworking/plugins/pn_toast_interceptor'
+import { PermissionCards } from '@/classes/common/RQNetworking/plugins/interceptor_hooks'
+import { resetShopCardFlag } from '@/classes/common/RQNetworking/plugins/pn_check_permission_interceptor'
 import { USER_LOGIN_DATA_KEY, UserLoginData, UserServices } from '@/classes/models/user_login_data'
 import { NetworkModel } from './network_model'
 import { installApplicationNetworking } from './network_refresh'
@@ -47,6 +49,7 @@ beforeEach(async () => {
   vi.spyOn(PNAlert, 'showToast').mockImplementation((t: string) => void toasts.push(t))
   setSecureStore(new MemorySecureStore())
   resetTokenExpiry()
+  resetShopCardFlag()
   installApplicationNetworking()
   NetworkModel.assetLoader = async () =>
     JSON.stringify({ urlList: [{ name: 'lab', code: 'lab', url: lab.origin, commwebUrl: '', lj_url: '' }] })
@@ -139,6 +142,29 @@ describe('renewal of an expired login', () => {
     expect(Global.to.user.cloudShopVO.code).toBe('100001')
     const stored = UserServices.read()
     expect([stored.noTokenLogin, stored.shopCode, stored.token]).toEqual([true, '100001', ''])
+  })
+
+  test('should renew a visitor without an admission test, so the shop\'s refusal raises its card', async () => {
+    const cards: Array<[string, string | undefined]> = []
+    Get.put(PermissionCards, {
+      showStoreNoVacationerAccessAlert: (message: string, _l: string, _c: string, _n: string, _a: () => unknown, o: { actionTitle?: string }) => void cards.push([message, o.actionTitle]),
+      showNoOrderAccessAlert: () => {},
+    })
+    const entry = await WMSRequest.request<Record<string, unknown>>('/sys/user/notoken/get', {
+      method: RequestMethod.post,
+      params: { shopCode: '100001', deviceIdCode: 'dev-1' },
+      needToken: false,
+    })
+    WMSRequest.updateToken(String(entry.data.token))
+    await UserServices.save(new UserLoginData({ noTokenLogin: true, shopCode: '100001' }))
+    await lab.control('/__standin/shop_settings', { shopCode: '100001', allowVisitorsVisit: false })
+    await lab.control('/__standin/expire')
+
+    const res = await WMSRequest.request('/__lab/secure')
+
+    expect([res.success, res.message]).toEqual([false, ''])
+    await vi.waitFor(() => expect(cards).toEqual([['抱歉，鑫盛五金批发店铺不允许游客访问', '不,我是客户']]))
+    expect(toasts).toEqual([])
   })
 })
 
