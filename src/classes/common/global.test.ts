@@ -1,0 +1,47 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { Get } from '@/platform/registry'
+import { MemorySecureStore, setSecureStore } from '@/platform/secure_store'
+import { ErrorLogger } from '@/classes/common/log/error_logger'
+import { BuyerContext } from '@/classes/common/mixins/buyer_context'
+import * as regionData from '@/classes/common/widgets/address/address_data_model'
+import { MineSettingsUserModel } from '@/classes/models/mine_settings_user_model'
+import { UserLoginData, UserServices } from '@/classes/models/user_login_data'
+import { LoggedInOutService } from '@/classes/services/logged_in_out_service'
+import { Global, LoginMethod } from './global'
+
+class NoConfigGlobal extends Global {
+  override config(): void {}
+}
+
+beforeEach(() => setSecureStore(new MemorySecureStore()))
+
+describe('Global', () => {
+  test('creation should leave the user unset, register the logout service lazily and the buyer context', async () => {
+    vi.spyOn(regionData, 'fetchAddressData').mockRejectedValue(new Error('offline'))
+    const recorded = vi.spyOn(ErrorLogger, 'record').mockResolvedValue(true)
+    const global = Get.put(Global, new NoConfigGlobal())
+
+    expect(global.hasUser).toBe(false)
+    expect(() => global.user).toThrow()
+    expect(Get.isRegistered(LoggedInOutService)).toBe(true)
+    expect(Get.find(BuyerContext).shopCode).toBeUndefined()
+    // A failed region download leaves the data absent and goes to the error log only.
+    await global.loadWholeAddressData()
+    expect(global.addressData).toBeUndefined()
+    expect(recorded).toHaveBeenCalled()
+  })
+
+  test.each([
+    ['nothing stored, no profile', undefined, undefined, LoginMethod.third],
+    ['a profile with a phone', undefined, '13800000001', LoginMethod.phone],
+    ['a profile with an empty phone', undefined, '', LoginMethod.third],
+    ['a stored visitor with a profile', true, '13800000001', LoginMethod.notoken],
+  ])('loginMethod with %s', async (_name, noTokenLogin, phone, expected) => {
+    vi.spyOn(regionData, 'fetchAddressData').mockReturnValue(new Promise(() => {}))
+    const global = Get.put(Global, new NoConfigGlobal())
+    if (noTokenLogin) await UserServices.save(new UserLoginData({ noTokenLogin, shopCode: '100001' }))
+    if (phone !== undefined) global.userInfoModel = new MineSettingsUserModel({ phone })
+    expect(global.loginMethod).toBe(expected)
+    expect(Get.find(BuyerContext).isVisitor).toBe(expected === LoginMethod.notoken)
+  })
+})
