@@ -11,6 +11,7 @@ import { PNLog } from '@/classes/common/log/pn_log'
 import { t } from '@/classes/common/lang/local_string'
 import { BuyerContext } from '@/classes/common/mixins/buyer_context'
 import { NetworkModel } from '@/classes/common/network/network_model'
+import { PNVersionCheck } from '@/classes/common/version/pn_version_check'
 import { AddressDataModel, fetchAddressData } from '@/classes/common/widgets/address/address_data_model'
 import type { MineSettingsUserModel } from '@/classes/models/mine_settings_user_model'
 import type { User } from '@/classes/models/user'
@@ -93,9 +94,9 @@ export class Global extends Controller {
     void this.loadWholeAddressData()
   }
 
-  /** The logger, the WeChat registration and the list defaults. */
+  /** The installed version for the version check, the logger, the WeChat registration and the list defaults. */
   config(): void {
-    // The installed version is read by the version check itself when it runs.
+    void PNVersionCheck._getCurrentVersion()
     void PNLog.config()
     this.shareSdkConfig()
     this.refreshCongig()
