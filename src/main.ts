@@ -14,13 +14,18 @@ import { ErrorLogger } from '@/classes/common/log/error_logger'
 import { i18n, setLocale } from '@/classes/common/lang/local_string'
 import { ThemeService } from '@/classes/common/theme/theme_service'
 import { NetworkModel } from '@/classes/common/network/network_model'
+import { installApplicationNetworking } from '@/classes/common/network/network_refresh'
 import { CloudConfig, Global } from '@/classes/common/global'
 import { SimpleBlocObserver } from '@/classes/common/simple_bloc_observer'
 import { AppLifecycleObserver } from '@/classes/common/app_lifecycle_observer'
 import { PNRoute } from '@/classes/common/pn_route'
 import { PNWholeControllerBinding } from '@/classes/common/pn_whole_controller_binding'
 import { UserActionsPermissionToolUI } from '@/classes/common/permission/user_actions_permission_tool_ui'
-import { PermissionCards, SettingRefreshTarget } from '@/classes/common/RQNetworking/plugins/interceptor_hooks'
+import {
+  LoginControllerFactory,
+  PermissionCards,
+  SettingRefreshTarget,
+} from '@/classes/common/RQNetworking/plugins/interceptor_hooks'
 import { SessionLoginCallbacks, SessionShopCards, SessionTabBar } from '@/classes/services/session_hooks'
 import { LoginCallbackService } from '@/classes/pages/login/login_callback_service'
 import { TabbarCubit, TabbarIndex } from '@/classes/pages/tab_bar/tabbar_cubit'
@@ -65,6 +70,23 @@ function bindShellHooks(): void {
   }
   Get.put(SessionShopCards, cards, { permanent: true })
   Get.put(PermissionCards, cards, { permanent: true })
+  // The login page's controller comes with the login code, loaded in the
+  // background so the first screen stays small; a refusal needs a server
+  // answer first, by which time it is there.
+  void import('@/classes/pages/login/login_page_controller').then(({ LoginPageController, LoginSwitchTabsSelectType }) => {
+    Get.put(
+      LoginControllerFactory,
+      {
+        loginTab(shopCode: string) {
+          const controller = new LoginPageController()
+          controller.switchTabsController.selectType.value = LoginSwitchTabsSelectType.selectRight
+          controller.shopCode = shopCode
+          return controller
+        },
+      },
+      { permanent: true },
+    )
+  })
 }
 
 async function startUp(app: VueApp): Promise<void> {
@@ -74,6 +96,8 @@ async function startUp(app: VueApp): Promise<void> {
   // The key-value store opens on first use; the secure store is read into memory once.
   keyValueStore()
   await secureStore().load()
+  // The renewal and the application interceptors must be in place before the client is first set up.
+  installApplicationNetworking()
   Get.put(NetworkModel, await new NetworkModel().init())
   Get.put(LoginCallbackService, await new LoginCallbackService().init())
   Get.put(ThemeService, new ThemeService())

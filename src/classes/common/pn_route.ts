@@ -38,9 +38,9 @@ export class PNRoute {
       // The three tab pages live in the shell; nothing opens these by name.
       { name: PNRoute.productsList, component: placeholder('选购') },
       { name: PNRoute.mine, component: placeholder('我的') },
-      { name: PNRoute.launch, component: placeholder('云店订货') },
+      { name: PNRoute.launch, component: lazy(() => import('@/classes/pages/launch/launch_page.vue')) },
       { name: PNRoute.shopCart, component: placeholder('购物车') },
-      { name: PNRoute.login, component: placeholder('登录'), transition: 'bottomToTop' },
+      { name: PNRoute.login, component: lazy(() => import('@/classes/pages/login/Login_page.vue')), transition: 'bottomToTop' },
       { name: PNRoute.orderDetail, component: placeholder('订单详情') },
       {
         name: PNRoute.internationalAreaCode,
@@ -63,7 +63,7 @@ export class PNRoute {
         transition: 'bottomToTop',
         barrierDismissible: false,
       },
-      { name: PNRoute.bindStore, component: placeholder('绑定店铺') },
+      { name: PNRoute.bindStore, component: lazy(() => import('@/classes/pages/login/shop_entry/bind_store_page.vue')) },
     ]
   }
 }
