@@ -13,7 +13,7 @@ import { MineShopController, NO_VISITORS_TEXT, SHOP_CLOSED_TEXT, WRONG_CLOUD_SHO
 
 const envelope = (success: boolean, data: unknown = {}, message = '') => new WMSResposnse({ success, data, message })
 const service = { switchShopLater: vi.fn(), loggedOut: vi.fn(async () => undefined) }
-const cards = { showStoreNoVacationerAccessAlert: vi.fn(async () => undefined), showThawAlert: vi.fn() }
+const cards = { showStoreNoVacationerAccessAlert: vi.fn(async (..._args: unknown[]) => undefined), showThawAlert: vi.fn() }
 let toast: ReturnType<typeof vi.spyOn>
 
 function shop(over: Partial<MineShopModel> & { allowVisitors?: boolean }): MineShopModel {
