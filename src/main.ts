@@ -29,6 +29,7 @@ import {
 import { SessionLoginCallbacks, SessionShopCards, SessionTabBar } from '@/classes/services/session_hooks'
 import { LoginCallbackService } from '@/classes/pages/login/login_callback_service'
 import { TabbarCubit, TabbarIndex } from '@/classes/pages/tab_bar/tabbar_cubit'
+import { registerMineShopPage } from '@/classes/pages/mine/mine_shop/mine_shop_page_spec'
 
 /** The guard's handler: the stack, then the error, then the day's log file. */
 function onUncaught(error: unknown, stack: string): void {
@@ -70,6 +71,7 @@ function bindShellHooks(): void {
   }
   Get.put(SessionShopCards, cards, { permanent: true })
   Get.put(PermissionCards, cards, { permanent: true })
+  registerMineShopPage()
   // The login page's controller comes with the login code, loaded in the
   // background so the first screen stays small; a refusal needs a server
   // answer first, by which time it is there.

@@ -4,16 +4,9 @@ import { lifecycle, type AppLifecycle, type Unsubscribe } from '@/platform/lifec
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden'
 
-type VersionCheckModule = { PNVersionCheck: { chekck(): unknown } }
-
-// The version check is loaded on first use; until it is part of the build
-// the resume step only logs.
-const versionCheckModules = import.meta.glob<VersionCheckModule>('./version/pn_version_check.ts')
-
+// The version check (and its update dialog) is loaded on the first resume.
 async function runVersionCheck(): Promise<void> {
-  const load = Object.values(versionCheckModules)[0]
-  if (!load) return
-  const { PNVersionCheck } = await load()
+  const { PNVersionCheck } = await import('./version/pn_version_check')
   await PNVersionCheck.chekck()
 }
 

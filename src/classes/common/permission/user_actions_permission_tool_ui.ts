@@ -29,16 +29,8 @@ function refusalCode(data: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined
 }
 
-type ThawDialogs = {
-  openThawDialog(phone: string): Promise<void>
-  openPhoneUpdateDialog(areaCode: string, phone: string, onUpdated: () => Promise<unknown>): Promise<void>
-}
 // The thaw and phone-change dialogs are loaded when first opened.
-const thawModules = import.meta.glob<ThawDialogs>('@/classes/pages/login/thaw/thaw_dialogs.ts')
-async function thawDialogs(): Promise<ThawDialogs | undefined> {
-  const load = Object.values(thawModules)[0]
-  return load ? load() : undefined
-}
+const thawDialogs = () => import('@/classes/pages/login/thaw/thaw_dialogs')
 
 /** The launch and bind-store controllers carry it; it adds nothing of its own. */
 export class UserActionsPermissionTool {}
@@ -118,12 +110,12 @@ export class UserActionsPermissionToolUI {
 
   /** The thaw application of a frozen account; completes when its dialog closes. */
   static async showThawAlert(phone: string): Promise<void> {
-    await (await thawDialogs())?.openThawDialog(phone)
+    await (await thawDialogs()).openThawDialog(phone)
   }
 
   /** Confirms a merchant's change of the buyer's phone number; completes when its dialog closes. */
   async updatePhoneNumberCheck(areaCode: string, phone: string, onUpdated: () => Promise<unknown>): Promise<void> {
-    await (await thawDialogs())?.openPhoneUpdateDialog(areaCode, phone, onUpdated)
+    await (await thawDialogs()).openPhoneUpdateDialog(areaCode, phone, onUpdated)
   }
 }
 
