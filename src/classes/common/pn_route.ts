@@ -4,6 +4,7 @@
 // Features not built yet show an empty page under their title.
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
 import type { RouteDefinition } from '@/platform/navigation'
+import { defaultTabPages } from '@/classes/pages/tab_bar/tab_pages'
 
 const Placeholder = defineAsyncComponent(() => import('@/classes/pages/tab_bar/placeholder_page.vue'))
 
@@ -32,14 +33,15 @@ export class PNRoute {
 
   /** Built at each call, so tests and start-up get fresh definitions. */
   static get routeNames(): RouteDefinition[] {
+    const tabs = defaultTabPages()
     return [
       // Reached only by clearing the stack.
       { name: PNRoute.root, component: lazy(() => import('@/classes/pages/tab_bar/tab_bar_page.vue')), transition: 'bottomToTop' },
       // The three tab pages live in the shell; nothing opens these by name.
-      { name: PNRoute.productsList, component: placeholder('选购') },
-      { name: PNRoute.mine, component: placeholder('我的') },
+      { name: PNRoute.productsList, component: tabs.prod },
+      { name: PNRoute.mine, component: tabs.mine },
       { name: PNRoute.launch, component: lazy(() => import('@/classes/pages/launch/launch_page.vue')) },
-      { name: PNRoute.shopCart, component: placeholder('购物车') },
+      { name: PNRoute.shopCart, component: tabs.cart },
       { name: PNRoute.login, component: lazy(() => import('@/classes/pages/login/Login_page.vue')), transition: 'bottomToTop' },
       { name: PNRoute.orderDetail, component: placeholder('订单详情') },
       {
