@@ -1,0 +1,98 @@
+// Pins the first road into the client: the consent dialog comes until it is
+// given once (its documents open over it and come back to it), refusing ends
+// the app, and a stored buyer is logged in again by the refresh token into
+// the first visited shop; a refused renewal must land on the login page, never
+// leave the buyer on the start picture.
+import type { Page, Request } from '@playwright/test'
+import { test, expect, injectFault, lastSms, shot } from './support/standin'
+
+const seen = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true })
+
+function bodiesOf(page: Page, path: string): unknown[] {
+  const bodies: unknown[] = []
+  page.on('request', (r: Request) => {
+    if (new URL(r.url()).pathname === `/CXF/rs${path}`) bodies.push(r.postDataJSON() ?? {})
+  })
+  return bodies
+}
+
+test('first start: consent with its documents, then the login page; no consent again after a reload', async ({ page }) => {
+  await page.goto('/')
+  await expect(seen(page, '欢迎使用岚际云店')).toBeVisible()
+  await expect(page.getByText('2.我们可能会申请相机（存储）权限，用于商品图片的上传，扫码快捷开单相关操作。')).toBeVisible()
+  await shot(page, 'launch_consent')
+
+  const docs: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('.pdf')) docs.push(new URL(r.url()).pathname)
+  })
+  await seen(page, '《用户协议》').click()
+  await expect(page.locator('.van-nav-bar__title').filter({ hasText: '用户协议' })).toBeVisible()
+  await expect(page.locator('canvas').first()).toBeVisible({ timeout: 10_000 })
+  await shot(page, 'launch_agreement')
+  expect(docs).toContain('/commweb/cloudShop/template/koUserAgreement.pdf')
+  await page.locator('.van-nav-bar__left').click()
+  await expect(seen(page, '欢迎使用岚际云店')).toBeVisible()
+  await seen(page, '《隐私政策》').click()
+  await expect(page.locator('.van-nav-bar__title').filter({ hasText: '隐私政策' })).toBeVisible()
+  await page.goBack()
+  await expect(seen(page, '欢迎使用岚际云店')).toBeVisible()
+
+  await seen(page, '同意').click()
+  await expect(seen(page, '直接进入店铺')).toBeVisible({ timeout: 10_000 })
+  await shot(page, 'launch_login_page')
+
+  await page.reload()
+  await expect(seen(page, '直接进入店铺')).toBeVisible({ timeout: 10_000 })
+  await expect(page.getByText('欢迎使用岚际云店')).toHaveCount(0)
+})
+
+test('refusing the consent ends the app, and the next start asks again', async ({ page }) => {
+  await page.goto('/')
+  await seen(page, '拒绝').click()
+  await expect(seen(page, '已退出')).toBeVisible()
+  await shot(page, 'launch_refused')
+  await page.reload()
+  await expect(seen(page, '欢迎使用岚际云店')).toBeVisible()
+})
+
+async function signIn(page: Page, phone: string) {
+  await page.goto('/')
+  await seen(page, '同意').click()
+  await seen(page, '登录云店').click()
+  await page.getByPlaceholder('请输入手机号码').fill(phone)
+  await seen(page, '获取验证码').click()
+  await expect.poll(() => lastSms(page.request, phone)).toMatch(/^\d{6}$/)
+  await page.getByPlaceholder('请输入验证码').fill((await lastSms(page.request, phone))!)
+  await page.getByLabel('同意协议').click()
+  await seen(page, '登录').click()
+  await expect(seen(page, '我浏览的店铺')).toBeVisible({ timeout: 10_000 })
+  await expect(page.locator('.shop-list-cell')).toHaveCount(3)
+}
+
+test('automatic login: a stored buyer lands in the first visited shop; a refused renewal lands on the login page', async ({ page }) => {
+  await signIn(page, '13800000001')
+  await page.locator('.shop-list-cell', { hasText: '佳美日用百货' }).getByText('进店逛逛').click()
+  await expect(page.locator('.van-tabbar')).toBeVisible({ timeout: 10_000 })
+
+  const logins = bodiesOf(page, '/sys/user/token/get')
+  const lists = bodiesOf(page, '/sys/user/shop/byOpenId/pageList')
+  const switches = bodiesOf(page, '/sys/user/shop/switch')
+  await page.reload()
+  await expect(page.locator('.van-tabbar')).toBeVisible({ timeout: 10_000 })
+  await shot(page, 'launch_auto_login')
+  expect(logins).toHaveLength(1)
+  expect(logins[0]).toMatchObject({ loginType: 'REFRESH_TOKEN', deviceType: 'Android' })
+  expect((logins[0] as { refreshToken?: string }).refreshToken).toMatch(/^rt_/)
+  expect(lists).toEqual([{ key: '' }])
+  // The first of the visited list, which the service keeps most recent first.
+  expect(switches).toHaveLength(1)
+  expect(switches[0]).toMatchObject({ shopCode: '100002' })
+  await expect(page.getByText('欢迎使用岚际云店')).toHaveCount(0)
+
+  await injectFault(page.request, { path: '/sys/user/token/get', status: 500, body: { errorMsg: '登录凭证已失效' } })
+  await page.reload()
+  await expect(seen(page, '直接进入店铺')).toBeVisible({ timeout: 10_000 })
+  expect(switches).toHaveLength(1)
+  await shot(page, 'launch_refused_renewal')
+})
