@@ -1,7 +1,9 @@
-// Launch's set-up of the carrier SDK, and the hook through which the phone
-// login finds it.
+// How launch and the phone login reach the carrier SDK: the launch's set-up
+// (with the application's key) and the phone login's availability check and
+// view, both registered once at start-up.
 import { Get } from '@/platform/registry'
 import { oneClickLogin, oneClickSettings } from '@/platform/one_click_login'
+import { OneClickSdkSetup } from '@/classes/pages/launch/launch_page_controller'
 import { OneClickLoginHook } from '@/classes/pages/login/phone_login/one_click_hook'
 import OneClickLoginPage from './one_click_login_page.vue'
 
@@ -15,12 +17,17 @@ class SdkOneClickHook extends OneClickLoginHook {
   }
 }
 
-/** Sets the SDK up with the application's key and registers the phone login's hook; callers do not wait. */
-export async function setupOneClickLogin(): Promise<void> {
-  if (!Get.isRegistered(OneClickLoginHook)) Get.put(OneClickLoginHook, new SdkOneClickHook(), { permanent: true })
-  try {
-    await oneClickLogin().setup(oneClickSettings.appKey)
-  } catch (e) {
-    console.log('one-click set-up failed:', e)
+class SdkSetup extends OneClickSdkSetup {
+  setUp(): void {
+    // Launch does not wait for the SDK.
+    oneClickLogin()
+      .setup(oneClickSettings.appKey)
+      .catch((e: unknown) => console.log('one-click set-up failed:', e))
   }
+}
+
+/** Registers both hooks (once); call at start-up before "/Launch" opens. */
+export function registerOneClickLogin(): void {
+  if (!Get.isRegistered(OneClickLoginHook)) Get.put(OneClickLoginHook, new SdkOneClickHook(), { permanent: true })
+  if (!Get.isRegistered(OneClickSdkSetup)) Get.put(OneClickSdkSetup, new SdkSetup(), { permanent: true })
 }
