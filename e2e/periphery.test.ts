@@ -149,3 +149,27 @@ test('leaving the one-click page by the back key ends the application', async ({
   await page.goBack()
   await expect(page.getByText('已退出')).toBeVisible()
 })
+
+test('a long press on the login logo opens the network check, which measures what a browser can', async ({ page }) => {
+  await toLoginPage(page)
+  const logo = page.locator('.login-page__logo')
+  const box = (await logo.boundingBox())!
+  const at = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2, pointerType: 'touch', isPrimary: true }
+  await logo.dispatchEvent('pointerdown', at)
+  await page.waitForTimeout(700)
+  await logo.dispatchEvent('pointerup', at)
+  await expect(seen(page, '网络检测')).toBeVisible()
+  await expect(seen(page, '点击下方开始检测获取网络信息～')).toBeVisible()
+  await expect(seen(page, '重新检测')).toHaveCount(0)
+  await seen(page, '开始检测').click()
+  await expect(seen(page, '已完成')).toBeVisible({ timeout: 40_000 })
+  await expect(seen(page, '重新检测')).toBeVisible()
+  await expect(seen(page, '分享日志')).toBeVisible()
+  await expect(page.getByText(/^[0-9a-f-]{36}$/)).toBeVisible()
+  await expect(page.getByTestId('probe-row').filter({ hasText: '岚迹云店图片CDN:' }).getByText(/^访问正常\(\d+ms\)$/)).toBeVisible()
+
+  await seen(page, '上传日志').click()
+  await toast(page, '上传成功')
+  await expect(seen(page, '(重新检测后可继续上传)')).toBeVisible()
+  await shot(page, 'network_check_done')
+})

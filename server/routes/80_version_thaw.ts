@@ -20,6 +20,9 @@ export const PACKAGE_BYTES: Buffer = (() => {
 })()
 export const PACKAGE_MD5 = createHash('md5').update(PACKAGE_BYTES).digest('hex')
 
+/** A 1 × 1 transparent PNG. */
+const PROBE_PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
+
 export type OfferMode = 'none' | 'optional' | 'forced'
 export interface VersionOffer {
   mode: OfferMode
@@ -75,6 +78,10 @@ const routes: RouteModule = (ctx) => {
       .type('application/vnd.android.package-archive')
       .send(PACKAGE_BYTES),
   )
+
+  // The two files the network check probes on the common web host.
+  app.get('/commweb/kefu.png', async (_req, reply) => reply.type('image/png').send(PROBE_PICTURE))
+  app.get('/commweb/config.json', async (_req, reply) => reply.type('application/json').send({ version: 1 }))
 
   app.post(`${BASE}/sys/user/phone/update`, async (req, reply) => {
     const s = ctx.requireUser(req, reply)
