@@ -30,13 +30,19 @@ function bodiesOf(page: Page, path: string): unknown[] {
   return bodies
 }
 
+/** A picture once the page transitions have ended. */
+async function settledShot(page: Page, name: string) {
+  await page.waitForTimeout(600)
+  await shot(page, name)
+}
+
 async function expectToast(page: Page, text: string) {
   await expect(page.locator('.van-toast').filter({ hasText: text, visible: true })).toBeVisible()
   // Let it go so the next toast is not mistaken for this one.
   await expect(page.locator('.van-toast').filter({ hasText: text, visible: true })).toHaveCount(0, { timeout: 4000 })
 }
 
-async function smsLogin(page: Page, phone: string) {
+async function smsLogin(page: Page, phone: string, picture?: string) {
   const sms = bodiesOf(page, '/sys/common/validcode/sms/send')
   await page.getByPlaceholder('请输入手机号码').fill(phone)
   await seen(page, '获取验证码').click()
@@ -46,6 +52,7 @@ async function smsLogin(page: Page, phone: string) {
   expect(code).toMatch(/^\d{6}$/)
   await page.getByPlaceholder('请输入验证码').fill(code!)
   await page.getByLabel('同意协议').click()
+  if (picture) await shot(page, picture)
   await seen(page, '登录').click()
 }
 
@@ -75,7 +82,7 @@ test('SMS login: checks in order, an area code picked, the count-down, and no vi
   await page.getByTestId('area-code').click()
   await expect(page.locator('.van-nav-bar__title').filter({ hasText: '选择国际区号' })).toBeVisible()
   await expect(seen(page, '常用')).toBeVisible()
-  await shot(page, 'area_code_page')
+  await settledShot(page, 'area_code_page')
   await page.locator('.area-code-page__row', { hasText: '中国香港' }).click()
   await expect(page.getByTestId('area-code')).toHaveText('+852')
   await expect(page.locator('.area-code-page')).toHaveCount(0)
@@ -84,12 +91,11 @@ test('SMS login: checks in order, an area code picked, the count-down, and no vi
   await expect(page.getByTestId('area-code')).toHaveText('+86')
 
   await page.getByPlaceholder('请输入验证码').fill('')
-  await smsLogin(page, '13800000002')
-  await shot(page, 'login_phone_counting')
+  await smsLogin(page, '13800000002', 'login_phone_counting')
   expect(logins).toHaveLength(1)
   expect(logins[0]).toMatchObject({ loginType: 'APP_MOBILE_VERIFY_CODE', mobile: '13800000002', nationalCode: '86', deviceType: 'Android' })
   await expect(seen(page, '绑定云店店铺')).toBeVisible({ timeout: 10_000 })
-  await shot(page, 'login_phone_bind_store')
+  await settledShot(page, 'login_phone_bind_store')
 })
 
 test('a refused code request leaves the button ready; the count-down runs after a sent one', async ({ page }) => {
@@ -118,13 +124,13 @@ test('SMS login by a buyer with visited shops ends on the visited-shop list; pic
   await smsLogin(page, '13800000001')
   await expect(seen(page, '我浏览的店铺')).toBeVisible({ timeout: 10_000 })
   await expect(page.locator('.shop-list-cell')).toHaveCount(3)
-  await shot(page, 'login_phone_mine_shops')
+  await settledShot(page, 'login_phone_mine_shops')
   const switches = bodiesOf(page, '/sys/user/shop/switch')
   await page.locator('.shop-list-cell', { hasText: '佳美日用百货' }).getByText('进店逛逛').click()
   await expect.poll(() => switches.length, { timeout: 10_000 }).toBeGreaterThan(0)
   expect(switches[0]).toMatchObject({ shopCode: '100002' })
   await expect(page.getByRole('tablist').getByText('选购')).toBeVisible({ timeout: 10_000 })
-  await shot(page, 'login_phone_shop_entered')
+  await settledShot(page, 'login_phone_shop_entered')
 })
 
 test('a shop that admits no visitors presets the login tab, and the login lands in that shop', async ({ page }) => {
@@ -140,5 +146,5 @@ test('a shop that admits no visitors presets the login tab, and the login lands 
   expect(switches[0]).toMatchObject({ shopCode: '100004' })
   await expect(page.getByRole('tablist').getByText('选购')).toBeVisible({ timeout: 10_000 })
   await expect(page.getByText('我浏览的店铺')).toHaveCount(0)
-  await shot(page, 'login_phone_preset_shop')
+  await settledShot(page, 'login_phone_preset_shop')
 })
