@@ -8,7 +8,9 @@ import { ScanAction } from '@/classes/pages/order/scan_action'
 import { LoggedInOutService } from '@/classes/services/logged_in_out_service'
 import { SessionShopCards } from '@/classes/services/session_hooks'
 import { Get } from '@/platform/registry'
+import { MemorySecureStore, setSecureStore } from '@/platform/secure_store'
 import { WMSResposnse } from '@/wms_request/wms_resposnse'
+import { signUpAddress } from './mine_shop_ad'
 import { MineShopController, NO_VISITORS_TEXT, SHOP_CLOSED_TEXT, WRONG_CLOUD_SHOP_QR_TEXT } from './mine_shop_controller'
 
 const envelope = (success: boolean, data: unknown = {}, message = '') => new WMSResposnse({ success, data, message })
@@ -127,4 +129,11 @@ test.each([
   vi.spyOn(LogOutService, 'logOutRequest').mockResolvedValue(agreed)
   await new MineShopController().closeAndLogOut()
   expect(service.loggedOut).toHaveBeenCalledTimes(local)
+})
+
+test('the sign-up address keeps one device id across openings', async () => {
+  setSecureStore(new MemorySecureStore())
+  const first = await signUpAddress()
+  expect(first).toMatch(/^\/page\/reg\/register\.html\?employeeCode=&wid=[0-9a-f-]{36}&rpt=applet_cloud$/)
+  expect(await signUpAddress()).toBe(first)
 })

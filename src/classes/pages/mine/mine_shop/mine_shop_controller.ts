@@ -14,6 +14,7 @@ import { ScanAction } from '@/classes/pages/order/scan_action'
 import { LoggedInOutService } from '@/classes/services/logged_in_out_service'
 import { Nav } from '@/platform/navigation'
 import { Controller } from '@/platform/state'
+import { goToPelno } from './mine_shop_ad'
 
 export const SHOP_CLOSED_TEXT = '该店铺已经关闭，请重新选择店铺'
 export const NO_VISITORS_TEXT = '该云店不允许游客访问，请联系店家'
@@ -96,6 +97,11 @@ export class MineShopController extends Controller {
     // A failed card lookup has shown the request's own toast; nothing more then.
     if (refusal) await showShopRefusalCard(refusal, code, () => undefined)
     else PNAlert.showToast(res.message)
+  }
+
+  /** The advertisement: the maker's sign-up page. */
+  goToPelno(): Promise<void> {
+    return goToPelno()
   }
 
   /** The close icon of the page when it is the first route: logs out, ending on "/Login". */
