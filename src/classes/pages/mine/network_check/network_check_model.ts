@@ -16,7 +16,7 @@ export const networkCheckSettings = {
   /** Two fixed addresses of the maker's servers, pinged first. */
   pingAddresses: (import.meta.env.VITE_NETCHECK_PING_ADDRESSES ?? '').split(',').filter(Boolean),
   /** The public DNS-detection page. */
-  dnsPageUrl: import.meta.env.VITE_NETCHECK_DNS_PAGE ?? 'https://nstool.netease.com/',
+  dnsPageUrl: import.meta.env.VITE_NETCHECK_DNS_PAGE ?? '',
 }
 
 export class NetworkCheckCellModel {
