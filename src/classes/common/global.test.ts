@@ -2,12 +2,14 @@ import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { Get } from '@/platform/registry'
 import { MemorySecureStore, setSecureStore } from '@/platform/secure_store'
 import { ErrorLogger } from '@/classes/common/log/error_logger'
+import { PNLog } from '@/classes/common/log/pn_log'
+import { PNVersionCheck } from '@/classes/common/version/pn_version_check'
 import { BuyerContext } from '@/classes/common/mixins/buyer_context'
 import * as regionData from '@/classes/common/widgets/address/address_data_model'
 import { MineSettingsUserModel } from '@/classes/models/mine_settings_user_model'
 import { UserLoginData, UserServices } from '@/classes/models/user_login_data'
 import { LoggedInOutService } from '@/classes/services/logged_in_out_service'
-import { Global, LoginMethod } from './global'
+import { Global, LoginMethod, refreshDefaults } from './global'
 
 class NoConfigGlobal extends Global {
   override config(): void {}
@@ -29,6 +31,15 @@ describe('Global', () => {
     await global.loadWholeAddressData()
     expect(global.addressData).toBeUndefined()
     expect(recorded).toHaveBeenCalled()
+  })
+
+  test('config should start reading the installed version and set the list texts', async () => {
+    const reading = vi.spyOn(PNVersionCheck, '_getCurrentVersion').mockResolvedValue()
+    vi.spyOn(PNLog, 'config').mockResolvedValue()
+    new Global().config()
+    expect(refreshDefaults.header.pulling).toBe('下拉可以刷新')
+    expect(refreshDefaults.footer.finished).toBe('没有更多数据了')
+    await vi.waitFor(() => expect(reading).toHaveBeenCalledTimes(1))
   })
 
   test.each([

@@ -11,7 +11,6 @@ import { PNLog } from '@/classes/common/log/pn_log'
 import { t } from '@/classes/common/lang/local_string'
 import { BuyerContext } from '@/classes/common/mixins/buyer_context'
 import { NetworkModel } from '@/classes/common/network/network_model'
-import { PNVersionCheck } from '@/classes/common/version/pn_version_check'
 import { AddressDataModel, fetchAddressData } from '@/classes/common/widgets/address/address_data_model'
 import type { MineSettingsUserModel } from '@/classes/models/mine_settings_user_model'
 import type { User } from '@/classes/models/user'
@@ -96,7 +95,11 @@ export class Global extends Controller {
 
   /** The installed version for the version check, the logger, the WeChat registration and the list defaults. */
   config(): void {
-    void PNVersionCheck._getCurrentVersion()
+    // Loaded apart: the check's download and update code is not needed to
+    // start, and every check waits for this reading anyway.
+    void import('@/classes/common/version/pn_version_check')
+      .then(({ PNVersionCheck }) => PNVersionCheck._getCurrentVersion())
+      .catch((e: unknown) => PNLog.log.w('installed version not read', e))
     void PNLog.config()
     this.shareSdkConfig()
     this.refreshCongig()
