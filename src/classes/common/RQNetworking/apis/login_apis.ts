@@ -138,6 +138,11 @@ const visitorAnswer = v.object({ token: v.nullish(v.string(), '') })
  * The loading indicator is hidden in every outcome.
  */
 export async function _$login_notoken_login(showHud: boolean, shopCode: string, callback: (pickAnotherShop: boolean) => void): Promise<void> {
+  let hudUp = showHud
+  const hideHud = () => {
+    if (hudUp) PNShowHUD.hide()
+    hudUp = false
+  }
   if (showHud) PNShowHUD.show()
   try {
     const res = await WMSRequest.request(NOTOKEN_LOGIN_PATH, {
@@ -158,13 +163,14 @@ export async function _$login_notoken_login(showHud: boolean, shopCode: string, 
       WMSRequest.updateToken(head.success ? head.output.token : '')
       Global.to.user = user
       await UserServices.save(new UserLoginData({ noTokenLogin: true, shopCode }))
-      if (showHud) PNShowHUD.hide()
+      // Hidden before the root: a login callback started there may show its own indicator.
+      hideHud()
       LoggedInOutService.g.toRoot(LogedFromType.tourist)
       return
     }
     await showRefusalCard(shopCode, shop.cloudShopFlag === true, callback)
   } finally {
-    if (showHud) PNShowHUD.hide()
+    hideHud()
   }
 }
 

@@ -154,7 +154,9 @@ describe('visitor entry', () => {
     expect(callbacks.executeAll).toHaveBeenCalledTimes(1)
     expect(callback).not.toHaveBeenCalled()
     expect(cards.showStoreNoVacationerAccessAlert).not.toHaveBeenCalled()
-    expect(PNShowHUD.hide).toHaveBeenCalled()
+    // Hidden once, before the root and its callbacks (which may show their own indicator).
+    expect(PNShowHUD.hide).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(PNShowHUD.hide).mock.invocationCallOrder[0]).toBeLessThan(callbacks.executeAll.mock.invocationCallOrder[0]!)
   })
 
   test.each([
