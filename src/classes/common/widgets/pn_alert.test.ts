@@ -7,7 +7,8 @@ import NavigatorHost from '@/platform/navigator_host.vue'
 import OverlayHost from '@/platform/overlay_host.vue'
 import { Get } from '@/platform/registry'
 import { PNAlert } from './pn_alert'
-import { LoggedInOutServiceRef, PNAlertServiceHelper } from './pn_alert_service_helper'
+import { LoggedInOutService } from '@/classes/services/logged_in_out_service'
+import { PNAlertServiceHelper } from './pn_alert_service_helper'
 import { PNShowHUD } from './pn_show_hud'
 
 const Home = defineComponent({ render: () => h('div', { class: 'home' }, 'home') })
@@ -218,13 +219,12 @@ describe('confirm dialogs', () => {
 })
 
 describe('PNAlertServiceHelper.showVisitorLoginAlert', () => {
-  it('should log out through the registered service on "立即登录" and do nothing on "暂不登录"', async () => {
+  // The session layer registers LoggedInOutService itself; a confirm that looked
+  // for anything else would leave the visitor on the page with nothing done.
+  it('should log out through LoggedInOutService on "立即登录" and do nothing on "暂不登录"', async () => {
     await screenUp()
     const loggedOut = vi.fn()
-    class Session extends LoggedInOutServiceRef {
-      loggedOut = loggedOut
-    }
-    Get.put(LoggedInOutServiceRef, new Session())
+    Get.put(LoggedInOutService, { loggedOut } as unknown as LoggedInOutService)
     PNAlertServiceHelper.showVisitorLoginAlert()
     await flush()
     expect(document.querySelector('.pn-alert-title')?.textContent).toBe('您还未登录')
@@ -234,8 +234,7 @@ describe('PNAlertServiceHelper.showVisitorLoginAlert', () => {
     PNAlertServiceHelper.showVisitorLoginAlert()
     await flush()
     clickText('立即登录')
-    await flush()
-    expect(loggedOut).toHaveBeenCalledOnce()
+    await vi.waitFor(() => expect(loggedOut).toHaveBeenCalledOnce())
     expect(Nav.entries).toHaveLength(1)
   })
 })
