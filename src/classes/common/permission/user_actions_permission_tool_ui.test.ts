@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { Nav } from '@/platform/navigation'
@@ -46,6 +46,11 @@ function tap(text: string) {
 function tapClose() {
   document.querySelector<HTMLElement>('[aria-label="关闭"]')!.click()
 }
+
+// The card is loaded on first use; loaded once here, it then opens within a tick.
+beforeAll(async () => {
+  await import('./shop_access_card.vue')
+})
 
 beforeEach(async () => {
   Nav.reset()

@@ -8,7 +8,7 @@ import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNImage } from '@/classes/common/pn_image'
 import { readShopCard, ShopsApis } from '@/classes/common/RQNetworking/apis/shops_apis'
 import { LogedFromType, LoggedInOutService } from '@/classes/services/logged_in_out_service'
-import ShopAccessCard, { type CardButton } from './shop_access_card.vue'
+import type { CardButton } from './shop_access_card.vue'
 
 export const CLOUD_SHOP_CLOSED = '402.00000000001'
 export const NO_VISITORS = '402.00000000002'
@@ -129,6 +129,9 @@ async function openCard(props: {
   closeMark: (close: () => void) => void
   exactHeight?: boolean
 }): Promise<void> {
+  // Loaded on the first refusal, before anything is pushed: a card that cannot
+  // be loaded is no card, never an empty dialog that nothing can close.
+  const { default: ShopAccessCard } = await import('./shop_access_card.vue')
   await Nav.push({
     component: markRaw(ShopAccessCard),
     props,
