@@ -71,7 +71,8 @@ test('a frozen buyer files a thaw application with a picture code and an SMS cod
   await dialog.getByText('获取验证码').click()
   await page.getByRole('dialog', { name: '确认手机号码' }).getByText('确认', { exact: true }).click()
   await expect(dialog.getByText(/重新发送\((60|59|58)s\)/)).toBeVisible()
-  expect(thawSms.at(-1)).toEqual({ shortMsgType: 'KO_THAW_USER', code: second.id, validcode: second.code, phone: FROZEN })
+  // The button takes its counting look at once, before the request goes out.
+  await expect.poll(() => thawSms.at(-1)).toEqual({ shortMsgType: 'KO_THAW_USER', code: second.id, validcode: second.code, phone: FROZEN })
   await shot(page, 'thaw_dialog_counting')
 
   await dialog.getByText('确定', { exact: true }).click()
