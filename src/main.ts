@@ -115,6 +115,10 @@ async function runApp(app: VueApp): Promise<void> {
   setLocale('zh_CN')
   Nav.registerRoutes(PNRoute.routeNames)
   bindShellHooks()
+  // The carrier one-click login is reached through two hooks that launch and
+  // the phone login look up; its code loads apart from the first screen.
+  const { registerOneClickLogin } = await import('@/classes/pages/login/one_click/one_click_setup')
+  registerOneClickLogin()
   new PNWholeControllerBinding().dependencies()
   Nav.attachHistory()
   let opened = false
