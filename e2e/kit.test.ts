@@ -55,6 +55,22 @@ test('the kit page shows every view and its dialogs behave', async ({ page }) =>
   const notice = page.getByRole('dialog', { name: '温馨提示' })
   await expect(notice).toBeVisible()
   await shot(page, 'kit_overlay_confirm')
+  // A toast asked over an overlay dialog is drawn above it and takes the taps
+  // meant for the dialog's buttons while it shows (toasts used to sit beneath
+  // the overlay layer, dimmed, with the dialog's buttons still live).
+  await notice.getByRole('button', { name: '不再提示' }).click()
+  const refusal = page.locator('.pn-toast').filter({ hasText: '再点一次' })
+  await expect(refusal).toBeVisible()
+  const [toastZ, overlayZ] = await page.evaluate(() =>
+    ['.pn-toast', '.overlay-host'].map((s) => Number(getComputedStyle(document.querySelector(s)!).zIndex)),
+  )
+  expect(toastZ).toBeGreaterThan(overlayZ)
+  await page.waitForTimeout(300)
+  await shot(page, 'kit_toast_over_overlay')
+  const cancel = (await notice.getByRole('button', { name: '确认' }).boundingBox())!
+  await page.mouse.click(cancel.x + cancel.width / 2, cancel.y + cancel.height / 2)
+  await expect(refusal).toHaveCount(0, { timeout: 3000 })
+  await expect(notice).toBeVisible()
   await notice.getByRole('button', { name: '不再提示' }).click()
   await expect(notice).toHaveCount(0)
 

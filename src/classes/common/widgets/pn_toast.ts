@@ -7,6 +7,11 @@ import { Nav } from '@/platform/navigation'
 
 allowMultipleToast(true)
 
+// The overlay host (overlay dialogs, the loading indicator) stands at 3000;
+// toasts go above it, each later one above the earlier ones.
+const TOAST_Z_BASE = 3001
+let toastSeq = 0
+
 export class PNToast {
   static readonly defaultDuration = 1500
 
@@ -31,6 +36,12 @@ export class PNToast {
       // Our own timer removes it, so each toast lives exactly its duration from its own show.
       duration: 0,
       forbidClick: true,
+      // A transparent layer of its own takes every tap while the toast shows:
+      // the views of overlay dialogs take taps themselves, so the body-wide
+      // click lock alone would let their buttons through.
+      overlay: true,
+      overlayStyle: { background: 'transparent', pointerEvents: 'auto' },
+      zIndex: TOAST_Z_BASE + toastSeq++,
       position: 'middle',
       wordBreak: 'break-word',
       className: 'pn-toast',
