@@ -33,7 +33,8 @@ export class ErrorLogger {
   async init(app?: App): Promise<void> {
     if (!app) return
     app.config.errorHandler = (err, _instance, info) => {
-      console.error(err, info)
+      // Redacted like every other log line: a request error carries its address and body.
+      console.error(logText(stackOf(err) ?? err), info)
       void this.logErrorToFile(err, stackOf(err))
     }
   }

@@ -53,6 +53,16 @@ describe('error entry', () => {
     expect(errorSpy).toHaveBeenCalled()
   })
 
+  test('should redact a Vue error report on the console as in the file', async () => {
+    const errorSpy = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const app = createApp(defineComponent({ setup: () => () => h('div') }))
+    await ErrorLogger.instance.init(app)
+    app.config.errorHandler!(new Error('GET /pic?access_token=tk-secret failed'), null, 'setup function')
+    await vi.waitFor(async () => expect(files.paths.length).toBe(1))
+    expect(await files.readText(files.paths[0]!)).not.toContain('tk-secret')
+    for (const arg of errorSpy.mock.calls.flat()) expect(typeof arg === 'string' && !arg.includes('tk-secret')).toBe(true)
+  })
+
   test('should print "Error logged" only after the write succeeded', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})

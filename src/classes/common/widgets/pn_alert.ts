@@ -4,6 +4,7 @@
 // buttons remove them.
 import { markRaw, type Component } from 'vue'
 import { Nav } from '@/platform/navigation'
+import { logText } from '@/classes/common/log/log_redaction'
 import type { PNTextStyle } from '@/classes/common/theme/ts'
 import PnAlertBody from './pn_alert_body.vue'
 import PnIKnowAlert from './pn_iknow_alert.vue'
@@ -119,7 +120,7 @@ export class PNAlert {
           try {
             await confirmAction()
           } catch (e) {
-            console.warn('confirm action failed:', e)
+            console.warn('confirm action failed: ' + logText(e))
             return
           } finally {
             running = false

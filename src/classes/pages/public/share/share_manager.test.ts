@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AxiosAdapter } from 'axios'
 import { setAlbum, setSystemShare } from '@/platform/album'
 import { FakeAlbum, FakeSystemShare } from '@/platform/album_fake'
@@ -123,17 +123,22 @@ describe('ShareManager picture channels', () => {
     expect(system.shared).toEqual([])
   })
 
-  it('should stop silently when the picture cannot be encoded or downloaded', async () => {
+  it('should stop silently when the picture cannot be encoded or downloaded, the token kept off the console', async () => {
+    // Server pictures are addressed with the login token; a request error carries its address.
+    const url = 'http://img.test/x?access_token=tk-secret'
     pictureClient.defaults.adapter = (async () => {
-      throw new Error('offline')
+      throw Object.assign(new Error('offline'), { config: { url } })
     }) as AxiosAdapter
-    for (const m of [new ShareManager({ image: picture(null) }), new ShareManager({ imageUrl: 'http://img.test/x' })]) {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    for (const m of [new ShareManager({ image: picture(null) }), new ShareManager({ imageUrl: url })]) {
       await open(m)
       await m.onChannel(ShareChannelType.shareSavePhoto)
     }
     expect(albumFake.saved).toEqual([])
     expect(toasts).toEqual([])
     expect(sheetOpen).toBe(true)
+    expect(warn).toHaveBeenCalled()
+    for (const arg of warn.mock.calls.flat()) expect(typeof arg === 'string' && !arg.includes('tk-secret')).toBe(true)
   })
 
   it.each([

@@ -2,6 +2,7 @@
 // WeChat or the system share sheet.
 import axios from 'axios'
 import dayjs from 'dayjs'
+import { logText } from '@/classes/common/log/log_redaction'
 import { album, systemShare, type ShareAnchor } from '@/platform/album'
 import { wechatSdk, type WeChatResponse, type WeChatSdk } from '@/platform/wechat_sdk'
 import { shareServices } from './share_services'
@@ -107,7 +108,8 @@ export class ShareManager {
         const res = await pictureClient.get<ArrayBuffer>(this.imageUrl, { responseType: 'arraybuffer' })
         bytes = new Uint8Array(res.data)
       } catch (e) {
-        console.warn('picture download failed', e)
+        // The picture's address may carry the login token: the console gets the redacted text only.
+        console.warn('picture download failed: ' + logText(e))
         return undefined
       }
       // Whatever the picture's own format, the copy goes under this one name.
