@@ -9,6 +9,7 @@ test.each([
   ['en_US', '正在刷新数据中...', 'Refreshing...'],
   ['en_US', '筛选', '筛选'],
   ['zh_CN', '{a} | @b', '{a} | @b'],
+  ['en_US', 'constructor', 'constructor'],
 ] as const)('%s: %s → %s', (locale, key, out) => {
   setLocale(locale)
   expect(t(key)).toBe(out)

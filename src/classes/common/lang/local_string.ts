@@ -70,6 +70,8 @@ export const i18n = createI18n({
   messages: LocalString.keys,
   missingWarn: false,
   fallbackWarn: false,
+  // Every text is shown as it stands: no placeholders, no message syntax.
+  messageCompiler: (message) => () => (typeof message === 'string' ? message : ''),
 })
 
 /**
@@ -79,7 +81,9 @@ export const i18n = createI18n({
  */
 export function t(key: string): string {
   const locale = i18n.global.locale.value as PNLocale
-  return LocalString.keys[locale]?.[key] ?? LocalString.keys.zh_CN[key] ?? key
+  // Own keys only: a text such as "constructor" is not a key and stays as it is.
+  const own = (table: Record<string, string> | undefined) => (table && Object.hasOwn(table, key) ? table[key] : undefined)
+  return own(LocalString.keys[locale]) ?? own(LocalString.keys.zh_CN) ?? key
 }
 
 /** "最后更新 %T" with the refresh time filled in. */
