@@ -183,6 +183,28 @@ describe('confirm dialogs', () => {
     expect(document.querySelector('.pn-over-entry')).toBeNull()
   })
 
+  it.each([
+    ['确认', (boom: () => never) => PNAlert.showConfirmAlert(boom, '提示', { usebyGetOverContext: true, cancelAction: boom })],
+    ['取消', (boom: () => never) => PNAlert.showConfirmAlert(boom, '提示', { usebyGetOverContext: true, cancelAction: boom })],
+    ['取消', (boom: () => never) => PNAlert.showAlertByOverEntry(async () => {}, '内容', '提示', { cancelAction: boom })],
+  ])('overlay dialogs: an action that throws on "%s" still removes the dialog and completes the call', async (button, open) => {
+    const errors: unknown[] = []
+    void Nav.push({ component: Home, name: 'home' })
+    app = mount(Root, { attachTo: document.body, global: { config: { errorHandler: (e) => void errors.push(e) } } })
+    await nextTick()
+    const boom = () => {
+      throw new Error('boom')
+    }
+    let closed = false
+    void open(boom).then(() => (closed = true))
+    await flush()
+    clickText(button)
+    await flush()
+    expect(document.querySelector('.pn-over-entry')).toBeNull()
+    expect(closed).toBe(true)
+    expect(errors).toHaveLength(1)
+  })
+
   it('overlay forms resolve at once without a screen and run neither action', async () => {
     const action = vi.fn()
     await PNAlert.showConfirmAlert(action, 'x', { usebyGetOverContext: true, cancelAction: action })

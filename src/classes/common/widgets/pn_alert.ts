@@ -80,15 +80,23 @@ export class PNAlert {
       const dialog: PNOverEntryDialog = new PNOverEntryDialog(PnAlertBody, {
         ...body,
         autoDismiss: false,
+        // An action that throws must not leave the dialog (and its touch-taking
+        // layer) over the screen: it goes and the call completes either way.
         confirmAction: () => {
-          void confirmAction()
-          resolve()
-          dialog.dismiss()
+          try {
+            void confirmAction()
+          } finally {
+            resolve()
+            dialog.dismiss()
+          }
         },
         cancelAction: () => {
-          void opts.cancelAction?.()
-          resolve()
-          dialog.dismiss()
+          try {
+            void opts.cancelAction?.()
+          } finally {
+            resolve()
+            dialog.dismiss()
+          }
         },
       })
       dialog.show()
@@ -129,9 +137,12 @@ export class PNAlert {
           resolve()
         },
         cancelAction: () => {
-          void opts.cancelAction?.()
-          dialog.dismiss()
-          resolve()
+          try {
+            void opts.cancelAction?.()
+          } finally {
+            dialog.dismiss()
+            resolve()
+          }
         },
       })
       dialog.show()
