@@ -70,8 +70,6 @@ export const i18n = createI18n({
   messages: LocalString.keys,
   missingWarn: false,
   fallbackWarn: false,
-  // Every text is shown as it stands: no placeholders, no message syntax.
-  messageCompiler: (message) => () => (typeof message === 'string' ? message : ''),
 })
 
 /**
