@@ -140,7 +140,7 @@ describe('visitors and shops', () => {
 
   test('should give a shop card without a token', async () => {
     const r = await post('/sys/user/cloudShop/Simple/get', { shopCode: '100004' })
-    expect(r.json.data).toEqual({ name: '宏图箱包', logoId: 8004, encryptedOwnerId: 'eo' + (2004).toString(36), contactNo: '13800000004' })
+    expect(r.json.data).toEqual({ name: '宏图箱包', logoId: 8004, encryptedOwnerId: 'eo' + (2004).toString(36), contactNo: '13900000004' })
     expect((await post('/sys/user/cloudShop/Simple/get', { shopCode: '999' })).status).toBe(400)
   })
 
