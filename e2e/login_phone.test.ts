@@ -92,7 +92,8 @@ test('SMS login: checks in order, an area code picked, the count-down, and no vi
 
   await page.getByPlaceholder('请输入验证码').fill('')
   await smsLogin(page, '13800000002', 'login_phone_counting')
-  expect(logins).toHaveLength(1)
+  // The tap returns before the login request leaves.
+  await expect.poll(() => logins.length).toBe(1)
   expect(logins[0]).toMatchObject({ loginType: 'APP_MOBILE_VERIFY_CODE', mobile: '13800000002', nationalCode: '86', deviceType: 'Android' })
   await expect(seen(page, '绑定云店店铺')).toBeVisible({ timeout: 10_000 })
   await settledShot(page, 'login_phone_bind_store')
