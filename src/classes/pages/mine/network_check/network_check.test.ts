@@ -100,6 +100,20 @@ describe('report', () => {
     expect(c.logText.endsWith(`${rule}岚迹云店配置:\n访问异常`)).toBe(true)
   })
 
+  test.each([
+    [['other', 'wifi'], '无线网'],
+    [['ethernet', 'mobile'], '蜂窝网络'],
+    [['other', 'ethernet'], '以太网'],
+    [['none'], '网络不可用'],
+    [['other'], '未知网络'],
+    [[], '未知网络'],
+  ] as const)('should name the connections %j %s', async (kinds, name) => {
+    setNetworkDiagnostics(new FakeNetworkDiagnostics([...kinds]))
+    const c = controllerWith([])
+    await c._checkNetworkType()
+    expect(c.model.netCell.content.value).toBe(name)
+  })
+
   test('should keep one device UUID across checks and one report file per check', async () => {
     const c = controllerWith([])
     await c.startCheck()

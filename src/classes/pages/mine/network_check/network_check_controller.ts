@@ -109,9 +109,10 @@ export class NetworkCheckController extends Controller {
   }
 
   async _checkNetworkType(): Promise<void> {
-    const names = { wifi: '无线网', mobile: '蜂窝网络', ethernet: '以太网', none: '网络不可用', other: '未知网络' } as const
-    const first = networkDiagnostics().connectionKinds()[0] ?? 'other'
-    this.model.netCell.content.value = names[first]
+    // Wireless wins over mobile over ethernet, whatever order the platform lists them in.
+    const names = [['wifi', '无线网'], ['mobile', '蜂窝网络'], ['ethernet', '以太网'], ['none', '网络不可用']] as const
+    const kinds = networkDiagnostics().connectionKinds()
+    this.model.netCell.content.value = names.find(([kind]) => kinds.includes(kind))?.[1] ?? '未知网络'
   }
 
   async _checkURLAvailability(cell: NetworkCheckCellModel): Promise<void> {
