@@ -112,6 +112,7 @@ describe('LoginPage', () => {
     const host = await open()
     const arrow = () => host.find('[data-testid="server-dropdown"] .van-icon').exists()
     expect(arrow()).toBe(true)
+    expect(host.find<HTMLElement>('[data-testid="server-dropdown"] .van-icon').element.style.fontSize).toBe('24px')
     await host.findAll('.login-switch-tabs__button')[1]!.trigger('click')
     await flushPromises()
     expect([arrow(), host.find('.one-click').exists()]).toEqual([false, true])
