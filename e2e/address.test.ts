@@ -54,6 +54,7 @@ test('an address is created on the wheels, chosen, then edited by recognition', 
 
   await page.getByText('选择地区').click()
   await expect(page.getByRole('button', { name: '确认' })).toBeVisible()
+  await expect(page.locator('.new-address__sheet')).toHaveCSS('border-top-left-radius', '10px')
   await pickWheel(page, 0, '广东省')
   await pickWheel(page, 1, '深圳市')
   await pickWheel(page, 2, '福田区')

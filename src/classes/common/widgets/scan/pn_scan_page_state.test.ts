@@ -45,6 +45,7 @@ describe('camera readings on the device', () => {
   test.each([
     [['A', 'B', 'A'], 'A'],
     [['A', 'B', 'C'], 'A'],
+    [['A', 'A', 'B'], 'A'],
     [['B', 'A', 'A'], 'A'],
   ])('should close once with the winner of %j', async (readings, winner) => {
     const { state, reader, close } = setup({ onDevice: true })

@@ -17,7 +17,6 @@ export class AddressListController extends Controller {
   /** The caller's list (the very object), or an empty list of our own. */
   readonly initialAddresses: AddressVo[]
   isSaved = false
-  private reported = false
 
   constructor(
     initialAddresses: AddressVo[],
@@ -92,20 +91,18 @@ export class AddressListController extends Controller {
       return false
     }
     this.isSaved = true
-    this.report(selected[0], selected)
+    this.onSelected(selected[0], selected)
     return true
   }
 
-  /** Leaving without "保存" hands the caller its own list back. */
+  /**
+   * The back control and the system back key hand the caller its own list
+   * back, unless the choice was saved. The back key leaves the page open, so
+   * a later "保存" still reports the choice.
+   */
   leave(): void {
     if (this.isSaved) return
-    this.report(this.initialAddresses[0], this.initialAddresses)
-  }
-
-  private report(first: AddressVo | undefined, list: AddressVo[]): void {
-    if (this.reported) return
-    this.reported = true
-    this.onSelected(first, list)
+    this.onSelected(this.initialAddresses[0], this.initialAddresses)
   }
 }
 
