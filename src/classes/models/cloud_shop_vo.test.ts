@@ -39,6 +39,8 @@ describe('CloudShopVo', () => {
     ['neither key', {}, 0],
     ['ownerId null beside ownerIdStr', { ownerId: null, ownerIdStr: '99' }, 99],
     ['ownerId beside ownerIdStr', { ownerId: 5, ownerIdStr: '99' }, 5],
+    // ownerIdStr is not consulted while ownerId is there
+    ['ownerId beside a numeric ownerIdStr', { ownerId: 5, ownerIdStr: 99 }, 5],
   ])('should take the owner id from %s', (_name, keys, expected) => {
     const shop = readShop({ ...cloudShopJson({ ownerId: undefined }), ...keys })
     expect(shop.ownerId).toBe(expected)
@@ -75,6 +77,7 @@ describe('CloudShopVo', () => {
   // silently fall back to "may see nothing" or "may see everything".
   test.each([
     ['an ownerId that is a text', { ...cloudShopJson(), ownerId: '1234' }, 'ownerId'],
+    ['no ownerId and a numeric ownerIdStr', { ...cloudShopJson({ ownerId: undefined }), ownerIdStr: 1234 }, 'ownerIdStr'],
     ['a missing required text', cloudShopJson({ shareUrl: undefined }), 'shareUrl'],
     ['a null required flag', cloudShopJson({ cloudShopFlag: null }), 'cloudShopFlag'],
     ['share pictures without prodShareImg', cloudShopJson({ shareImgVO: { prodShareImg: undefined } }), 'shareImgVO.prodShareImg'],

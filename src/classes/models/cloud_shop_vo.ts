@@ -199,8 +199,19 @@ export const CloudShopVoRecord = defineRecordWith(
     showPermissionVO: recordOf(ShowPermissionVoRecord),
     shareImgVO: optional(recordOf(ShareImgVoRecord)),
   },
-  { ownerIdStr: optional(text()) },
-  ({ ownerIdStr, ...read }) => ({ ...read, ownerId: readOwnerIdStr(read.ownerId, ownerIdStr) }),
+  // "ownerIdStr" is only looked at when "ownerId" is missing, so its type
+  // matters only then.
+  { ownerIdStr: v.optional(v.unknown()) },
+  ({ ownerIdStr, ...read }) => ({
+    ...read,
+    ownerId: readOwnerIdStr(read.ownerId, typeof ownerIdStr === 'string' ? ownerIdStr : undefined),
+  }),
+  {
+    check: ({ ownerId, ownerIdStr }) =>
+      ownerId === undefined && ownerIdStr != null && typeof ownerIdStr !== 'string'
+        ? { key: 'ownerIdStr', reason: 'expected a text' }
+        : undefined,
+  },
 )
 export type CloudShopVo = v.InferOutput<typeof CloudShopVoRecord.schema>
 export const CloudShopVoFromJson = CloudShopVoRecord.fromJson

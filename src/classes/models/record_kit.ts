@@ -174,6 +174,11 @@ export interface RecordOptions {
   absentKeys?: AbsentKeys
 }
 
+export interface RecordWithOptions<Read> extends RecordOptions {
+  /** A rule across keys: the key that breaks it and why, or undefined when it holds. */
+  check?: (read: Read) => { key: string; reason: string } | undefined
+}
+
 const jsonObjectSchema = v.custom<JsonObject>(isJsonObject, 'expected a JSON object')
 
 /** Declares a record whose members are exactly its `fields`, in writing order. */
@@ -195,9 +200,21 @@ export function defineRecordWith<const F extends Fields, const R extends v.Objec
   fields: F,
   readOnly: R,
   finish: (read: FieldsOutput<R & F>) => Out,
-  options: RecordOptions = {},
+  options: RecordWithOptions<FieldsOutput<R & F>> = {},
 ): RecordDef<Out> {
-  const read = v.pipe(jsonObjectSchema, v.object({ ...readOnly, ...fields }), v.transform(finish))
+  const { check } = options
+  const read = v.pipe(
+    jsonObjectSchema,
+    v.object({ ...readOnly, ...fields }),
+    v.rawCheck<FieldsOutput<R & F>>(({ dataset, addIssue }) => {
+      const broken = dataset.typed && check ? check(dataset.value) : undefined
+      const input: unknown = dataset.value
+      if (!broken || !isJsonObject(input)) return
+      const value: unknown = input[broken.key]
+      addIssue({ message: broken.reason, input: value, path: [{ type: 'object', origin: 'value', input, key: broken.key, value }] })
+    }),
+    v.transform(finish),
+  )
   return makeDef(name, fields, read, options)
 }
 
