@@ -44,6 +44,23 @@ export function counterTextOf(index: number, count: number): string | undefined 
   return count > 1 ? `${index + 1}/${count}` : undefined
 }
 
+// The gallery shows pictures this much taller than wide (and taller than the
+// screen) at full width, scrolled, instead of whole.
+const LONG_PICTURE_RATIO = 2.6
+
+/**
+ * How far the gallery zooms a picture, relative to the size it opens at: up
+ * to twice the scale at which the picture covers the screen.
+ */
+export function maxZoomOf(pictureWidth: number, pictureHeight: number, screenWidth: number, screenHeight: number): number {
+  if (!(pictureWidth > 0 && pictureHeight > 0 && screenWidth > 0 && screenHeight > 0)) return 2
+  const fit = Math.min(screenWidth / pictureWidth, screenHeight / pictureHeight)
+  const cover = Math.max(screenWidth / pictureWidth, screenHeight / pictureHeight)
+  const ratio = pictureHeight / pictureWidth
+  const opensAt = ratio > screenHeight / screenWidth && ratio >= LONG_PICTURE_RATIO ? cover : fit
+  return (2 * cover) / opensAt
+}
+
 export function placeholderAsset(name: string): string {
   return `assets/images/${name}.png`
 }

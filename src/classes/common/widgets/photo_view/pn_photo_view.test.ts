@@ -7,6 +7,7 @@ import NavigatorHost from '@/platform/navigator_host.vue'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import PNPhotoView from './pn_photo_view.vue'
 import { customerShowImage } from './photo_gallery'
+import { maxZoomOf } from './photo_view_model'
 
 const mounted: VueWrapper[] = []
 
@@ -118,5 +119,32 @@ describe('customerShowImage', () => {
     await flush()
     expect(Nav.current?.name).toBe(top)
     if (showShare) expect((Nav.current?.spec.props?.manager as { imageUrl?: string }).imageUrl).toBe('b')
+  })
+})
+
+describe('gallery edges and zoom', () => {
+  it('should stop at the last picture and take the zoom limit from the loaded picture', async () => {
+    void customerShowImage(['a', 'b', 'c'], { currentIndex: 2 })
+    await flush()
+    const preview = mounted[0].findComponent(ImagePreview)
+    expect([preview.props('loop'), Number(preview.props('maxZoom'))]).toEqual([false, 2])
+    const root = document.querySelector<HTMLElement>('[data-testid="photo-gallery"]')!
+    Object.defineProperties(root, { clientWidth: { value: 390 }, clientHeight: { value: 844 } })
+    const img = root.querySelector<HTMLImageElement>('img[src="c"]')!
+    Object.defineProperties(img, { naturalWidth: { value: 1000 }, naturalHeight: { value: 1000 } })
+    img.dispatchEvent(new Event('load'))
+    await flush()
+    expect(Number(preview.props('maxZoom'))).toBeCloseTo((2 * 844) / 390, 6)
+  })
+
+  // Relative to the scale the picture opens at, on a 390 × 844 screen.
+  it.each([
+    ['a square picture opens fitted to the width', 1000, 1000, (2 * 844) / 390],
+    ['a screen-shaped picture', 390, 844, 2],
+    ['a wide picture opens fitted to the width', 2000, 500, (2 * 844) / 500 / (390 / 2000)],
+    ['a long picture opens at full width', 390, 3900, 2],
+    ['an unknown size', 0, 0, 2],
+  ])('should zoom %s up to twice its covering scale', (_name, w, h, expected) => {
+    expect(maxZoomOf(w, h, 390, 844)).toBeCloseTo(expected, 6)
   })
 })
