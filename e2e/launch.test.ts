@@ -20,6 +20,12 @@ test('first start: consent with its documents, then the login page; no consent a
   await page.goto('/')
   await expect(seen(page, '欢迎使用岚际云店')).toBeVisible()
   await expect(page.getByText('2.我们可能会申请相机（存储）权限，用于商品图片的上传，扫码快捷开单相关操作。')).toBeVisible()
+  // As shown: no blank before a paragraph, one between "Android" and "ID".
+  const shown = await page.locator('.privacy-content p').evaluateAll((ps) => ps.map((p) => (p as HTMLElement).innerText))
+  expect(shown.map((t) => t.slice(0, 12))).toEqual(['本个人信息保护指引将通过', '1.我们可能会申请系统设', '2.我们可能会申请相机（', '3.App在使用过程中需'])
+  expect(shown[1]).toContain('Android ID、OAID')
+  // The dialog fades in; let it settle before the picture.
+  await page.waitForTimeout(400)
   await shot(page, 'launch_consent')
 
   const docs: string[] = []

@@ -69,6 +69,8 @@ test('refusals: a closed shop\'s card keeps the buyer on the tab; a no-visitors 
   await toLoginPage(page)
   await enterById(page, '100003')
   await expect(seen(page, '抱歉，恒达文具批发岚迹云店功能已经关闭不可以访问了')).toBeVisible({ timeout: 10_000 })
+  // The card fades in; let it settle before the picture.
+  await page.waitForTimeout(400)
   await shot(page, 'shop_entry_closed_card')
   await seen(page, '换个店铺').click()
   await expect(page.getByText('换个店铺')).toHaveCount(0)
@@ -76,6 +78,8 @@ test('refusals: a closed shop\'s card keeps the buyer on the tab; a no-visitors 
 
   await enterById(page, '100004')
   await expect(seen(page, '抱歉，宏图箱包店铺不允许游客访问')).toBeVisible({ timeout: 10_000 })
+  // The card fades in; let it settle before the picture.
+  await page.waitForTimeout(400)
   await shot(page, 'shop_entry_no_visitors_card')
   await seen(page, '不，我是客户').click()
   await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible()

@@ -11,6 +11,7 @@ import { Overlay } from '@/platform/overlay'
 import OverlayHost from '@/platform/overlay_host.vue'
 import { LoginInputStoreIdController, WRONG_SHOP_QR_TEXT } from './login_input_store_id_controller'
 import { EMPTY_SHOP_ID_TEXT, promptShopId } from './shop_id_prompt'
+import ShopCodeTab from './shop_code_tab.vue'
 
 let toast: ReturnType<typeof vi.spyOn>
 
@@ -38,6 +39,21 @@ describe('typed shop ID', () => {
     c.storeId = ' 100001 '
     await expect(c.inStoreAction()).resolves.toBe(true)
     expect(action).toHaveBeenCalledWith(' 100001 ')
+  })
+})
+
+describe('shop-ID view', () => {
+  test('should keep the text on the keyboard action and enter the shop only by the button', async () => {
+    const { c, action } = controller()
+    const view = mount(ShopCodeTab, { props: { controller: c } })
+    const field = view.get('input')
+    await field.setValue('100001')
+    await field.trigger('keydown', { key: 'Enter' })
+    expect(c.storeId).toBe('100001')
+    expect(action).not.toHaveBeenCalled()
+    await view.get('.shop-code-tab__button').trigger('click')
+    expect(action).toHaveBeenCalledWith('100001')
+    view.unmount()
   })
 })
 
