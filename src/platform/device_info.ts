@@ -7,6 +7,8 @@ export interface DeviceInfo {
   /** The operating system's version text ("13" on Android 13; the browser's platform text elsewhere). */
   readonly osVersion: string
   readonly model: string
+  /** The maker's name; a browser does not tell it. */
+  readonly manufacturer?: string
   /** The Android SDK level; undefined outside the native Android build. */
   readonly androidSdkLevel: number | undefined
 }

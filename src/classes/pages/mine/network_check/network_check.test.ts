@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { FakeClock, setClock } from '@/platform/clock'
 import { setAppFiles } from '@/platform/files'
+import { setDeviceInfo } from '@/platform/device_info'
 import { FakeFiles } from '@/platform/files_fake'
 import { FakeNativeChannels } from '@/platform/native_channels_fake'
 import { setNativeChannels } from '@/platform/native_channels'
@@ -156,5 +157,18 @@ describe('report', () => {
     await c.startCheck()
     await c.uploadLog()
     expect(c.isUploaded.value).toBe(false)
+  })
+})
+
+describe('device line', () => {
+  test.each([
+    [{ platform: 'android', manufacturer: 'Xiaomi', model: '2201123C', osVersion: '13', androidSdkLevel: 33 }, 'Xiaomi 2201123C-Android 13（SDK 33）'],
+    [{ platform: 'web', model: 'browser', osVersion: 'Linux x86_64', androidSdkLevel: undefined }, 'browser-web Linux x86_64'],
+  ] as const)('should name the maker before the model when the device tells it (%#)', async (info, line) => {
+    setDeviceInfo(info)
+    const c = new NetworkCheckController()
+    await c._getDeviceInfo()
+    expect(c.model.osCell.content.value).toBe(line)
+    setDeviceInfo(undefined)
   })
 })

@@ -95,8 +95,9 @@ export class NetworkCheckController extends Controller {
 
   async _getDeviceInfo(): Promise<void> {
     const d = deviceInfo()
+    const maker = d.manufacturer ? `${d.manufacturer} ` : ''
     this.model.osCell.content.value =
-      d.platform === 'android' ? `${d.model}-Android ${d.osVersion}（SDK ${d.androidSdkLevel ?? ''}）` : `${d.model}-${d.platform} ${d.osVersion}`
+      d.platform === 'android' ? `${maker}${d.model}-Android ${d.osVersion}（SDK ${d.androidSdkLevel ?? ''}）` : `${d.model}-${d.platform} ${d.osVersion}`
   }
 
   async _getOrCreateUuid(): Promise<void> {
