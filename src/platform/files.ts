@@ -19,6 +19,8 @@ export interface AppFiles {
   temporaryDir(): Promise<string>
   /** The application's own cache directory. */
   cacheDir(): Promise<string>
+  /** The application's documents directory: files kept until the application removes them. */
+  documentsDir(): Promise<string>
   fileExists(path: string): Promise<boolean>
   dirExists(path: string): Promise<boolean>
   /** Direct children of a directory (files and sub-directories), in no particular order. */
@@ -35,6 +37,7 @@ export interface AppFiles {
 }
 
 export const CACHE_DIR = '/cache'
+export const DOCUMENTS_DIR = '/documents'
 
 export function baseName(path: string): string {
   const i = path.lastIndexOf('/')
@@ -77,7 +80,7 @@ export class FlatFiles implements AppFiles {
 
   constructor(
     private readonly store: FlatStore,
-    private readonly dirs: { external: string[]; temporary: string; cache: string } = {
+    private readonly dirs: { external: string[]; temporary: string; cache: string; documents?: string } = {
       external: [],
       temporary: CACHE_DIR,
       cache: CACHE_DIR,
@@ -99,6 +102,9 @@ export class FlatFiles implements AppFiles {
   async cacheDir() {
     return this.dirs.cache
   }
+  async documentsDir() {
+    return this.dirs.documents ?? DOCUMENTS_DIR
+  }
 
   async fileExists(path: string) {
     const p = normalizePath(path)
@@ -108,7 +114,7 @@ export class FlatFiles implements AppFiles {
 
   async dirExists(path: string) {
     const p = normalizePath(path)
-    const roots = [...this.dirs.external, this.dirs.temporary, this.dirs.cache].map(normalizePath)
+    const roots = [...this.dirs.external, this.dirs.temporary, this.dirs.cache, this.dirs.documents ?? DOCUMENTS_DIR].map(normalizePath)
     if (roots.includes(p)) return true
     await this.queue
     const prefix = p === '/' ? '/' : p + '/'

@@ -121,7 +121,7 @@ describe('report', () => {
     const id = c.model.uuidCell.content.value
     expect(c.storage.read('device_uuid')).toBe(id)
     const first = await c.getFilePath()
-    expect(first).toBe(`/cache/${id}-${new Date('2024-05-01T10:20:30+08:00').getTime()}.txt`)
+    expect(first).toBe(`/documents/${id}-${new Date('2024-05-01T10:20:30+08:00').getTime()}.txt`)
     const text = await files.readText(first)
     c.logText += 'later'
     expect(await c.getFilePath()).toBe(first)

@@ -175,7 +175,7 @@ export class NetworkCheckController extends Controller {
   async getFilePath(): Promise<string> {
     if (this.filePath) return this.filePath
     const files = appFiles()
-    const dir = (await files.cacheDir()).replace(/\/+$/, '')
+    const dir = (await files.documentsDir()).replace(/\/+$/, '')
     // The start time as shown, to the second, in milliseconds.
     const stamp = Math.floor(this.startedAt.getTime() / 1000) * 1000
     const path = `${dir}/${this.model.uuidCell.content.value}-${stamp}.txt`
