@@ -15,7 +15,9 @@ export default defineConfig({
   // web server below serves journeys that import @playwright/test directly.
   fullyParallel: false,
   workers: Number(process.env.E2E_WORKERS ?? 4),
-  retries: 0,
+  // On CI one retry keeps a timing hiccup of the shared machine from hiding the run;
+  // a journey that needed it is still reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,

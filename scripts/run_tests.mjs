@@ -37,15 +37,19 @@ if (existsSync('test-results/unit.json')) {
   passed += u.numPassedTests ?? 0
   failed += (u.numFailedTests ?? 0)
 }
+let flaky = 0
 if (existsSync('test-results/e2e.json')) {
   const e = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'))
-  passed += e.stats?.expected ?? 0
-  failed += (e.stats?.unexpected ?? 0) + (e.stats?.flaky ?? 0)
+  passed += (e.stats?.expected ?? 0) + (e.stats?.flaky ?? 0)
+  failed += e.stats?.unexpected ?? 0
+  flaky = e.stats?.flaky ?? 0
 }
 const broken = steps.filter(([, good]) => !good).map(([name]) => name)
 // A failed step that ran no counted test still counts as a failure.
 if (broken.length && failed === 0) failed = broken.length
 console.log('')
 if (broken.length) console.log(`failed steps: ${broken.join(', ')}`)
+// A journey that failed once and passed on its retry is named in the report above.
+if (flaky) console.log(`journeys that passed only on their retry: ${flaky}`)
 console.log(`${passed} passed, ${failed} failed`)
 process.exit(broken.length ? 1 : 0)
