@@ -5,6 +5,7 @@
 // another one, and the caller's chosen record follows only after the save.
 import type { Page } from '@playwright/test'
 import { test, expect, shot } from './support/standin'
+import { seen } from './support/buyer'
 
 /** Swipes a row to the left with touch events, as a finger would. */
 async function swipeLeft(page: Page, text: string) {
@@ -23,7 +24,6 @@ async function swipeLeft(page: Page, text: string) {
 }
 
 /** A text on the screen now (pages below the top stay mounted, hidden). */
-const seen = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true })
 const bar = (page: Page, title: string) => page.locator('.van-nav-bar__title').filter({ hasText: title, visible: true })
 
 /** Picks an option on one wheel of the region sheet by tapping it. */

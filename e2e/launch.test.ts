@@ -3,18 +3,10 @@
 // the app, and a stored buyer is logged in again by the refresh token into
 // the first visited shop; a refused renewal must land on the login page, never
 // leave the buyer on the start picture.
-import type { Page, Request } from '@playwright/test'
-import { test, expect, injectFault, lastSms, shot } from './support/standin'
+import type { Page } from '@playwright/test'
+import { bodiesOf, seen, smsLogin } from './support/buyer'
+import { test, expect, injectFault, shot } from './support/standin'
 
-const seen = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true })
-
-function bodiesOf(page: Page, path: string): unknown[] {
-  const bodies: unknown[] = []
-  page.on('request', (r: Request) => {
-    if (new URL(r.url()).pathname === `/CXF/rs${path}`) bodies.push(r.postDataJSON() ?? {})
-  })
-  return bodies
-}
 
 test('first start: consent with its documents, then the login page; no consent again after a reload', async ({ page }) => {
   await page.goto('/')
@@ -65,13 +57,7 @@ test('refusing the consent ends the app, and the next start asks again', async (
 async function signIn(page: Page, phone: string) {
   await page.goto('/')
   await seen(page, '同意').click()
-  await seen(page, '登录云店').click()
-  await page.getByPlaceholder('请输入手机号码').fill(phone)
-  await seen(page, '获取验证码').click()
-  await expect.poll(() => lastSms(page.request, phone)).toMatch(/^\d{6}$/)
-  await page.getByPlaceholder('请输入验证码').fill((await lastSms(page.request, phone))!)
-  await page.getByLabel('同意协议').click()
-  await seen(page, '登录').click()
+  await smsLogin(page, phone)
   await expect(seen(page, '我浏览的店铺')).toBeVisible({ timeout: 10_000 })
   await expect(page.locator('.shop-list-cell')).toHaveCount(3)
 }

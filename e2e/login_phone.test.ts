@@ -4,30 +4,14 @@
 // good login puts the buyer where the account leads: the bind-store page
 // without visited shops, the visited-shop list with them, or the shop the
 // login page was preset with.
-import type { Page, Request } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { bodiesOf, expectToast, seen, toLoginPage } from './support/buyer'
 import { test, expect, injectFault, lastSms, shot } from './support/standin'
 
-const seen = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true })
-
-/** Through the first-run consent to the login page. */
-async function toLoginPage(page: Page) {
-  await page.goto('/')
-  await seen(page, '同意').click()
-  await expect(seen(page, '直接进入店铺')).toBeVisible({ timeout: 10_000 })
-}
 
 async function toPhoneTab(page: Page) {
   await seen(page, '登录云店').click()
   await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible()
-}
-
-/** Watches the calls of one path of the REST service and keeps their JSON bodies. */
-function bodiesOf(page: Page, path: string): unknown[] {
-  const bodies: unknown[] = []
-  page.on('request', (r: Request) => {
-    if (new URL(r.url()).pathname === `/CXF/rs${path}`) bodies.push(r.postDataJSON())
-  })
-  return bodies
 }
 
 /** A picture once the page transitions have ended. */
@@ -36,13 +20,7 @@ async function settledShot(page: Page, name: string) {
   await shot(page, name)
 }
 
-async function expectToast(page: Page, text: string) {
-  await expect(page.locator('.van-toast').filter({ hasText: text, visible: true })).toBeVisible()
-  // Let it go so the next toast is not mistaken for this one.
-  await expect(page.locator('.van-toast').filter({ hasText: text, visible: true })).toHaveCount(0, { timeout: 4000 })
-}
-
-async function smsLogin(page: Page, phone: string, picture?: string) {
+async function smsLoginChecked(page: Page, phone: string, picture?: string) {
   const sms = bodiesOf(page, '/sys/common/validcode/sms/send')
   await page.getByPlaceholder('请输入手机号码').fill(phone)
   await seen(page, '获取验证码').click()
@@ -91,7 +69,7 @@ test('SMS login: checks in order, an area code picked, the count-down, and no vi
   await expect(page.getByTestId('area-code')).toHaveText('+86')
 
   await page.getByPlaceholder('请输入验证码').fill('')
-  await smsLogin(page, '13800000002', 'login_phone_counting')
+  await smsLoginChecked(page, '13800000002', 'login_phone_counting')
   // The tap returns before the login request leaves.
   await expect.poll(() => logins.length).toBe(1)
   expect(logins[0]).toMatchObject({ loginType: 'APP_MOBILE_VERIFY_CODE', mobile: '13800000002', nationalCode: '86', deviceType: 'Android' })
@@ -122,7 +100,7 @@ test('a refused code request leaves the button ready; the count-down runs after 
 test('SMS login by a buyer with visited shops ends on the visited-shop list; picking one enters it', async ({ page }) => {
   await toLoginPage(page)
   await toPhoneTab(page)
-  await smsLogin(page, '13800000001')
+  await smsLoginChecked(page, '13800000001')
   await expect(seen(page, '我浏览的店铺')).toBeVisible({ timeout: 10_000 })
   await expect(page.locator('.shop-list-cell')).toHaveCount(3)
   await settledShot(page, 'login_phone_mine_shops')
@@ -142,7 +120,7 @@ test('a shop that admits no visitors presets the login tab, and the login lands 
   await seen(page, '不，我是客户').click()
   await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible()
   const switches = bodiesOf(page, '/sys/user/shop/switch')
-  await smsLogin(page, '13800000001')
+  await smsLoginChecked(page, '13800000001')
   await expect.poll(() => switches.length, { timeout: 10_000 }).toBeGreaterThan(0)
   expect(switches[0]).toMatchObject({ shopCode: '100004' })
   await expect(page.getByRole('tablist').getByText('选购')).toBeVisible({ timeout: 10_000 })

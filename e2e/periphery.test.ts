@@ -5,28 +5,10 @@
 // the buyer try again; the one-click stand-in must log a buyer in with
 // exactly one login, and its "其他方式登录" must show the SMS form instead of
 // ending the application.
-import type { Page, Request } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { bodiesOf, seen, toastShown, toLoginPage } from './support/buyer'
 import { test, expect, injectFault, lastSms, shot } from './support/standin'
 
-const seen = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true })
-
-async function toLoginPage(page: Page, path = '/') {
-  await page.goto(path)
-  await seen(page, '同意').click()
-  await expect(seen(page, '直接进入店铺')).toBeVisible({ timeout: 10_000 })
-}
-
-async function toast(page: Page, text: string) {
-  await expect(page.locator('.van-toast').filter({ hasText: text, visible: true })).toBeVisible()
-}
-
-function paths(page: Page, path: string): unknown[] {
-  const bodies: unknown[] = []
-  page.on('request', (r: Request) => {
-    if (new URL(r.url()).pathname === `/CXF/rs${path}`) bodies.push(r.postDataJSON())
-  })
-  return bodies
-}
 
 async function pictureCodeOf(page: Page): Promise<{ id: string; code: string }> {
   const src = await page.getByAltText('图形验证码').getAttribute('src')
@@ -39,7 +21,7 @@ async function pictureCodeOf(page: Page): Promise<{ id: string; code: string }> 
 
 test('a frozen buyer files a thaw application with a picture code and an SMS code', async ({ page }) => {
   const FROZEN = '13800000003'
-  const thawSms = paths(page, '/direct/sys/common/validcode/sms/send')
+  const thawSms = bodiesOf(page, '/direct/sys/common/validcode/sms/send')
   await toLoginPage(page)
   await seen(page, '登录云店').click()
   await page.getByPlaceholder('请输入手机号码').fill(FROZEN)
@@ -54,7 +36,7 @@ test('a frozen buyer files a thaw application with a picture code and an SMS cod
 
   // Asking for the code without a picture code sends nothing.
   await dialog.getByText('获取验证码').click()
-  await toast(page, '请输入图形验证码')
+  await toastShown(page, '请输入图形验证码')
   await expect(dialog.getByText('获取验证码')).toBeVisible()
 
   // A wrong picture code is refused and a new picture comes.
@@ -76,11 +58,11 @@ test('a frozen buyer files a thaw application with a picture code and an SMS cod
   await shot(page, 'thaw_dialog_counting')
 
   await dialog.getByText('确定', { exact: true }).click()
-  await toast(page, '请输入短信验证码')
+  await toastShown(page, '请输入短信验证码')
   const sms = await lastSms(page.request, FROZEN)
   await dialog.getByPlaceholder('请输入短信验证码').fill(sms!)
   await dialog.getByText('确定', { exact: true }).click()
-  await toast(page, '已发送解冻申请，请等待审核')
+  await toastShown(page, '已发送解冻申请，请等待审核')
   await expect(dialog).toHaveCount(0)
   await shot(page, 'thaw_applied')
 })
@@ -101,7 +83,7 @@ test('a forced update with a wrong digest is refused and the buyer can try again
   await ask.getByText('确认', { exact: true }).click()
   await expect(dialog.getByRole('progressbar')).toBeVisible()
   await shot(page, 'update_downloading')
-  await toast(page, '您下载的文件MD5对不上，请前往官网下载')
+  await toastShown(page, '您下载的文件MD5对不上，请前往官网下载')
   await expect(dialog.getByText('立即更新')).toBeVisible()
   await shot(page, 'update_digest_refused')
 
@@ -118,7 +100,7 @@ test('a forced update with a wrong digest is refused and the buyer can try again
 })
 
 test('the one-click stand-in logs a buyer in once; 其他方式登录 shows the SMS form', async ({ page }) => {
-  const logins = paths(page, '/sys/user/token/get')
+  const logins = bodiesOf(page, '/sys/user/token/get')
   await page.goto('/?dev=one_click_demo&standin_oneclick=1')
   await seen(page, '登录云店').click()
   const sdkPage = page.getByTestId('oneclick-page')
@@ -170,7 +152,7 @@ test('a long press on the login logo opens the network check, which measures wha
   await expect(page.getByTestId('probe-row').filter({ hasText: '岚迹云店图片CDN:' }).getByText(/^访问正常\(\d+ms\)$/)).toBeVisible()
 
   await seen(page, '上传日志').click()
-  await toast(page, '上传成功')
+  await toastShown(page, '上传成功')
   await expect(seen(page, '(重新检测后可继续上传)')).toBeVisible()
   await shot(page, 'network_check_done')
 })

@@ -5,9 +5,9 @@
 // and the tab shell asks for exactly what each tab needs — nothing for a
 // visitor's badges.
 import type { Page, Request } from '@playwright/test'
+import { expectToast, seen, smsLogin, toLoginPage } from './support/buyer'
 import { test, expect, lastSms, shot } from './support/standin'
 
-const seen = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true })
 const EMPTY_ID = '店铺ID不能为空，需要先获取商家二维码或者店铺ID，以进入店铺选购商品'
 
 /** Paths of the REST service asked from now on (without "/CXF/rs"). */
@@ -18,18 +18,6 @@ function pathsOf(page: Page): string[] {
     if (p.startsWith('/CXF/rs/')) paths.push(p.slice('/CXF/rs'.length))
   })
   return paths
-}
-
-async function expectToast(page: Page, text: string) {
-  const toast = page.locator('.van-toast').filter({ hasText: text, visible: true })
-  await expect(toast).toBeVisible()
-  await expect(toast).toHaveCount(0, { timeout: 4000 })
-}
-
-async function toLoginPage(page: Page) {
-  await page.goto('/')
-  await seen(page, '同意').click()
-  await expect(seen(page, '直接进入店铺')).toBeVisible({ timeout: 10_000 })
 }
 
 async function enterById(page: Page, id: string) {
@@ -201,16 +189,6 @@ test('price notice: at every products-tab selection until "不再提示" for tha
   await page.waitForTimeout(500)
   await expect(page.getByText('温馨提示')).toHaveCount(0)
 })
-
-async function smsLogin(page: Page, phone: string) {
-  await seen(page, '登录云店').click()
-  await page.getByPlaceholder('请输入手机号码').fill(phone)
-  await seen(page, '获取验证码').click()
-  await expect.poll(() => lastSms(page.request, phone)).toMatch(/^\d{6}$/)
-  await page.getByPlaceholder('请输入验证码').fill((await lastSms(page.request, phone))!)
-  await page.getByLabel('同意协议').click()
-  await seen(page, '登录').click()
-}
 
 test('bind-store page: a closed shop\'s card leaves the page as it was, a good ID binds with both badges asked', async ({ page }) => {
   await toLoginPage(page)

@@ -8,22 +8,14 @@ import { createServer } from 'node:net'
 import { mkdirSync } from 'node:fs'
 import { join, resolve, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { Fault } from '../../server/standin_kit'
 
 export { expect }
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
-/** An injected fault for the next calls of a path (the part after "/CXF/rs", or a whole path). */
-export interface StandinFault {
-  path: string
-  times?: number
-  status?: number
-  body?: unknown
-  text?: string
-  contentType?: string
-  delayMs?: number
-  drop?: boolean
-}
+/** An injected fault for the next calls of a path (the part after "/CXF/rs", or a whole path); once unless `times` says. */
+export type StandinFault = Omit<Fault, 'times'> & { times?: number }
 
 async function control(request: APIRequestContext, path: string, data?: unknown) {
   const r = await request.post(path, data === undefined ? {} : { data })
