@@ -8,7 +8,7 @@ import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNImage } from '@/classes/common/pn_image'
 import { readShopCard, ShopsApis } from '@/classes/common/RQNetworking/apis/shops_apis'
 import { LogedFromType, LoggedInOutService } from '@/classes/services/logged_in_out_service'
-import type { CardButton } from './shop_access_card.vue'
+import type { ShopAccessCardProps } from './shop_access_card.vue'
 
 export const CLOUD_SHOP_CLOSED = '402.00000000001'
 export const NO_VISITORS = '402.00000000002'
@@ -120,15 +120,7 @@ export class UserActionsPermissionToolUI {
 }
 
 /** A modal card on the navigator: no tap beside it and no back key closes it. */
-async function openCard(props: {
-  message: string
-  logoUrl: string
-  name: string
-  left: CardButton
-  right: CardButton
-  closeMark: (close: () => void) => void
-  exactHeight?: boolean
-}): Promise<void> {
+async function openCard(props: ShopAccessCardProps): Promise<void> {
   // Loaded on the first refusal, before anything is pushed: a card that cannot
   // be loaded is no card, never an empty dialog that nothing can close.
   const { default: ShopAccessCard } = await import('./shop_access_card.vue')
