@@ -1,8 +1,40 @@
 // Every unit test starts with an empty registry and empty stores.
-import { afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { Get } from '@/platform/registry'
 import { MemoryKeyValueStore, setKeyValueStore } from '@/platform/key_value_store'
 import { setPreferences } from '@/platform/preferences'
+
+// Components mounted by a test are unmounted after it, so none outlives its test.
+enableAutoUnmount(afterEach)
+
+// Some library components measure themselves on short timers after mounting (Vant's
+// fixed bars re-measure at 100, 200 and 300 ms). A file that ends sooner would let those
+// fire after the DOM environment is gone; the timers a file leaves pending are dropped.
+const pending = new Set<ReturnType<typeof setTimeout>>()
+const realSetTimeout = globalThis.setTimeout
+const realClearTimeout = globalThis.clearTimeout
+globalThis.setTimeout = ((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+  const id: ReturnType<typeof setTimeout> = realSetTimeout(
+    (...a: unknown[]) => {
+      pending.delete(id)
+      handler(...a)
+    },
+    ms,
+    ...args,
+  )
+  pending.add(id)
+  return id
+}) as typeof setTimeout
+globalThis.clearTimeout = ((id?: ReturnType<typeof setTimeout>) => {
+  if (id !== undefined) pending.delete(id)
+  realClearTimeout(id)
+}) as typeof clearTimeout
+
+afterAll(() => {
+  for (const id of pending) realClearTimeout(id)
+  pending.clear()
+})
 
 beforeEach(() => {
   Get.reset()
