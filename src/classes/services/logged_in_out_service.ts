@@ -8,7 +8,7 @@ import { PNLog } from '@/classes/common/log/pn_log'
 import { ShopsApis } from '@/classes/common/RQNetworking/apis/shops_apis'
 import { MineSettingsUserModel } from '@/classes/models/mine_settings_user_model'
 import { UserServices } from '@/classes/models/user_login_data'
-import { ProductRepository } from '@/classes/pages/sales/product_repository'
+import { ProductRepository } from '@/classes/pages/sales/bloc/product_repository'
 import { WMSRequest } from '@/wms_request/wms_request'
 import { sessionHook, SessionLoginCallbacks, SessionOrderList, SessionPages, SessionTabBar } from './session_hooks'
 

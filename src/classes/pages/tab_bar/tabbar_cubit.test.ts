@@ -4,7 +4,7 @@ import { Get } from '@/platform/registry'
 import { setFocusControl } from '@/platform/focus'
 import { Global, LoginMethod } from '@/classes/common/global'
 import { PricePermissionMixin } from '@/classes/common/mixins/price_permission_mixin'
-import { ProductRepository } from '@/classes/pages/sales/product_repository'
+import { ProductRepository } from '@/classes/pages/sales/bloc/product_repository'
 import { badgeText, ProdItemState, TabbarCubit, TabbarIndex, type TabbarState } from './tabbar_cubit'
 import {
   listenMessageTabEntered,

@@ -10,7 +10,7 @@ import { Cubit } from '@/platform/state'
 import { unfocus } from '@/platform/focus'
 import { Global, LoginMethod } from '@/classes/common/global'
 import { PricePermissionMixin } from '@/classes/common/mixins/price_permission_mixin'
-import { ProductRepository } from '@/classes/pages/sales/product_repository'
+import { ProductRepository } from '@/classes/pages/sales/bloc/product_repository'
 import {
   MineLogicContract,
   OrderListControllerContract,
