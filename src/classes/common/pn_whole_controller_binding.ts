@@ -5,6 +5,7 @@
 // shell and the session layer reach them only through the contract keys.
 import { Get } from '@/platform/registry'
 import { SessionOrderList } from '@/classes/services/session_hooks'
+import { ShopCarController } from '@/classes/pages/cart/controller/shop_car_controller'
 import {
   OrderListControllerContract,
   ShopCarControllerContract,
@@ -15,15 +16,21 @@ export interface WholeControllers {
   orderListController?: () => OrderListControllerContract
 }
 
-/** Neither the cart nor the orders subsystem has landed yet. */
-export const wholeControllers: WholeControllers = {}
+/** The orders subsystem has not landed yet. */
+export const wholeControllers: WholeControllers = {
+  shopCarController: () => Get.find(ShopCarController),
+}
 
 export class PNWholeControllerBinding {
   constructor(private readonly controllers: WholeControllers = wholeControllers) {}
 
   dependencies(): void {
     const { shopCarController, orderListController } = this.controllers
-    if (shopCarController) Get.lazyPut(ShopCarControllerContract, shopCarController, { permanent: true })
+    if (shopCarController) {
+      // The cart page finds the controller by its class, the shell by the contract: one instance for both.
+      Get.lazyPut(ShopCarController, () => new ShopCarController(), { permanent: true })
+      Get.lazyPut(ShopCarControllerContract, shopCarController, { permanent: true })
+    }
     if (orderListController) {
       Get.lazyPut(OrderListControllerContract, orderListController, { permanent: true })
       // The session layer resets the order list after logins and logouts.

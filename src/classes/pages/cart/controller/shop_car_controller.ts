@@ -1,0 +1,384 @@
+// The cart tab's state and everything the tab does: load the lines and split
+// off the invalid ones, keep the buyer's ticks across reloads, total the
+// ticked lines with the merchant's line formula and the full-reduction
+// promotions, change quantities under the minimum-order rule, delete lines,
+// clear the preferred warehouse and hand the ticked lines to checkout.
+// One instance lives for the whole application; it loads nothing by itself.
+import Decimal from 'decimal.js'
+import { ref, shallowRef } from 'vue'
+import { Controller } from '@/platform/state'
+import { Global } from '@/classes/common/global'
+import { PNNumberFormat } from '@/classes/common/format/pn_number_format'
+import { PNLog } from '@/classes/common/log/pn_log'
+import { PNColors } from '@/classes/common/theme/pn_theme'
+import { PNAlert } from '@/classes/common/widgets/pn_alert'
+import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
+import { qtyMinDigits } from '@/classes/models/owner_vo'
+import type { JsonInt, JsonNumber } from '@/classes/models/record_kit'
+import { CustomAmtTemplateManager } from '@/classes/pages/public/formula/custom_amt_template_manager'
+import { ShopCarControllerContract } from '@/classes/pages/tab_bar/tab_page_contracts'
+import { OrderConfirmController } from '@/classes/pages/order/order_confirm_controller'
+import { openOrderConfirm } from '@/classes/pages/order/order_confirm_opener'
+import { _$CartVOToJson, type CartVO, type Promotion, type PromotionRuleVOList } from '@/classes/pages/cart/model/cart_vo'
+import { ShopCartListQueryModel, type ShopCartListModel } from '@/classes/pages/cart/model/shop_cart_list_model'
+import { WarehouseSimpleVO } from '@/classes/pages/cart/model/warehouse_simple_vo'
+import { CartOrderChecks, type OrderChecks, type PromotionCheck } from '@/classes/pages/cart/request/order_checks'
+import { ShopCartRequestCenter } from '@/classes/pages/cart/request/shop_cart_request_center'
+import { CartOrderHelper } from '@/classes/pages/cart/util/cart_order_helper'
+import { CartWidgetHelper } from '@/classes/pages/cart/util/cart_widget_helper'
+
+/** The whole cart comes in one page. */
+export const CART_PAGE_SIZE = 3000
+
+export const NOTHING_SELECTED_TEXT = '请先选择产品哦'
+export const MIN_QTY_TOAST_PREFIX = '当前产品最小下单数量为'
+export const PROMOTION_CHECK_FAILED_TEXT = '满减校验异常'
+export const PREFER_WAREHOUSE_REMARK_PREFIX = '偏好发货仓库：'
+export const CLEAR_WAREHOUSE_TEXT = '是否确认无需偏好发货仓库？清除后字段将会隐藏，需要在具体产品详情中再次选择仓库才会重新显示'
+
+const IN_PROGRESS = 'inProgress'
+
+function dec(value: JsonNumber | null | undefined, absent = 0): Decimal {
+  if (value === null || value === undefined) return new Decimal(absent)
+  return new Decimal(typeof value === 'bigint' ? value.toString() : value)
+}
+
+/** A Decimal rounded to `digits` decimals and read back, as the merchant's digits ask. */
+function roundTo(value: Decimal, digits: number): number {
+  return Number(PNNumberFormat.format(value, digits))
+}
+
+/** Promotion ids are equal as numbers; an absent id equals only an absent one. */
+function sameId(a: JsonInt | null | undefined, b: JsonInt | null | undefined): boolean {
+  const x = a ?? undefined
+  const y = b ?? undefined
+  if (x === undefined || y === undefined) return x === y
+  return dec(x).eq(dec(y))
+}
+
+/** A number as plain digits ("200", "99.5"), never in exponent form. */
+function plainNumber(value: JsonNumber): string {
+  return dec(value).toFixed()
+}
+
+export class ShopCarController extends Controller implements ShopCarControllerContract {
+  requestCenter = new ShopCartRequestCenter()
+  orderRequestCenter: OrderChecks = new CartOrderChecks()
+  queryModel = new ShopCartListQueryModel()
+  /** The last answer of the list request; absent after a failed one. Holds the preferred warehouse. */
+  readonly listModel = shallowRef<ShopCartListModel | undefined>(undefined)
+  /** Valid lines, in the service's order. */
+  readonly goodsList = shallowRef<CartVO[]>([])
+  /** Invalid lines, in the service's order. */
+  readonly failureGoodsList = shallowRef<CartVO[]>([])
+  /** The promotion groups of the last calculation. */
+  promotionList: Promotion[] = []
+  /** Amount of the ticked lines after the promotion reductions. */
+  readonly totalAmt = ref(0)
+  /** Sum of the promotion reductions. */
+  readonly totalProfit = ref(0)
+  /** Quantity of the ticked lines in base units. */
+  readonly goodsTotalCount = ref(0)
+  readonly goodsSelectCount = ref(0)
+  readonly isEdit = ref(false)
+  readonly isAllSelect = ref(true)
+  /** Set by the page while a quantity field has the keyboard up. */
+  readonly isKeyboardVisible = ref(false)
+  /**
+   * Bumped whenever the page must rebuild its body (after a load, a
+   * select-all, a quantity change, a warehouse clearing): the lines are
+   * changed in place, so the page watches this instead of the lists.
+   */
+  readonly revision = ref(0)
+
+  /** Reloads the whole cart with the loading indicator. */
+  async refreshDataShowHud(): Promise<void> {
+    this.queryModel.pageNum = 0
+    this.queryModel.pageSize = CART_PAGE_SIZE
+    this.isKeyboardVisible.value = false
+    await this._loadGoodsListData()
+  }
+
+  /** The "全选" control: flips the state and copies it into every valid line. */
+  selectAll(): void {
+    this.isAllSelect.value = !this.isAllSelect.value
+    if (this.goodsList.value.length === 0) return
+    for (const line of this.goodsList.value) line.selectFlag = this.isAllSelect.value
+    this._recalculate()
+    this._notify()
+  }
+
+  /** A row flipped its line's tick: only the totals follow, the list is not rebuilt. */
+  updateGoodsSelect(): void {
+    this._recalculate()
+  }
+
+  /**
+   * A row's stepper: the quantity under the minimum rule, then stored. When
+   * the service refuses, the line gets its previous quantity back, so what
+   * the tab shows and orders stays what the service holds.
+   */
+  async updateSingleGoodsQty(qty: number, line: CartVO): Promise<void> {
+    const rules = Global.to.user.cloudShopVO.orderPermissionVO
+    const before = { qty: line.qty, cartons: line.cartons }
+    let next = new Decimal(Number.isFinite(qty) ? qty : 0)
+    if (rules.setMinOrderNum === true) {
+      const min = CartOrderHelper.getMinOrderNum(line)
+      if (next.lt(min)) {
+        next = new Decimal(min)
+        PNAlert.showToast(`${MIN_QTY_TOAST_PREFIX}${PNNumberFormat.formatAmtRemoveZero(min)}`)
+      }
+    } else if (next.lte(0)) {
+      next = new Decimal(1)
+    }
+    line.qty = next.toNumber()
+    const eachCarton = dec(line.eachCarton)
+    if (!eachCarton.isZero()) line.cartons = roundTo(next.div(eachCarton), this._qtyDigits())
+    const stored = await this.requestCenter.updateSingleShopCart(line)
+    if (!stored) {
+      line.qty = before.qty
+      line.cartons = before.cartons
+      this._notify()
+      return
+    }
+    CartOrderHelper.notificationSalesGoodsQty([stored])
+    this._updateAmt()
+    this._updateGoodsTotalCount()
+    this._notify()
+  }
+
+  /** A row's swipe action: an invalid line goes at once, a valid one after a confirmation. */
+  async deleteSingleGoods(line: CartVO): Promise<void> {
+    if (line.failureFlag) {
+      await this._deleteGoods([line])
+      return
+    }
+    await PNAlert.showConfirmAlert(() => this._deleteGoods([line]), '提示', { content: '确定删除所选商品吗？' })
+  }
+
+  /** The edit-mode delete button. */
+  async batchDeleteSelectGoods(): Promise<void> {
+    const ticked = this._getCurrentSelectGoodsList()
+    if (ticked.length === 0) {
+      PNAlert.showToast(NOTHING_SELECTED_TEXT)
+      return
+    }
+    await PNAlert.showConfirmAlert(() => {
+      this.isEdit.value = false
+      return this._deleteGoods(ticked)
+    }, '提示', { content: '确定删除?' })
+  }
+
+  /** "清空失效商品". */
+  async clearFailureGoods(): Promise<void> {
+    await PNAlert.showConfirmAlert(() => this._deleteGoods(this.failureGoodsList.value), '提示', { content: '确认清空失效产品吗?' })
+  }
+
+  /** "清除" of the warehouse bar: the buyer no longer prefers a shipping warehouse. */
+  async clearDefaultWarehouse(): Promise<void> {
+    await PNAlert.showConfirmAlert(
+      async () => {
+        const ok = await this.requestCenter.updatePreferWarehouse(new WarehouseSimpleVO())
+        if (!ok) return
+        const model = this.listModel.value
+        if (model) model.preferWarehouse = undefined
+        this._notify()
+      },
+      '提示',
+      { content: CLEAR_WAREHOUSE_TEXT, cancelBtnStyle: { color: PNColors.main, fontSize: '18px' } },
+    )
+  }
+
+  /** The order button: the checks in order, the first failing one stops; then checkout opens. */
+  async goToConfirmOrder(): Promise<void> {
+    const ticked = this._getCurrentSelectGoodsList()
+    if (ticked.length === 0) {
+      PNAlert.showToast(NOTHING_SELECTED_TEXT)
+      return
+    }
+    const user = Global.to.user
+    const rules = user.cloudShopVO.orderPermissionVO
+    const checks: PromotionCheck[] = []
+    for (const line of ticked) {
+      if (rules.setMinOrderNum === true) {
+        const min = CartOrderHelper.getMinOrderNum(line)
+        if (dec(line.qty).lt(min)) {
+          PNAlert.showToast(`产品${line.name ?? ''},购买数量小于最下单数量${PNNumberFormat.formatAmtRemoveZero(min)}，请修改`)
+          return
+        }
+      }
+      if (line.promotionFlag) checks.push({ prodId: line.prodId, promotionId: line.promotionId, promotionRuleId: line.promotionRuleId })
+    }
+    if (rules.setMinOrderAmount === true && user.viewSalePrice && new Decimal(this.totalAmt.value).lt(dec(rules.orderAmount))) {
+      PNAlert.showToast(`抱歉，低于最小下单金额${plainNumber(rules.orderAmount)}，不可以下单哦，再去选购些产品吧`)
+      return
+    }
+    if (user.ownerVO.productPermissionVO?.noQtyNoOrderFlag === true) {
+      if (!(await this.orderRequestCenter.checkGoodsInventoryQty(ticked))) return
+    }
+    if (checks.length > 0) {
+      const res = await this.orderRequestCenter.promotionRuleCheck(checks)
+      if (!res.success) {
+        PNAlert.showToast(PROMOTION_CHECK_FAILED_TEXT)
+        return
+      }
+    }
+    const warehouse = this.listModel.value?.preferWarehouse?.name ?? ''
+    const confirm = new OrderConfirmController()
+    confirm.cartList.value = ticked
+    confirm.promotionCheckList = checks
+    confirm.contractAmt = this.totalAmt.value
+    confirm.promotionReduceAmt = this.totalProfit.value
+    confirm.remark.value = warehouse ? `${PREFER_WAREHOUSE_REMARK_PREFIX}${warehouse}` : undefined
+    confirm.isGoodsListExpanded.value = false
+    // The cart stays as it is; checkout reloads it once the order is placed.
+    void openOrderConfirm(confirm)
+  }
+
+  // -------------------------------------------------------------------------
+
+  private async _loadGoodsListData(): Promise<void> {
+    PNShowHUD.show()
+    let model: ShopCartListModel | null
+    try {
+      model = await this.requestCenter.getShopCartList(this.queryModel)
+    } finally {
+      PNShowHUD.hide()
+    }
+    this.listModel.value = model ?? undefined
+    const previous = this.goodsList.value
+    const goods: CartVO[] = []
+    const failures: CartVO[] = []
+    for (const line of model?.cartVOS ?? []) {
+      if (line.failureFlag) {
+        failures.push(line)
+        continue
+      }
+      // A line the buyer already saw keeps its tick; a new one is ticked only while everything was.
+      const seen = previous.find((p) => sameId(p.id, line.id))
+      line.selectFlag = seen ? seen.selectFlag : this.isAllSelect.value
+      goods.push(line)
+    }
+    this.goodsList.value = goods
+    this.failureGoodsList.value = failures
+    this._recalculate()
+    this._notify()
+    void CartWidgetHelper.updateCartGoodsCount()
+  }
+
+  private _recalculate(): void {
+    this._updateAmt()
+    this._updateGoodsTotalCount()
+    this._updateGoodsSelectCount()
+  }
+
+  /** Amount of the ticked lines and the promotion reductions, grouped by promotion id. */
+  private _updateAmt(): void {
+    let total = new Decimal(0)
+    this.promotionList = []
+    const groupAmounts = new Map<Promotion, Decimal>()
+    for (const line of this._getCurrentSelectGoodsList()) {
+      const amount = this._lineAmount(line)
+      line.promotionFlag = false
+      line.promotionId = 0
+      line.promotionRuleId = 0
+      const promotion = line.promotion
+      if (promotion) {
+        // The first ticked line's own record stands for the whole group.
+        const group = this.promotionList.find((g) => sameId(g.id, promotion.id))
+        if (!group) {
+          promotion.groupLines = [line]
+          groupAmounts.set(promotion, amount)
+          this.promotionList.push(promotion)
+        } else {
+          group.groupLines.push(line)
+          groupAmounts.set(group, groupAmounts.get(group)!.plus(amount))
+        }
+      }
+      total = total.plus(amount)
+    }
+    let discount = new Decimal(0)
+    for (const group of this.promotionList) {
+      const groupAmount = groupAmounts.get(group)!
+      group.groupAmount = groupAmount.toNumber()
+      discount = discount.plus(this._getTotalProfit(group, groupAmount))
+    }
+    this.totalProfit.value = discount.toNumber()
+    this.totalAmt.value = total.minus(discount).toNumber()
+  }
+
+  /**
+   * One line's amount by the merchant's formula, to at most six decimals. A
+   * formula the calculator cannot evaluate counts the line as 0 and is
+   * logged, so one bad line neither breaks the tab nor inflates the total.
+   */
+  private _lineAmount(line: CartVO): Decimal {
+    try {
+      const value = CustomAmtTemplateManager.templateCalc(line.amountFormula ?? '', _$CartVOToJson(line))
+      return new Decimal(PNNumberFormat.format_6(value))
+    } catch (e) {
+      PNLog.log.w(`cart line ${String(line.id)}: amount formula failed`, e)
+      return new Decimal(0)
+    }
+  }
+
+  /**
+   * The reduction of one group: the rule with the highest threshold its
+   * amount reaches, only while the promotion is in progress. A rule without
+   * a threshold never applies. The lines are marked with the rule applied.
+   */
+  private _getTotalProfit(group: Promotion, groupAmount: Decimal): Decimal {
+    const rules: PromotionRuleVOList[] = [...(group.promotionRuleVOList ?? [])]
+    if (rules.length === 0) return new Decimal(0)
+    // Array.prototype.sort is stable: equal thresholds keep their order.
+    rules.sort((a, b) => dec(b.amt).comparedTo(dec(a.amt)))
+    const applied = rules.find(
+      (r) => group.promotionStatus === IN_PROGRESS && r.amt !== undefined && r.amt !== null && dec(r.amt).lte(groupAmount),
+    )
+    if (!applied) return new Decimal(0)
+    for (const line of group.groupLines) {
+      line.promotionId = group.id ?? 0
+      line.promotionFlag = true
+      line.promotionRuleId = applied.id ?? 0
+    }
+    return dec(applied.cheapAmt)
+  }
+
+  private _updateGoodsTotalCount(): void {
+    let count = new Decimal(0)
+    for (const line of this._getCurrentSelectGoodsList()) count = count.plus(dec(line.qty).times(dec(line.unitRate, 1)))
+    this.goodsTotalCount.value = roundTo(count, this._qtyDigits())
+  }
+
+  private _updateGoodsSelectCount(): void {
+    const count = this._getCurrentSelectGoodsList().length
+    this.goodsSelectCount.value = count
+    // An empty cart counts as all ticked.
+    this.isAllSelect.value = count === this.goodsList.value.length
+  }
+
+  /** The ticked valid lines, in list order. */
+  private _getCurrentSelectGoodsList(): CartVO[] {
+    return this.goodsList.value.filter((l) => l.selectFlag)
+  }
+
+  private async _deleteGoods(lines: readonly CartVO[]): Promise<void> {
+    const ids = lines.map((l) => l.id ?? 0)
+    PNShowHUD.show()
+    const ok = await this.requestCenter.deleteGoodsFromShopCart(ids)
+    if (!ok) {
+      PNShowHUD.hide()
+      return
+    }
+    CartOrderHelper.notificationSalesGoodsQty(lines)
+    await this._loadGoodsListData()
+  }
+
+  private _qtyDigits(): number {
+    return qtyMinDigits(Global.to.user.ownerVO)
+  }
+
+  private _notify(): void {
+    this.revision.value++
+  }
+}
