@@ -1,0 +1,231 @@
+// The cart line and what it carries: its full-reduction promotion with the
+// promotion's rules, and the minimum order numbers per unit. Order lines embed
+// the same promotion and minimum records, so they are read and written here
+// for both.
+import { bool, defineRecordWith, type FieldsOutput, type JsonInt, type JsonNumber, type JsonObject, type ReadResult } from '@/classes/models/record_kit'
+import {
+  membersOf,
+  optBool,
+  optInt,
+  optIntList,
+  optList,
+  optNum,
+  optRecord,
+  optText,
+  optTextList,
+  type JsonRecord,
+} from './json_record'
+
+// ---------------------------------------------------------------------------
+// One reduction rule of a promotion.
+
+const promotionRuleFields = {
+  id: optInt(),
+  branchId: optInt(),
+  userCodeId: optInt(),
+  amt: optNum(),
+  cheapAmt: optNum(),
+}
+
+export const PromotionRuleVOListRecord = defineRecordWith('PromotionRuleVOList', promotionRuleFields, {}, (read) => new PromotionRuleVOList(read))
+
+/** A rule of the cart's promotion: spending `amt` in one group takes `cheapAmt` off. */
+export class PromotionRuleVOList extends membersOf<FieldsOutput<typeof promotionRuleFields>>() implements JsonRecord {
+  static fromJson(json: unknown): ReadResult<PromotionRuleVOList> {
+    return PromotionRuleVOListRecord.fromJson(json)
+  }
+  toJson(): JsonObject {
+    return PromotionRuleVOListRecord.toJson(this)
+  }
+  toJSON(): JsonObject {
+    return this.toJson()
+  }
+}
+
+export const _$PromotionRuleVOListFromJson = (json: unknown): ReadResult<PromotionRuleVOList> => PromotionRuleVOListRecord.fromJson(json)
+export const _$PromotionRuleVOListToJson = (rule: PromotionRuleVOList): JsonObject => PromotionRuleVOListRecord.toJson(rule)
+
+// ---------------------------------------------------------------------------
+// The promotion. The catalogue's promotion JSON reads as this record too.
+
+const promotionFields = {
+  id: optInt(),
+  branchId: optInt(),
+  userCodeId: optInt(),
+  name: optText(),
+  beginDate: optText(),
+  endDate: optText(),
+  limitOrderCount: optInt(),
+  participateMethod: optText(),
+  prodIds: optIntList(),
+  prodTypeIds: optIntList(),
+  promotionRuleVOList: optList(PromotionRuleVOListRecord),
+  clientOrderCount: optInt(),
+  promotionStatus: optText(),
+}
+
+export const PromotionRecord = defineRecordWith('Promotion', promotionFields, {}, (read) => new Promotion(read))
+
+/** A full-reduction promotion; only "inProgress" grants a reduction. */
+export class Promotion extends membersOf<FieldsOutput<typeof promotionFields>>() implements JsonRecord {
+  /** Lines of the cart that fall in this promotion's group (cart arithmetic only). */
+  groupLines: CartVO[] = []
+  /** The group's amount (cart arithmetic only). */
+  groupAmount = 0
+
+  static fromJson(json: unknown): ReadResult<Promotion> {
+    return PromotionRecord.fromJson(json)
+  }
+  toJson(): JsonObject {
+    return PromotionRecord.toJson(this)
+  }
+  toJSON(): JsonObject {
+    return this.toJson()
+  }
+}
+
+export const _$PromotionFromJson = (json: unknown): ReadResult<Promotion> => PromotionRecord.fromJson(json)
+export const _$PromotionToJson = (promotion: Promotion): JsonObject => PromotionRecord.toJson(promotion)
+
+// ---------------------------------------------------------------------------
+// The minimum order number of one unit of a product.
+
+const prodMinOrderNumFields = {
+  id: optInt(),
+  branchId: optInt(),
+  userCodeId: optInt(),
+  unitId: optInt(),
+  minOrderNum: optNum(),
+}
+
+export const ProdMinOrderNumListRecord = defineRecordWith(
+  'ProdMinOrderNumList',
+  prodMinOrderNumFields,
+  {},
+  (read) => new ProdMinOrderNumList(read),
+)
+
+export class ProdMinOrderNumList extends membersOf<FieldsOutput<typeof prodMinOrderNumFields>>() implements JsonRecord {
+  static fromJson(json: unknown): ReadResult<ProdMinOrderNumList> {
+    return ProdMinOrderNumListRecord.fromJson(json)
+  }
+  toJson(): JsonObject {
+    return ProdMinOrderNumListRecord.toJson(this)
+  }
+  toJSON(): JsonObject {
+    return this.toJson()
+  }
+}
+
+export const _$ProdMinOrderNumListFromJson = (json: unknown): ReadResult<ProdMinOrderNumList> => ProdMinOrderNumListRecord.fromJson(json)
+export const _$ProdMinOrderNumListToJson = (min: ProdMinOrderNumList): JsonObject => ProdMinOrderNumListRecord.toJson(min)
+
+// ---------------------------------------------------------------------------
+// The cart line.
+
+// Written members in writing order. "failureFlag" is the one required key:
+// a line that does not say whether it is invalid cannot be shown safely.
+const cartVOFields = {
+  id: optInt(),
+  branchId: optInt(),
+  userCodeId: optInt(),
+  prodId: optInt(),
+  name: optText(),
+  photo: optText(),
+  colorPhoto: optInt(),
+  remark: optText(),
+  specId: optInt(),
+  specName: optText(),
+  colorId: optInt(),
+  prodDimId: optInt(),
+  colorName: optText(),
+  colorNumber: optText(),
+  unitId: optInt(),
+  unitRate: optNum(),
+  unitName: optText(),
+  multiPriceId: optNum(),
+  unitPrice: optNum(),
+  qty: optNum(),
+  inventoryFormula: optText(),
+  amountFormula: optText(),
+  cartons: optNum(),
+  eachCarton: optNum(),
+  weight: optNum(),
+  priceCfgIdList: optIntList(),
+  volume: optNum(),
+  onlyUpdateQty: optBool(),
+  failureFlag: bool(),
+  extent: optNum(),
+  width: optNum(),
+  height: optNum(),
+  salesFrequency: optInt(),
+  salesNum: optNum(),
+  wmsPics: optTextList(),
+  wmsPicStr: optText(),
+  prodMinOrderNumList: optList(ProdMinOrderNumListRecord),
+}
+
+// The promotion is read with the line but never sent back.
+const cartVOReadOnly = {
+  promotion: optRecord(PromotionRecord),
+}
+
+type CartVOMembers = FieldsOutput<typeof cartVOFields & typeof cartVOReadOnly>
+
+export const CartVORecord = defineRecordWith('CartVO', cartVOFields, cartVOReadOnly, (read) => new CartVO(read))
+
+/** A line of the cart; also the detail page's working line. */
+export class CartVO extends membersOf<CartVOMembers>() implements JsonRecord {
+  /** Ticked on the cart tab. */
+  selectFlag = false
+  /** The buyer's last transaction price for this product, dimension and unit. */
+  lastPrice?: JsonNumber
+  /** A rule of the line's promotion applies to it. */
+  promotionFlag = false
+  /** The applied promotion (0 when none). */
+  promotionId?: JsonInt
+  /** The applied rule (0 when none). */
+  promotionRuleId?: JsonInt
+
+  constructor(init: Partial<CartVOMembers> = {}) {
+    super({ ...init, failureFlag: init.failureFlag ?? false })
+  }
+
+  static fromJson(json: unknown): ReadResult<CartVO> {
+    return CartVORecord.fromJson(json)
+  }
+
+  toJson(): JsonObject {
+    return CartVORecord.toJson(this)
+  }
+
+  toJSON(): JsonObject {
+    return this.toJson()
+  }
+
+  /**
+   * A new line with this line's JSON members, as a valid unticked line
+   * without promotion markers or last price. The promotion and the lists are
+   * shared, not duplicated.
+   */
+  copy(): CartVO {
+    const line = new CartVO()
+    // Every JSON member, the read-only promotion included.
+    for (const key of [...CartVORecord.keys, ...Object.keys(cartVOReadOnly)]) {
+      const value: unknown = Reflect.get(this, key)
+      if (key !== 'failureFlag' && value !== undefined) Reflect.set(line, key, value)
+    }
+    return line
+  }
+}
+
+export const _$CartVOFromJson = (json: unknown): ReadResult<CartVO> => CartVORecord.fromJson(json)
+export const _$CartVOToJson = (line: CartVO): JsonObject => CartVORecord.toJson(line)
+
+// ---------------------------------------------------------------------------
+
+/** Which list the specification and colour search page shows. */
+export enum SpecColorType {
+  spec = 'spec',
+  color = 'color',
+}

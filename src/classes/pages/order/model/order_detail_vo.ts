@@ -1,0 +1,382 @@
+// One line of an order and the records it nests: the product dimension in
+// the line's unit with the dimension's attributes, stock snapshots, unit
+// group entries and yard entries. Every member may be absent; a writer never
+// writes null.
+import { defineRecordWith, type FieldsOutput, type JsonNumber, type JsonObject, type ReadResult, type RecordDef } from '@/classes/models/record_kit'
+import { ProdMinOrderNumListRecord, PromotionRecord } from '@/classes/pages/cart/model/cart_vo'
+import {
+  membersOf,
+  optBool,
+  optInt,
+  optIntList,
+  optLazyList,
+  optList,
+  optNum,
+  optRecord,
+  optText,
+  optTextList,
+  type JsonRecord,
+} from '@/classes/pages/cart/model/json_record'
+
+// ---------------------------------------------------------------------------
+// A stock snapshot; its two lists hold further snapshots of the same kind.
+
+const inventorySimpleBaseFields = {
+  id: optInt(),
+  branchId: optInt(),
+  userCodeId: optInt(),
+  qty: optNum(),
+  pieceQty: optNum(),
+  availableQty: optNum(),
+  transportationQty: optNum(),
+  availablePieceQty: optNum(),
+  transportationPieceQty: optNum(),
+  destQty: optNum(),
+  destPieceQty: optNum(),
+  destAvailableQty: optNum(),
+  destTransportationQty: optNum(),
+  destAvailablePieceQty: optNum(),
+  destTransportationPieceQty: optNum(),
+  warnMinimum: optNum(),
+  warnMaximum: optNum(),
+  row: optText(),
+  invRemark: optText(),
+  unitId: optInt(),
+  unitName: optText(),
+  seq: optInt(),
+}
+
+const inventorySimpleFields = {
+  ...inventorySimpleBaseFields,
+  inventorySimpleVOList: optLazyList((): RecordDef<InventorySimpleVO> => InventorySimpleVORecord),
+  destInventorySimpleVOList: optLazyList((): RecordDef<InventorySimpleVO> => InventorySimpleVORecord),
+}
+
+export const InventorySimpleVORecord: RecordDef<InventorySimpleVO> = defineRecordWith(
+  'InventorySimpleVO',
+  inventorySimpleFields,
+  {},
+  (read): InventorySimpleVO => new InventorySimpleVO(read),
+)
+
+export class InventorySimpleVO extends membersOf<FieldsOutput<typeof inventorySimpleBaseFields>>() implements JsonRecord {
+  declare inventorySimpleVOList?: InventorySimpleVO[]
+  declare destInventorySimpleVOList?: InventorySimpleVO[]
+
+  constructor(init: Partial<FieldsOutput<typeof inventorySimpleBaseFields>> & {
+    inventorySimpleVOList?: InventorySimpleVO[]
+    destInventorySimpleVOList?: InventorySimpleVO[]
+  } = {}) {
+    super(init)
+  }
+
+  static fromJson(json: unknown): ReadResult<InventorySimpleVO> {
+    return InventorySimpleVORecord.fromJson(json)
+  }
+  toJson(): JsonObject {
+    return InventorySimpleVORecord.toJson(this)
+  }
+  toJSON(): JsonObject {
+    return this.toJson()
+  }
+}
+
+export const _$InventorySimpleVOFromJson = (json: unknown): ReadResult<InventorySimpleVO> => InventorySimpleVORecord.fromJson(json)
+export const _$InventorySimpleVOToJson = (snapshot: InventorySimpleVO): JsonObject => InventorySimpleVORecord.toJson(snapshot)
+
+// ---------------------------------------------------------------------------
+// One unit of a product's unit group.
+
+const unitGroupFields = {
+  id: optInt(),
+  branchId: optInt(),
+  userCodeId: optInt(),
+  name: optText(),
+  groupName: optText(),
+  rate: optNum(),
+  parentId: optInt(),
+  available: optBool(),
+  isMulti: optBool(),
+  mainUnitFlag: optBool(),
+  commonFlag: optBool(),
+}
+
+export const UnitGroupRecord = defineRecordWith('UnitGroup', unitGroupFields, {}, (read) => new UnitGroup(read))
+
+export class UnitGroup extends membersOf<FieldsOutput<typeof unitGroupFields>>() implements JsonRecord {
+  static fromJson(json: unknown): ReadResult<UnitGroup> {
+    return UnitGroupRecord.fromJson(json)
+  }
+  toJson(): JsonObject {
+    return UnitGroupRecord.toJson(this)
+  }
+  toJSON(): JsonObject {
+    return this.toJson()
+  }
+}
+
+export const _$UnitGroupFromJson = (json: unknown): ReadResult<UnitGroup> => UnitGroupRecord.fromJson(json)
+export const _$UnitGroupToJson = (unit: UnitGroup): JsonObject => UnitGroupRecord.toJson(unit)
+
+// ---------------------------------------------------------------------------
+// One yard entry of a line.
+
+const detailYardFields = {
+  id: optInt(),
+  branchId: optInt(),
+  userCodeId: optInt(),
+  invDetailId: optInt(),
+  sequence: optInt(),
+  balanceQty: optNum(),
+  qty: optNum(),
+  isCut: optBool(),
+  isLogistics: optBool(),
+  yardsQty: optNum(),
+  cutQty: optNum(),
+  cutDetailQtyFix: optNum(),
+  cutDetailQty: optNum(),
+  isLogisticsNow: optBool(),
+  isInput: optBool(),
+  selected: optBool(),
+}
+
+export const DetailYardRecord = defineRecordWith('DetailYard', detailYardFields, {}, (read) => new DetailYard(read))
+
+export class DetailYard extends membersOf<FieldsOutput<typeof detailYardFields>>() implements JsonRecord {
+  static fromJson(json: unknown): ReadResult<DetailYard> {
+    return DetailYardRecord.fromJson(json)
+  }
+  toJson(): JsonObject {
+    return DetailYardRecord.toJson(this)
+  }
+  toJSON(): JsonObject {
+    return this.toJson()
+  }
+}
+
+export const _$DetailYardFromJson = (json: unknown): ReadResult<DetailYard> => DetailYardRecord.fromJson(json)
+export const _$DetailYardToJson = (yard: DetailYard): JsonObject => DetailYardRecord.toJson(yard)
+
+// ---------------------------------------------------------------------------
+// The attributes of a product dimension. The product's picture is a text
+// (ids joined by commas) while the colour's picture is an integer id.
+
+const prodDimAttrFields = {
+  prodId: optInt(),
+  prodName: optText(),
+  prodTypeId: optInt(),
+  prodTypeName: optText(),
+  prodSku: optText(),
+  prodPhotoId: optText(),
+  prodPhotoIdList: optIntList(),
+  multiUnitFlag: optBool(),
+  prodAvailable: optBool(),
+  prodDimId: optInt(),
+  prodDimAvailable: optBool(),
+  colorId: optInt(),
+  colorName: optText(),
+  colorNumber: optText(),
+  colorPhotoId: optInt(),
+  colorAvailable: optBool(),
+  specId: optInt(),
+  specName: optText(),
+  specAvailable: optBool(),
+  subProdFlag: optBool(),
+  expireDay: optInt(),
+  expireAdvanceDay: optInt(),
+  wmsPics: optTextList(),
+  wmsPicStr: optText(),
+}
+
+export const ProdDimAttrVORecord = defineRecordWith('ProdDimAttrVO', prodDimAttrFields, {}, (read) => new ProdDimAttrVO(read))
+
+export class ProdDimAttrVO extends membersOf<FieldsOutput<typeof prodDimAttrFields>>() implements JsonRecord {
+  static fromJson(json: unknown): ReadResult<ProdDimAttrVO> {
+    return ProdDimAttrVORecord.fromJson(json)
+  }
+  toJson(): JsonObject {
+    return ProdDimAttrVORecord.toJson(this)
+  }
+  toJSON(): JsonObject {
+    return this.toJson()
+  }
+}
+
+export const _$ProdDimAttrVOFromJson = (json: unknown): ReadResult<ProdDimAttrVO> => ProdDimAttrVORecord.fromJson(json)
+export const _$ProdDimAttrVOToJson = (attr: ProdDimAttrVO): JsonObject => ProdDimAttrVORecord.toJson(attr)
+
+// ---------------------------------------------------------------------------
+// The line's product dimension in one unit.
+
+const orderProdDimUnitFields = {
+  id: optInt(),
+  branchId: optInt(),
+  userCodeId: optInt(),
+  prodDimId: optInt(),
+  prodDimAttrVO: optRecord(ProdDimAttrVORecord),
+  unitId: optInt(),
+  unitName: optText(),
+  unitAvailable: optBool(),
+  prodWHId: optInt(),
+  prodDestWHId: optInt(),
+  prodBatchId: optInt(),
+  prodDestBatchId: optInt(),
+  qty: optNum(),
+  destQty: optNum(),
+  pieceQty: optNum(),
+  destPieceQty: optNum(),
+  warnMinQty: optNum(),
+  warnMaxQty: optNum(),
+  mainUnitName: optText(),
+  expireDay: optInt(),
+  unitGroup: optList(UnitGroupRecord),
+  cloudUserId: optInt(),
+  shopId: optInt(),
+  inventorySimpleVOList: optList(InventorySimpleVORecord),
+  destInventorySimpleVOList: optList(InventorySimpleVORecord),
+  parallUnitFlag: optBool(),
+  promotionVO: optRecord(PromotionRecord),
+  prodId: optInt(),
+  wmsPics: optTextList(),
+  wmsPicStr: optText(),
+}
+
+export const OrderProdDimUnitVORecord = defineRecordWith(
+  'OrderProdDimUnitVO',
+  orderProdDimUnitFields,
+  {},
+  (read) => new OrderProdDimUnitVO(read),
+)
+
+export class OrderProdDimUnitVO extends membersOf<FieldsOutput<typeof orderProdDimUnitFields>>() implements JsonRecord {
+  static fromJson(json: unknown): ReadResult<OrderProdDimUnitVO> {
+    return OrderProdDimUnitVORecord.fromJson(json)
+  }
+  toJson(): JsonObject {
+    return OrderProdDimUnitVORecord.toJson(this)
+  }
+  toJSON(): JsonObject {
+    return this.toJson()
+  }
+}
+
+export const _$OrderProdDimUnitVOFromJson = (json: unknown): ReadResult<OrderProdDimUnitVO> => OrderProdDimUnitVORecord.fromJson(json)
+export const _$OrderProdDimUnitVOToJson = (unit: OrderProdDimUnitVO): JsonObject => OrderProdDimUnitVORecord.toJson(unit)
+
+// ---------------------------------------------------------------------------
+// The order line. Members in writing order; "totalAmt" is read only.
+
+const orderDetailFields = {
+  id: optInt(),
+  branchId: optInt(),
+  userCodeId: optInt(),
+  salesOrderId: optInt(),
+  purOrderId: optInt(),
+  delyOrderId: optInt(),
+  recvOrderId: optInt(),
+  refundOrderId: optInt(),
+  transferOrderId: optInt(),
+  salesOrderDetailId: optInt(),
+  salesRefundOrderDetailId: optInt(),
+  transferOrderDetailId: optInt(),
+  refundOrderDetailId: optInt(),
+  purOrderDetailId: optInt(),
+  sequence: optInt(),
+  clientSku: optText(),
+  balanceQty: optNum(),
+  expectedOutboundQty: optNum(),
+  cartons: optNum(),
+  displayQty: optNum(),
+  qty: optNum(),
+  pieceQty: optNum(),
+  displayDeldQty: optNum(),
+  displayDelyQtyNow: optNum(),
+  displayDeldCartons: optNum(),
+  displayDelyCartonsNow: optNum(),
+  originalPrice: optNum(),
+  supplierId: optInt(),
+  supplierName: optText(),
+  purchasePrice: optNum(),
+  purchaseQty: optNum(),
+  purchasedQty: optNum(),
+  fastPurFlag: optBool(),
+  remark: optText(),
+  invBatchId: optInt(),
+  invBatchDescr: optText(),
+  prodId: optInt(),
+  prodSpecId: optInt(),
+  prodColorId: optInt(),
+  prodWHId: optInt(),
+  prodWHDescr: optText(),
+  prodWHAvailable: optBool(),
+  inventoryFormula: optText(),
+  amountFormula: optText(),
+  unitId: optInt(),
+  unitRate: optNum(),
+  unitPrice: optNum(),
+  // An integer here, unlike the other measures.
+  extent: optInt(),
+  width: optNum(),
+  height: optNum(),
+  volume: optNum(),
+  eachCarton: optNum(),
+  weight: optNum(),
+  discount: optInt(),
+  salesQty: optNum(),
+  detailYards: optList(DetailYardRecord),
+  destPieceQty: optNum(),
+  yards: optText(),
+  inputBalanceSign: optText(),
+  inputBalanceQty: optNum(),
+  isBom: optBool(),
+  partRate: optNum(),
+  salesOrderDecompdDetailId: optInt(),
+  salesRefundOrderDecompdDetailId: optInt(),
+  ioType: optText(),
+  relatedOrderDetailId: optInt(),
+  relatedOrderDecompdDetailId: optInt(),
+  lossRate: optNum(),
+  groupNo: optText(),
+  orderCartId: optInt(),
+  isGift: optBool(),
+  prodDimUnitVO: optRecord(OrderProdDimUnitVORecord),
+  promotionId: optInt(),
+  promotionFlag: optBool(),
+  promotionRuleId: optInt(),
+  prodPromotionCheapAmt: optNum(),
+  promotion: optRecord(PromotionRecord),
+  prodMinOrderNumList: optList(ProdMinOrderNumListRecord),
+  wmsPics: optTextList(),
+  wmsPicStr: optText(),
+  displayValuationUnitId: optInt(),
+  displayLabelUnitId: optInt(),
+}
+
+// The line amount comes with an answer but is never sent back.
+const orderDetailReadOnly = {
+  totalAmt: optNum(),
+}
+
+export const OrderDetailVORecord = defineRecordWith('OrderDetailVO', orderDetailFields, orderDetailReadOnly, ({ totalAmt, ...read }) => {
+  const line = new OrderDetailVO(read)
+  line.totalAmt = totalAmt
+  return line
+})
+
+export class OrderDetailVO extends membersOf<FieldsOutput<typeof orderDetailFields>>() implements JsonRecord {
+  /** The line amount; read from an answer or worked out by the order detail, never written. */
+  totalAmt?: JsonNumber
+
+  static fromJson(json: unknown): ReadResult<OrderDetailVO> {
+    return OrderDetailVORecord.fromJson(json)
+  }
+  toJson(): JsonObject {
+    return OrderDetailVORecord.toJson(this)
+  }
+  toJSON(): JsonObject {
+    return this.toJson()
+  }
+}
+
+export const _$OrderDetailVOFromJson = (json: unknown): ReadResult<OrderDetailVO> => OrderDetailVORecord.fromJson(json)
+export const _$OrderDetailVOToJson = (line: OrderDetailVO): JsonObject => OrderDetailVORecord.toJson(line)
