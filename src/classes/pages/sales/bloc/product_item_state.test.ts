@@ -319,7 +319,7 @@ describe('copies', () => {
     ['one price level and several units', { shop: { viewProductSalesPriceOne: true } }, ['个', '箱(12个)']],
     ['several price levels', { shop: { viewProductSalesPriceOne: true, viewProductSalesPriceTwo: true } }, ['个', '箱']],
     ['no price permission', {}, ['个', '箱']],
-  ])('should title unit chips with %s', (_name, config, titles) => {
+  ] as Array<[string, { shop?: Flags }, string[]]>)('should title unit chips with %s', (_name, config, titles) => {
     useConfig({ ...config, item: { unitFlag: true, multiUnitFlag: true }, shop: { ...config.shop, viewProductUnit: true } })
     const withPrices = product({ prodDimUnitVOList: UNITS, unitId: 3, prodMultiPriceVOList: TWO_MULTI })
     const s = new ProdUnitPriceState(true, withPrices, 0, CarState.common, {})
