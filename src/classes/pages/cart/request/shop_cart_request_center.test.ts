@@ -115,6 +115,11 @@ describe('answers', () => {
   })
 
   test('should split the dimension-stock answers into their lists', async () => {
+    const entry = (id: number, name: string) => ({ id, isDel: false, seq: id, name, favFlag: false, useCount: 0, available: true })
+    const dim = { id: 90, isDel: false, colorId: 7, specId: 8, initQty: 0, warnMinQty: 0, initPieceQty: 0, qty: 25 }
+    answer({ specList: [entry(8, 'XL')], colorList: [entry(7, '红'), entry(6, '蓝')], prodDimList: [dim] })
+    const [specs, colors, dims] = await ShopCartRequestCenter.getpordDimInventoryBySpecAndColorList(41, [7, 6], [8], '100001', 3001)
+    expect([specs?.map((e) => e.name), colors?.map((e) => e.name), dims?.map((d) => [d.colorId, d.specId, d.qty])]).toEqual([['XL'], ['红', '蓝'], [[7, 8, 25]]])
     answer({ specList: [], colorList: [], prodDimList: [] })
     expect(await ShopCartRequestCenter.getpordDimInventoryBySpecAndColorList(41, [], [], '100001', 3001)).toEqual([[], [], []])
     answer({ colorList: [], prodDimList: [] })

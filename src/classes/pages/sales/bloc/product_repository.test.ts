@@ -198,6 +198,9 @@ describe('answers', () => {
     vi.spyOn(WMSRequest, 'request').mockResolvedValue(res)
     expect(await repo.addCartByProdList(undefined, 5, 1, 3, 1)).toBe(res)
     expect(await repo.fetchProdCart(undefined, 5, 3, 1)).toBeNull()
+    answer({ id: 5, name: '内六角扳手', multiUnitFlag: true, isUpdateBomFlag: false, prodDimCountToManyFlag: true })
+    const sheet = await repo.fetchProdCart(undefined, 5, 3, 1)
+    expect([sheet?.id, sheet?.multiUnitFlag, sheet?.prodDimCountToManyFlag]).toEqual([5, true, true])
   })
 
   test('should pass the cart quantity and recent prices through as sent', async () => {
