@@ -1,0 +1,353 @@
+// One state holder per catalogue row and the cache that keeps them by product
+// id, so a row scrolled out and back, the tab shell's row refresh and the
+// add-to-cart sheet all reach the same holder, stepper text included.
+import Decimal from 'decimal.js'
+import { ref, shallowRef, type Ref } from 'vue'
+import { Nav } from '@/platform/navigation'
+import { Get } from '@/platform/registry'
+import { Cubit } from '@/platform/state'
+import { unfocus } from '@/platform/focus'
+import { Global } from '@/classes/common/global'
+import { PNNumberFormat } from '@/classes/common/format/pn_number_format'
+import { PNLog } from '@/classes/common/log/pn_log'
+import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
+import { RadioController } from '@/classes/common/widgets/radio/radio_controller'
+import type { JsonInt, JsonNumber } from '@/classes/models/record_kit'
+import { openProductDetail } from '@/classes/pages/cart/page/product_detail_opener'
+import { CartVO } from '@/classes/pages/cart/model/cart_vo'
+import { CartSource, GoodsDetailSelectInfoModel } from '@/classes/pages/cart/model/goods_detail_select_info_model'
+import { ProductRepository } from '@/classes/pages/sales/bloc/product_repository'
+import { CarState, getState, isNoId, ProdUnitPriceState, ProductItemState } from '@/classes/pages/sales/bloc/product_item_state'
+import { LAST_PRICE_CFG_ID, NO_PRICE_CFG_ID, ProdPriceVO, type ProdDimUnitVO, type ProductModel } from '@/classes/pages/sales/model/product_model'
+import type { ProdCartVO } from '@/classes/pages/sales/model/prod_cart_vo'
+import { prodAdd, prodInput, prodMinus } from '@/classes/pages/sales/model/quantity_rules'
+import { ProdShopCartController } from '@/classes/pages/sales/controller/prod_shop_cart_controller'
+import { openAddToCartSheet, openUnitPriceSheet } from '@/classes/pages/sales/sheet_openers'
+
+const dec = (value: JsonNumber): Decimal => new Decimal(typeof value === 'bigint' ? value.toString() : value)
+const fmt = (value: JsonNumber): string => PNNumberFormat.formatAmtRemoveZero(typeof value === 'bigint' ? value.toString() : value)
+const sameNumber = (a: JsonNumber | null | undefined, b: JsonNumber | null | undefined): boolean =>
+  a !== undefined && a !== null && b !== undefined && b !== null && dec(a).eq(dec(b))
+
+/** A quantity as the row keeps it. */
+function toQuantity(value: JsonNumber): number {
+  return typeof value === 'bigint' ? Number(value) : value
+}
+
+/** The stepper text as a number; 0 for anything that is not a plain decimal. */
+function readQuantityText(text: string): number {
+  const t = text.trim()
+  return /^-?(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : 0
+}
+
+/** The keyboard focus of a row's stepper field. */
+export class StepperFocusNode {
+  readonly hasFocus = ref(false)
+  unfocus(): void {
+    this.hasFocus.value = false
+    unfocus()
+  }
+}
+
+/** Height of the unit and price sheet: room for both chip groups, or for one. */
+export const UNIT_PRICE_SHEET_HEIGHT = { both: 450, one: 350 } as const
+
+export class ProductItemCubit extends Cubit<ProductItemState> {
+  readonly repository = new ProductRepository()
+  /** The product given at creation; a reload copies only its cart count in. */
+  readonly product: ProductModel
+  selectedUnit?: ProdDimUnitVO
+  selectedPrice?: ProdPriceVO
+  /** Chips of the unit and price sheet; made at its first opening. */
+  unitController?: RadioController<ProdDimUnitVO>
+  priceController?: RadioController<ProdPriceVO>
+  /** The height the unit and price sheet opens at; set each time it opens. */
+  unitPriceSheetHeight: number = UNIT_PRICE_SHEET_HEIGHT.one
+
+  private textController?: Ref<string>
+  private focusNode?: StepperFocusNode
+  private unitPriceSheetOpen = false
+
+  constructor(model: ProductModel, prodShowTypeSingle: boolean) {
+    // The fraction of a cart count is kept: the stepper shows it and steps from it.
+    super(new ProductItemState(prodShowTypeSingle, model, toQuantity(model.cartCount), getState(model.existCart, model.cartCount, model.noSpecNoColor)))
+    this.product = model
+    const lastPrice = model.lastRecentPrice
+    if (Global.to.user.cloudShopVO.productPermissionVO.viewProductLastPrice === true && lastPrice !== undefined && lastPrice !== null) {
+      for (const unit of model.prodDimUnitVOList) if (unit.unitId === model.unitId) unit.lastRecentPrice = lastPrice
+    }
+    this.checkLastPrice(model)
+  }
+
+  /** Text of the quantity stepper, bound to its field. */
+  get controller(): Ref<string> {
+    return (this.textController ??= shallowRef(fmt(this.product.cartCount)))
+  }
+
+  get node(): StepperFocusNode {
+    return (this.focusNode ??= new StepperFocusNode())
+  }
+
+  private setText(quantity: JsonNumber): void {
+    this.controller.value = fmt(quantity)
+  }
+
+  // -------------------------------------------------------------------------
+  // Last price and the ids sent with a cart change
+
+  /** Puts the "上次单价" entry first in each unit's prices, or takes it out where no last price may show. */
+  checkLastPrice(model: ProductModel): void {
+    if (model.prodDimUnitVOList.length === 0) return
+    const ownPerUnit = this.state.unitFlag && !isNoId(this.state.prod.unitId)
+    const allowed = Global.to.user.cloudShopVO.productPermissionVO.viewProductLastPrice === true
+    for (const unit of model.prodDimUnitVOList) {
+      const p = ownPerUnit ? unit.lastRecentPrice : model.lastRecentPrice
+      const list = unit.prodSalePriceVOList
+      if (!allowed || p === undefined || p === null) {
+        for (let i = list.length - 1; i >= 0; i--) if (list[i].priceCfgId === LAST_PRICE_CFG_ID) list.splice(i, 1)
+      } else if (!list.some((e) => e.priceCfgId === LAST_PRICE_CFG_ID)) {
+        list.unshift(ProdPriceVO.lastPrice(p))
+      }
+    }
+  }
+
+  getCurrentUnitId(): JsonInt {
+    const owner = Global.to.user.ownerVO
+    if (owner.ownerItemVO?.unitFlag === true || owner.ownerBizVO?.parallUnitFlag === true) return this.selectedUnit?.unitId ?? this.product.unitId
+    return 0
+  }
+
+  getCurrentCfgId(): JsonInt {
+    if (this.selectedPrice) return this.selectedPrice.priceCfgId
+    const prod = this.state.prod
+    const first = prod.prodDimUnitVOList.find((u) => u.unitId === prod.unitId)?.prodSalePriceVOList[0]
+    if (first) return first.priceCfgId
+    PNLog.log.d(`${prod.name} 查询priceCfgId 失败`)
+    return NO_PRICE_CFG_ID
+  }
+
+  // -------------------------------------------------------------------------
+  // The stepper of a product without colours and specifications
+
+  pluseClicked(): void {
+    const previous = this.state.quantity
+    const q = prodAdd(previous, this.product.prodMinOrderNumList, this.getCurrentUnitId())
+    this.stepTo(q)
+    void this.addCartByProdList(q, { previousQty: previous })
+  }
+
+  minusClicked(): void {
+    const q = prodMinus(this.state.quantity, this.product.prodMinOrderNumList, this.getCurrentUnitId())
+    this.stepTo(q)
+    void this.addCartByProdList(q)
+  }
+
+  /** A typed quantity (undefined: the text was not a number); the stepper stays even at 0. */
+  quantityUpdated(input: number | undefined): void {
+    const q = prodInput(input, this.product.prodMinOrderNumList, this.getCurrentUnitId())
+    this.setText(q)
+    this.emit(this.state.copyWith({ quantity: q }))
+    void this.addCartByProdList(q)
+  }
+
+  private stepTo(q: number): void {
+    this.setText(q)
+    this.emit(this.state.copyWith({ quantity: q, carBtnSate: q === 0 ? CarState.common : CarState.existQuantity }))
+  }
+
+  /** Sets the product's cart quantity; a failed plus (given `previousQty`) puts the old quantity back. */
+  async addCartByProdList(q: number, options: { previousQty?: number } = {}): Promise<void> {
+    const cfgId = this.getCurrentCfgId()
+    const unitId = this.getCurrentUnitId()
+    const unitPrice = this.selectedPrice?.price ?? this.product.salePrice ?? 0
+    const res = await this.repository.addCartByProdList(cfgId, this.product.id, q, unitId, unitPrice)
+    if (this.isClosed) return
+    if (res.success) {
+      await this.repository.cartCount()
+      return
+    }
+    const previous = options.previousQty
+    if (previous === undefined) return
+    this.setText(previous)
+    this.emit(this.state.copyWith({ quantity: previous, carBtnSate: previous === 0 ? CarState.common : CarState.existQuantity }))
+  }
+
+  // -------------------------------------------------------------------------
+  // Add-to-cart sheet and detail page
+
+  /** The cart button of a product with colours or specifications. */
+  async addCartClicked(): Promise<void> {
+    PNShowHUD.show()
+    let cartVO: ProdCartVO | null
+    try {
+      cartVO = await this.repository.fetchProdCart(this.selectedPrice?.priceCfgId, this.product.id, this.product.unitId, this.selectedPrice?.price ?? 0)
+    } finally {
+      PNShowHUD.hide()
+    }
+    if (!cartVO || this.isClosed) return
+    if (cartVO.prodDimCountToManyFlag === true && Global.to.user.ownerVO.ownerBizVO?.openLargeProdDimFlag === true) {
+      this.pushDetail()
+      return
+    }
+    await this.showCartSheet(cartVO)
+  }
+
+  async showCartSheet(cartVO: ProdCartVO): Promise<void> {
+    const state = this.state
+    if (!(state instanceof ProdUnitPriceState) && state.prod.prodDimUnitVOList.length > 0) {
+      // Without an entry for the product's own unit the row keeps what it had.
+      const unit = state.prod.prodDimUnitVOList.find((u) => u.unitId === state.prod.unitId)
+      if (unit) {
+        this.selectedUnit = unit
+        if (state.showMutilPrices && state.showPriceFlag) {
+          this.selectedPrice = unit.prodSalePriceVOList.find((p) => sameNumber(p.price, state.prod.salePrice))
+        }
+      }
+    }
+    const tag = String(this.product.id)
+    const controller = new ProdShopCartController(this.product, this.repository, cartVO, this.selectedPrice, this.selectedUnit?.unitId ?? 0)
+    Get.put(ProdShopCartController, controller, { tag })
+    try {
+      await openAddToCartSheet(Number(this.product.id), controller)
+    } finally {
+      if (Get.maybeFind(ProdShopCartController, tag) === controller) Get.delete(ProdShopCartController, { tag })
+      void this.repository.cartCount()
+    }
+  }
+
+  /** Opens the product detail page for this row's quantity, unit and price. */
+  pushDetail(): void {
+    const product = this.product
+    const qty = product.noSpecNoColor ? readQuantityText(this.controller.value) : product.cartCount
+    const unitId = this.selectedUnit && this.selectedPrice ? this.selectedUnit.unitId : product.unitId
+    const goods = new CartVO({ prodId: product.id, unitId: this.state.unitFlag ? unitId : 0, multiPriceId: this.getCurrentCfgId(), qty })
+    const model = new GoodsDetailSelectInfoModel({ ownerVO: Global.to.user.ownerVO, cartSource: CartSource.selection, goods })
+    void openProductDetail(model)
+    void this.repository.browseProdCarouselLog(product.id, product.name)
+  }
+
+  /** Takes over a freshly loaded copy of the product; the holder keeps its own product object. */
+  async itemRefresh(model: ProductModel): Promise<void> {
+    this.checkLastPrice(model)
+    let count: JsonNumber
+    if (model.noSpecNoColor) {
+      count = await this.repository.prodCountInCart(this.product.eachCarton, this.getCurrentCfgId(), this.product.id, this.getCurrentUnitId())
+      if (this.isClosed) return
+      if (!dec(count).isZero()) this.setText(count)
+    } else {
+      count = model.cartCount
+    }
+    this.emit(this.state.copyWith({ prod: model, quantity: toQuantity(count), carBtnSate: getState(model.existCart, count, model.noSpecNoColor) }))
+    this.product.cartCount = model.cartCount
+  }
+
+  // -------------------------------------------------------------------------
+  // Unit and price sheet
+
+  async showUnitPriceSheet(): Promise<void> {
+    const state = this.state
+    this.checkLastPrice(state.prod)
+    let next: ProdUnitPriceState
+    if (state instanceof ProdUnitPriceState) {
+      this.unitController ??= new RadioController(this.product.prodDimUnitVOList)
+      this.priceController ??= new RadioController<ProdPriceVO>()
+      this.unitController.selected = this.selectedUnit
+      this.priceController.updateData(this.priceChoices(this.selectedUnit), { selectedMode: this.selectedPrice })
+      next = state.copyWith({ tempUnitSelected: this.selectedUnit, tempPriceSelected: this.selectedPrice })
+    } else {
+      const prod = state.prod
+      // A product without an entry for its own unit opens with no unit chip
+      // chosen and its own price list, so the sheet still works.
+      const unit = prod.prodDimUnitVOList.find((u) => u.unitId === prod.unitId)
+      const target = prod.lastRecentPrice ?? prod.salePrice
+      const choices = this.priceChoices(unit)
+      const price = choices.find((p) => sameNumber(p.price, target))
+      this.selectedUnit = unit
+      this.selectedPrice = price
+      this.unitController = new RadioController(this.product.prodDimUnitVOList, unit)
+      this.priceController = new RadioController(choices, price)
+      next = new ProdUnitPriceState(state.prodShowTypeSingle, prod, state.quantity, state.carBtnSate, {
+        unitSelected: unit,
+        tempUnitSelected: unit,
+        priceSelected: price,
+        tempPriceSelected: price,
+      })
+    }
+    this.emit(next)
+    this.unitPriceSheetHeight = next.showSheetUnits && next.showMutilPrices ? UNIT_PRICE_SHEET_HEIGHT.both : UNIT_PRICE_SHEET_HEIGHT.one
+    this.unitPriceSheetOpen = true
+    try {
+      await openUnitPriceSheet(this)
+    } finally {
+      this.unitPriceSheetOpen = false
+    }
+  }
+
+  private priceChoices(unit: ProdDimUnitVO | undefined): ProdPriceVO[] {
+    return unit ? unit.prodSalePriceVOList : this.state.prod.prodMultiPriceVOList
+  }
+
+  /** A different unit chip: its prices become the price chips, the first one picked. */
+  unitUpdate(unit: ProdDimUnitVO): void {
+    const state = this.state
+    if (!(state instanceof ProdUnitPriceState) || !this.priceController) return
+    this.priceController.updateData(unit.prodSalePriceVOList)
+    this.emit(state.copyWith({ tempUnitSelected: unit, tempPriceSelected: this.priceController.selected }))
+  }
+
+  priceUpdate(price: ProdPriceVO): void {
+    const state = this.state
+    if (!(state instanceof ProdUnitPriceState)) return
+    this.emit(state.copyWith({ tempPriceSelected: price, tempUnitSelected: state.tempUnitSelected }))
+  }
+
+  /** "确认": the sheet's choice becomes the row's, the cart quantity is read again, the sheet closes. */
+  async unitPriceOnConfirmed(): Promise<void> {
+    const state = this.state
+    if (!(state instanceof ProdUnitPriceState)) return
+    this.selectedPrice = this.priceController?.selected
+    const unit = this.unitController?.selected
+    if (unit) this.selectedUnit = unit
+    this.emit(state.copyWith({ unitSelected: state.tempUnitSelected, priceSelected: state.tempPriceSelected, isOnComfirm: true }))
+    const product = this.product
+    if (product.noSpecNoColor) {
+      const count = await this.repository.prodCountInCart(product.eachCarton, this.selectedPrice?.priceCfgId, product.id, this.getCurrentUnitId())
+      if (this.isClosed) return
+      if (!dec(count).isZero()) this.setText(count)
+      this.emit(this.state.copyWith({ quantity: toQuantity(count), carBtnSate: getState(product.existCart, count, true) }))
+    }
+    // The buyer may have closed the sheet while the count loaded.
+    if (this.unitPriceSheetOpen) Nav.back()
+  }
+}
+
+/** The application-wide cache of row holders by product id. */
+export class ProdCubitManager {
+  private constructor() {}
+
+  private static readonly _cache = new Map<JsonInt, ProductItemCubit>()
+
+  /** The cached holder of the product, or a new one (always new with `forcedUpdate`; the one replaced is not closed). */
+  static getCubit(model: ProductModel, prodShowTypeSingle: boolean, options: { forcedUpdate?: boolean } = {}): ProductItemCubit {
+    const cached = ProdCubitManager._cache.get(model.id)
+    if (cached && options.forcedUpdate !== true) return cached
+    const cubit = new ProductItemCubit(model, prodShowTypeSingle)
+    ProdCubitManager._cache.set(model.id, cubit)
+    return cubit
+  }
+
+  static query(id: JsonInt): ProductItemCubit | undefined {
+    return ProdCubitManager._cache.get(id)
+  }
+
+  /** Closes every holder in turn, then empties the cache. */
+  static async disposeAll(): Promise<void> {
+    for (const cubit of [...ProdCubitManager._cache.values()]) await Promise.resolve(cubit.close())
+    ProdCubitManager._cache.clear()
+  }
+
+  /** The new layout in place, without emitting: rows take it at their next rebuild. */
+  static updateShowType(prodShowTypeSingle: boolean): void {
+    for (const cubit of ProdCubitManager._cache.values()) cubit.state.prodShowTypeSingle = prodShowTypeSingle
+  }
+}
