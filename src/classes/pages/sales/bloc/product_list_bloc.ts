@@ -1,0 +1,802 @@
+// The products tab's state: the request body of the paged list, the category
+// side list and path, the label chips, the sort options, the filter model and
+// the list/grid layout. Every search, filter, label, sort, barcode and
+// category event changes the one shared request body in place and reloads the
+// list from page 0, which first closes every cached row holder. The holder
+// also carries out the tab shell's requests to reload product rows or to take
+// over changed shop settings.
+import dayjs from 'dayjs'
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { Bloc } from '@/platform/state'
+import { Get } from '@/platform/registry'
+import { unfocus } from '@/platform/focus'
+import { windowMetrics } from '@/platform/window_metrics'
+import { Global, LoginMethod } from '@/classes/common/global'
+import { t } from '@/classes/common/lang/local_string'
+import { PNLog } from '@/classes/common/log/pn_log'
+import { PNAlert } from '@/classes/common/widgets/pn_alert'
+import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
+import { RadioController } from '@/classes/common/widgets/radio/radio_controller'
+import { FilterType, PNFilterSectionConfig } from '@/classes/common/widgets/filter/view_model/pn_filter_config'
+import { kPriceRangeKey, PNFilterViewMode } from '@/classes/common/widgets/filter/view_model/pn_filter_vm'
+import { LJDatePickerMode } from '@/classes/common/widgets/pick/date_pick/date_picker'
+import { isJsonObject, type JsonInt } from '@/classes/models/record_kit'
+import { ScanAction } from '@/classes/pages/order/scan_action'
+import { SortOption, SortOrder } from '@/classes/pages/order/model/sort_option'
+import { TabbarCubit } from '@/classes/pages/tab_bar/tabbar_cubit'
+import { listenProdItemRefresh, listenSettingRefresh } from '@/classes/pages/tab_bar/tab_page_contracts'
+import { ProdCubitManager } from '../controller/prod_cubit_manager'
+import { ProdCategoryModel, ProdCategoryModelVM, type ProdCategoryKind } from '../model/prod_category_model'
+import type { ProductModel } from '../model/product_model'
+import { ProductRepository } from './product_repository'
+
+export const kProdPageSize = 20
+/** The side list's index when no entry is highlighted. */
+export const kNoCategoryHighlighted = 999
+export const kProductLabels: readonly string[] = ['新品', '爆款', '促销']
+export const kDateRangeKey = 'kDateRange'
+
+/** The request body of "/prod/pageList"; a value of null is sent as JSON null. */
+export type ProdParameters = Record<string, unknown>
+
+// ---------------------------------------------------------------------------
+// Small controllers the views bind to.
+
+/** What a view hands over when it attaches its scrolling element. */
+export interface ScrollAttachment {
+  offset(): number
+  jumpTo(offset: number): void
+}
+
+/**
+ * A scroll position shared between this holder and a view. The view attaches
+ * its element and calls `notifyListeners` from its scroll events.
+ */
+export class ScrollController {
+  private attachment?: ScrollAttachment
+  private listeners = new Set<() => void>()
+
+  /** Answers the detach function. */
+  attach(attachment: ScrollAttachment): () => void {
+    this.attachment = attachment
+    return () => {
+      if (this.attachment === attachment) this.attachment = undefined
+    }
+  }
+
+  get hasClients(): boolean {
+    return this.attachment !== undefined
+  }
+
+  /** 0 while nothing is attached. */
+  get offset(): number {
+    return this.attachment?.offset() ?? 0
+  }
+
+  jumpTo(offset: number): void {
+    this.attachment?.jumpTo(offset)
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  notifyListeners(): void {
+    for (const l of [...this.listeners]) l()
+  }
+
+  dispose(): void {
+    this.listeners.clear()
+    this.attachment = undefined
+  }
+}
+
+/** The text of an input field; `text` is observable, so `v-model="c.text"` works. */
+export class TextEditingController {
+  readonly textRef: Ref<string>
+  constructor(text = '') {
+    this.textRef = ref(text)
+  }
+  get text(): string {
+    return this.textRef.value
+  }
+  set text(value: string) {
+    this.textRef.value = value
+  }
+}
+
+export type PagingStatus = 'loadingFirstPage' | 'ongoing' | 'completed' | 'noItemsFound' | 'firstPageError' | 'subsequentPageError'
+
+/**
+ * Pages of a list loaded one after another. A refresh drops the pages and
+ * fetches the first one again; an answer to a fetch made before the latest
+ * refresh (or after dispose) is thrown away.
+ */
+export class PagingController<T> {
+  readonly pagesRef: ShallowRef<readonly (readonly T[])[]> = shallowRef([])
+  readonly loadingRef = ref(false)
+  readonly errorRef: ShallowRef<unknown> = shallowRef(undefined)
+  private generation = 0
+  private disposed = false
+
+  constructor(
+    private readonly fetchPage: (key: number, isCurrent: () => boolean) => Promise<readonly T[]>,
+    private readonly nextKeyOf: (pages: readonly (readonly T[])[]) => number | undefined,
+  ) {}
+
+  get pages(): readonly (readonly T[])[] {
+    return this.pagesRef.value
+  }
+
+  get items(): T[] {
+    return this.pages.flat()
+  }
+
+  get nextKey(): number | undefined {
+    return this.nextKeyOf(this.pages)
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed
+  }
+
+  get status(): PagingStatus {
+    const pages = this.pages
+    if (this.errorRef.value !== undefined) return pages.length === 0 ? 'firstPageError' : 'subsequentPageError'
+    if (pages.length === 0) return 'loadingFirstPage'
+    if (pages.length === 1 && pages[0]!.length === 0) return 'noItemsFound'
+    return this.nextKey === undefined ? 'completed' : 'ongoing'
+  }
+
+  /** The view asks for it when the list nears its end (and when first shown). */
+  async fetchNextPage(): Promise<void> {
+    if (this.disposed || this.loadingRef.value) return
+    const key = this.nextKey
+    if (key === undefined) return
+    const generation = this.generation
+    const isCurrent = () => !this.disposed && generation === this.generation
+    this.loadingRef.value = true
+    this.errorRef.value = undefined
+    try {
+      const page = await this.fetchPage(key, isCurrent)
+      if (!isCurrent()) return
+      this.pagesRef.value = [...this.pages, page]
+    } catch (e) {
+      if (!isCurrent()) return
+      PNLog.log.e('product page not loaded', e)
+      this.errorRef.value = e
+    } finally {
+      if (isCurrent()) this.loadingRef.value = false
+    }
+  }
+
+  /** Drops the pages and fetches the first one again. */
+  refresh(): Promise<void> {
+    if (this.disposed) return Promise.resolve()
+    this.generation++
+    this.pagesRef.value = []
+    this.errorRef.value = undefined
+    this.loadingRef.value = false
+    return this.fetchNextPage()
+  }
+
+  dispose(): void {
+    this.disposed = true
+    this.generation++
+  }
+}
+
+// ---------------------------------------------------------------------------
+// States.
+
+export interface ProductListFields {
+  index: number
+  categorys: readonly ProdCategoryModelVM[]
+  productLabelSelected: string
+  displayCategory: boolean
+  prodShowTypeSingle: boolean
+}
+
+/** All states of one holder share one request body, made when first read. */
+class ParametersBox {
+  map?: ProdParameters
+}
+
+function initialParameters(): ProdParameters {
+  const shop = Global.to.user.cloudShopVO
+  return {
+    pageNum: 0,
+    pageSize: kProdPageSize,
+    shopId: shop.id,
+    shopCode: shop.code,
+    beginCreateDate: '',
+    endCreateDate: '',
+    mobileSearch: '',
+    prodTypeIdList: [],
+  }
+}
+
+export abstract class ProductListState implements ProductListFields {
+  readonly pageSize = kProdPageSize
+  readonly index: number
+  readonly categorys: readonly ProdCategoryModelVM[]
+  readonly productLabelSelected: string
+  readonly displayCategory: boolean
+  readonly prodShowTypeSingle: boolean
+
+  protected constructor(
+    fields: ProductListFields,
+    protected readonly box: ParametersBox,
+  ) {
+    this.index = fields.index
+    this.categorys = fields.categorys
+    this.productLabelSelected = fields.productLabelSelected
+    this.displayCategory = fields.displayCategory
+    this.prodShowTypeSingle = fields.prodShowTypeSingle
+  }
+
+  /** The request body, changed in place by the handlers. */
+  get prodParameters(): ProdParameters {
+    return (this.box.map ??= initialParameters())
+  }
+
+  abstract copyWith(changes?: Partial<ProductListFields>): ProductListState
+
+  /** The entry at `index` (default: the highlighted one), the first entry when out of range. */
+  queryCategoryVM(index: number = this.index): ProdCategoryModelVM {
+    return (index >= 0 && index < this.categorys.length ? this.categorys[index] : this.categorys[0])!
+  }
+
+  queryCategory(index: number): ProdCategoryModel {
+    return this.queryCategoryVM(index).model
+  }
+}
+
+export class ProductListInitial extends ProductListState {
+  constructor(fields: ProductListFields, box: ParametersBox = new ParametersBox()) {
+    super(fields, box)
+  }
+
+  copyWith(changes: Partial<ProductListFields> = {}): ProductListInitial {
+    return new ProductListInitial(
+      {
+        index: changes.index ?? this.index,
+        categorys: changes.categorys ?? this.categorys,
+        productLabelSelected: changes.productLabelSelected ?? this.productLabelSelected,
+        displayCategory: changes.displayCategory ?? this.displayCategory,
+        prodShowTypeSingle: changes.prodShowTypeSingle ?? this.prodShowTypeSingle,
+      },
+      this.box,
+    )
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Events.
+
+export abstract class ProductListEvent {}
+
+export class ProdListFetched extends ProductListEvent {
+  constructor(
+    readonly loadCategories: boolean,
+    readonly parentId: JsonInt = 0,
+    readonly categoriesOnly = false,
+  ) {
+    super()
+  }
+}
+
+export class CategoryListClicked extends ProductListEvent {
+  readonly index?: number
+  readonly initial: boolean
+  readonly entry?: ProdCategoryModelVM
+  constructor(args: { index?: number; initial?: boolean; entry?: ProdCategoryModelVM }) {
+    super()
+    this.index = args.index
+    this.initial = args.initial ?? false
+    this.entry = args.entry
+  }
+}
+
+export class SearchClicked extends ProductListEvent {
+  constructor(readonly keyword: string) {
+    super()
+  }
+}
+
+export class BarcodeClicked extends ProductListEvent {
+  constructor(readonly barcode: string) {
+    super()
+  }
+}
+
+export class FilterClicked extends ProductListEvent {
+  readonly beginCreateDate: string | null
+  readonly endCreateDate: string | null
+  readonly priceStart: string | null
+  readonly priceEnd: string | null
+  constructor(args: { beginCreateDate?: string | null; endCreateDate?: string | null; priceStart?: string | null; priceEnd?: string | null } = {}) {
+    super()
+    this.beginCreateDate = args.beginCreateDate ?? null
+    this.endCreateDate = args.endCreateDate ?? null
+    this.priceStart = args.priceStart ?? null
+    this.priceEnd = args.priceEnd ?? null
+  }
+}
+
+export class ProductLabelSelected extends ProductListEvent {
+  constructor(readonly labelName: string) {
+    super()
+  }
+}
+
+export class SortListClicked extends ProductListEvent {
+  constructor(readonly sortList: readonly Readonly<Record<string, string>>[]) {
+    super()
+  }
+}
+
+export class ProdShowTypeClicked extends ProductListEvent {}
+export class CateGroyFoldClicked extends ProductListEvent {}
+export class ProdScrollPhysics extends ProductListEvent {}
+export class SettingRefreshClicked extends ProductListEvent {}
+
+// ---------------------------------------------------------------------------
+// Helpers.
+
+function categoryEntry(name: string, kind: ProdCategoryKind): ProdCategoryModelVM {
+  const model = ProdCategoryModel.empty()
+  model.name = name
+  return new ProdCategoryModelVM(model, kind)
+}
+
+const allEntry = () => categoryEntry('全部', 'all')
+const purchasedEntry = () => categoryEntry('买过', 'purchased')
+
+function isVisitorLogin(): boolean {
+  return Global.to.loginMethod === LoginMethod.notoken
+}
+
+function _areListsEqual(a: unknown, b: readonly Readonly<Record<string, string>>[]): boolean {
+  if (!Array.isArray(a) || a.length !== b.length) return false
+  return a.every((x: unknown, i) => {
+    const y = b[i]!
+    if (!isJsonObject(x)) return false
+    const keys = Object.keys(x)
+    return keys.length === Object.keys(y).length && keys.every((k) => k in y && x[k] === y[k])
+  })
+}
+
+/** What the scan router answers about a scanned link: whether it took it, and the link's map. */
+export type ScanLinkCallback = (handled: boolean, map: Record<string, unknown> | undefined) => void
+export type ScanLinkHandler = (url: string, callback: ScanLinkCallback) => Promise<void>
+
+/**
+ * Until the scan router takes links over, a readable link is reported as not
+ * handled, with the scanned text under "url", so the catalogue searches for it.
+ */
+export const defaultScanLinkHandler: ScanLinkHandler = async (url, callback) => {
+  if (url === '') return
+  const params = await ScanAction.parseUrl(url)
+  if (!params) return
+  callback(false, { ...params, url })
+}
+
+export interface ProductListBlocOptions {
+  /** The tab shell whose row and settings refreshes this holder follows; the registered one by default, null for none. */
+  tabbar?: TabbarCubit | null
+  /** Makes the repository of the tab shell's row reloads (a new one each time). */
+  newRepository?: () => ProductRepository
+  handleScanLink?: ScanLinkHandler
+}
+
+// ---------------------------------------------------------------------------
+
+export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
+  readonly nestedScrollController = new ScrollController()
+  readonly listScrollController = new ScrollController()
+  headerOverscroll = 0
+  readonly labelController = new RadioController<string>(kProductLabels)
+  readonly searchController = new TextEditingController()
+  categoryPath: ProdCategoryModelVM[] = [allEntry()]
+  showShareImage = false
+  filter: PNFilterViewMode
+  readonly sortOptions: SortOption[] = []
+  readonly pageController: PagingController<ProductModel>
+
+  private readonly newRepository: () => ProductRepository
+  private readonly handleScanLink: ScanLinkHandler
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+  private readonly unsubscribers: Array<() => void> = []
+
+  constructor(
+    readonly repository: ProductRepository,
+    options: ProductListBlocOptions = {},
+  ) {
+    super(
+      new ProductListInitial({
+        index: 0,
+        categorys: [],
+        productLabelSelected: '',
+        displayCategory: true,
+        prodShowTypeSingle: (Global.to.userInfoModel?.cfgJson?.style ?? 1) === 1,
+      }),
+    )
+    this.newRepository = options.newRepository ?? (() => new ProductRepository())
+    this.handleScanLink = options.handleScanLink ?? defaultScanLinkHandler
+
+    this.on(ProdListFetched, (e, emit) => this.onProdListFetched(e, emit))
+    this.on(CategoryListClicked, (e, emit) => this.onCategoryListClicked(e, emit))
+    this.on(SearchClicked, (e) => this.onSearchClicked(e))
+    this.on(BarcodeClicked, (e) => this.onBarcodeClicked(e))
+    this.on(FilterClicked, (e) => this.onFilterClicked(e))
+    this.on(ProductLabelSelected, (e, emit) => this.onProductLabelSelected(e, emit))
+    this.on(SortListClicked, (e) => this.onSortListClicked(e))
+    this.on(ProdShowTypeClicked, (_e, emit) => this.onProdShowTypeClicked(emit))
+    this.on(CateGroyFoldClicked, (_e, emit) => emit(this.state.copyWith({ displayCategory: !this.state.displayCategory })))
+    this.on(ProdScrollPhysics, (_e, emit) => emit(this.state.copyWith()))
+    this.on(SettingRefreshClicked, (_e, emit) => {
+      this.sortOptionsUpdated()
+      this.filterViewModelUpdated()
+      this.showShareImage = this.computeShowShareImage()
+      emit(this.state.copyWith())
+    })
+
+    this.unsubscribers.push(this.nestedScrollController.addListener(() => this.onOuterScroll()))
+    this.unsubscribers.push(this.listScrollController.addListener(() => this.onInnerScroll()))
+
+    this.showShareImage = this.computeShowShareImage()
+    this.filter = this.createFilterViewMode()
+    this.sortOptionsUpdated()
+
+    this.pageController = new PagingController<ProductModel>(
+      (key, isCurrent) => this.fetchPage(key, isCurrent),
+      (pages) => {
+        if (pages.length === 0) return 0
+        return pages[pages.length - 1]!.length >= this.state.pageSize ? pages.length : undefined
+      },
+    )
+
+    const tabbar = options.tabbar === undefined ? Get.maybeFind(TabbarCubit) : options.tabbar
+    if (tabbar) {
+      this.unsubscribers.push(listenProdItemRefresh(tabbar, (ids) => void this.reloadRows(ids)))
+      this.unsubscribers.push(listenSettingRefresh(tabbar, () => void this.takeOverSettings()))
+    }
+  }
+
+  // -- derived values --------------------------------------------------------
+
+  get showCarousel(): boolean {
+    const shop = Global.to.user.cloudShopVO
+    const promote = shop.cloudPromoteVO
+    return (
+      shop.payFlag === true &&
+      shop.overdueFlag !== true &&
+      promote.slideshowFlag === true &&
+      (promote.slideshowList ?? []).some((s) => s.photoId !== '' && s.photoId !== '0')
+    )
+  }
+
+  get maxOffset(): number {
+    return this.showCarousel ? 310 : 110
+  }
+
+  get headerHeight(): number {
+    return this.showCarousel ? 450 : 250
+  }
+
+  /** The list's own controller while it is detached from the header, else none. */
+  get prodController(): ScrollController | undefined {
+    const outer = this.nestedScrollController
+    return outer.hasClients && outer.offset > this.maxOffset ? this.listScrollController : undefined
+  }
+
+  get employeeUserNames(): string {
+    const list = Global.to.user.clientEmployeeVOList
+    if (!list) return ''
+    // Entries without a name are left out rather than shown as an empty gap.
+    return list
+      .map((e) => (isJsonObject(e) && typeof e.employeeUserName === 'string' ? e.employeeUserName : undefined))
+      .filter((n): n is string => n !== undefined)
+      .join('、')
+  }
+
+  get prodPlaceholder(): string {
+    const p = Global.to.user.cloudShopVO.productPermissionVO
+    const skuFlag = Global.to.user.ownerVO.ownerItemVO?.skuFlag === true
+    let text = skuFlag && p.viewProductSku ? '输入产品名称、货号' : '输入产品名称'
+    if (p.viewProductBarcode) text += '、条形码'
+    if (p.viewProductLabel) text += '、标签'
+    if (p.viewProductSpec) text += '、规格'
+    if (p.viewProductColor) text += '、颜色'
+    return text + '查找'
+  }
+
+  // -- filter and sort -------------------------------------------------------
+
+  createFilterViewMode(): PNFilterViewMode {
+    const dates = new PNFilterSectionConfig(kDateRangeKey, t('时间筛选'), {
+      type: FilterType.date,
+      pickMode: LJDatePickerMode.ymd,
+      verifyFun: (begin, end) => {
+        if (begin && end && dayjs(begin).isAfter(dayjs(end), 'day')) {
+          PNAlert.showToast('开始时间必须小于等于结束时间')
+          return false
+        }
+        return true
+      },
+    })
+    const sections: PNFilterSectionConfig[] = [dates]
+    if (Global.to.user.cloudShopVO.productPermissionVO.salesPriceSupportSortingFlag) sections.push(this.priceSection())
+    return new PNFilterViewMode(sections)
+  }
+
+  private priceSection(): PNFilterSectionConfig {
+    const digits = Global.to.user.ownerVO.ownerBizVO?.customDigitsVO.priceMinDigits
+    return new PNFilterSectionConfig(kPriceRangeKey, t('价格筛选'), {
+      type: FilterType.input,
+      digits: digits === undefined ? undefined : Number(digits),
+    })
+  }
+
+  /** Adds or removes the price section as the shop's settings now say; a kept section keeps its texts. */
+  filterViewModelUpdated(): void {
+    if (Global.to.user.cloudShopVO.productPermissionVO.salesPriceSupportSortingFlag) {
+      this.filter.addSection(this.priceSection())
+    } else {
+      this.filter.deleteSection()
+    }
+  }
+
+  /** The sort menu anew: every option unselected and ascending. */
+  sortOptionsUpdated(): void {
+    const p = Global.to.user.cloudShopVO.productPermissionVO
+    const table: Array<[string, string, boolean]> = [
+      ['createDate', '创建时间', p.viewProductCreateDate],
+      ['name', '产品名称', true],
+      ['sku', '货号', p.viewProductSku],
+      ['barcode', '条形码', p.viewProductBarcode],
+      ['salePrice', '产品价格', p.salesPriceSupportSortingFlag],
+      ['salesVolumes', '产品销量', p.viewProductSalesNum],
+      ['clear', '清除排序', true],
+    ]
+    this.sortOptions.length = 0
+    for (const [sortColumn, title, present] of table) {
+      if (present) this.sortOptions.push(new SortOption({ sortColumn, title, sortOrder: SortOrder.asc, defaultOrder: SortOrder.asc }))
+    }
+  }
+
+  refresh(): Promise<void> {
+    return this.add(new ProdListFetched(true, 0, false))
+  }
+
+  override close(): void {
+    for (const timer of this.timers) clearTimeout(timer)
+    this.timers.clear()
+    for (const off of this.unsubscribers.splice(0)) off()
+    this.pageController.dispose()
+    this.nestedScrollController.dispose()
+    this.listScrollController.dispose()
+    super.close()
+  }
+
+  // -- paging ----------------------------------------------------------------
+
+  private async fetchPage(key: number, isCurrent: () => boolean): Promise<readonly ProductModel[]> {
+    const params = this.state.prodParameters
+    params.pageNum = key
+    const first = key === 0
+    if (first) PNShowHUD.show()
+    try {
+      // A copy: later events change the shared body while this request is under way.
+      const list = await this.repository.fetchProdList({ ...params })
+      // Only the answer that will be shown may close the rows; an outdated one
+      // would close the holders of the rows the newer answer is showing.
+      if (first && isCurrent()) await ProdCubitManager.disposeAll()
+      return list
+    } finally {
+      // A newer first-page load keeps the indicator for itself.
+      if (first && (isCurrent() || this.pageController.isDisposed)) PNShowHUD.hide()
+    }
+  }
+
+  private later(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer)
+      if (!this.isClosed) action()
+    }, ms)
+    this.timers.add(timer)
+  }
+
+  // -- handlers --------------------------------------------------------------
+
+  private async onProdListFetched(e: ProdListFetched, emit: (s: ProductListState) => void): Promise<void> {
+    if (!e.categoriesOnly) {
+      if (this.prodController) this.listScrollController.jumpTo(0)
+      this.later(220, () => void this.pageController.refresh())
+    }
+    let categorys: ProdCategoryModelVM[] | undefined
+    if (e.loadCategories) {
+      categorys = [...(await this.repository.fetchProdCategoryList(e.parentId))]
+      if (!isVisitorLogin()) categorys.unshift(purchasedEntry())
+      categorys.unshift(allEntry())
+    }
+    emit(categorys ? this.state.copyWith({ categorys }) : this.state.copyWith())
+  }
+
+  private onCategoryListClicked(e: CategoryListClicked, emit: (s: ProductListState) => void): Promise<void> | void {
+    const state = this.state
+    if (state.categorys.length === 0) return this.add(new ProdListFetched(true, 0, e.initial))
+    const chosen = e.index !== undefined ? state.queryCategoryVM(e.index) : e.entry
+    if (!chosen) return
+    const c = chosen.model
+    const params = state.prodParameters
+    let pending: Promise<void>
+    switch (chosen.kind) {
+      case 'all':
+        this.categoryPath = [allEntry()]
+        delete params.buyFlag
+        params.prodTypeIdList = []
+        pending = this.refresh()
+        break
+      case 'purchased': {
+        this.categoryPath = [allEntry(), purchasedEntry()]
+        const reload = state.index === kNoCategoryHighlighted ? true : state.queryCategoryVM().model.parentIdsNav !== '0'
+        params.buyFlag = true
+        params.prodTypeIdList = []
+        pending = this.add(new ProdListFetched(reload, 0, false))
+        break
+      }
+      default: {
+        const last = this.categoryPath[this.categoryPath.length - 1]
+        if (last?.kind === 'purchased') {
+          this.categoryPath.pop()
+        } else if (last && last.model.level >= c.level) {
+          this.categoryPath = this.categoryPath.filter((p) => p.kind !== 'common' || p.model.level < c.level)
+        }
+        this.categoryPath.push(chosen)
+        delete params.buyFlag
+        params.prodTypeIdList = [c.id]
+        pending = this.add(new ProdListFetched(!c.leaf, c.id, false))
+        void this.repository.browseProdCateGroyLog(c.id, c.level, c.name)
+      }
+    }
+    emit(this.state.copyWith({ index: c.leaf ? (e.index ?? this.state.index) : kNoCategoryHighlighted }))
+    return pending
+  }
+
+  private onSearchClicked(e: SearchClicked): Promise<void> {
+    const params = this.state.prodParameters
+    params.mobileSearch = e.keyword
+    delete params.barcode
+    params.pageNum = 0
+    return this.add(new ProdListFetched(false, 0, false))
+  }
+
+  private onBarcodeClicked(e: BarcodeClicked): Promise<void> | void {
+    const barcode = e.barcode
+    if (barcode.toLowerCase().startsWith('http')) {
+      this.later(500, () => {
+        void this.handleScanLink(barcode, (handled, map) => {
+          if (!handled && map && 'url' in map && !this.isClosed) void this.add(new SearchClicked(String(map.url)))
+        }).catch((err: unknown) => PNLog.log.w('scanned link not handled', err))
+      })
+      return
+    }
+    unfocus()
+    const params = this.state.prodParameters
+    params.barcode = barcode
+    delete params.mobileSearch
+    params.pageNum = 0
+    this.searchController.text = barcode
+    return this.add(new ProdListFetched(false, 0, false))
+  }
+
+  private onFilterClicked(e: FilterClicked): Promise<void> {
+    const params = this.state.prodParameters
+    params.beginCreateDate = e.beginCreateDate
+    params.endCreateDate = e.endCreateDate
+    params.priceStart = e.priceStart
+    params.priceEnd = e.priceEnd
+    params.pageNum = 0
+    return this.add(new ProdListFetched(false, 0, false))
+  }
+
+  private onProductLabelSelected(e: ProductLabelSelected, emit: (s: ProductListState) => void): Promise<void> {
+    const params = this.state.prodParameters
+    params.labelName = e.labelName
+    params.pageNum = 0
+    const pending = this.add(new ProdListFetched(false, 0, false))
+    emit(this.state.copyWith({ productLabelSelected: e.labelName }))
+    return pending
+  }
+
+  private onSortListClicked(e: SortListClicked): Promise<void> | void {
+    const params = this.state.prodParameters
+    if (params.sortList != null && _areListsEqual(params.sortList, e.sortList)) return
+    params.sortList = e.sortList.map((m) => ({ ...m }))
+    return this.add(new ProdListFetched(false, 0, false))
+  }
+
+  private onProdShowTypeClicked(emit: (s: ProductListState) => void): void {
+    const single = !this.state.prodShowTypeSingle
+    ProdCubitManager.updateShowType(single)
+    emit(this.state.copyWith({ prodShowTypeSingle: single }))
+    if (!isVisitorLogin()) void this.repository.userUpdate({ style: single ? 1 : 2 })
+  }
+
+  // -- scroll coupling -------------------------------------------------------
+
+  private onOuterScroll(): void {
+    const d = this.nestedScrollController.offset - this.maxOffset
+    if (d <= 0) return
+    this.headerOverscroll = d
+    if (windowMetrics().bottomInset() > 0) {
+      this.headerOverscroll = 0
+      return
+    }
+    this.nestedScrollController.jumpTo(this.maxOffset + 1)
+    void this.add(new ProdScrollPhysics())
+  }
+
+  private onInnerScroll(): void {
+    if (this.listScrollController.offset > 0) return
+    if (this.nestedScrollController.offset > this.maxOffset) this.nestedScrollController.jumpTo(this.maxOffset - 1)
+    void this.add(new ProdScrollPhysics())
+  }
+
+  // -- the tab shell's requests ---------------------------------------------
+
+  private computeShowShareImage(): boolean {
+    const perm = Global.to.user.cloudShopVO.clientPermissionVO
+    const visitor = isVisitorLogin() || Global.to.user.isVisitor === true
+    return !(visitor ? perm.allowVisitorsForward : perm.allowCrmForward)
+  }
+
+  /** Reloads exactly the named rows; without an answer the rows lose their in-cart marker. */
+  async reloadRows(prodIds: readonly number[]): Promise<void> {
+    if (this.isClosed) return
+    const single = this.state.prodShowTypeSingle
+    const list = await this.newRepository().fetchProdList({ prodIds: [...prodIds], pageSize: prodIds.length })
+    if (this.isClosed) return
+    const refreshes: Promise<unknown>[] = []
+    if (list.length > 0) {
+      for (const product of list) {
+        const holder = ProdCubitManager.query(product.id)
+        if (holder) refreshes.push(holder.itemRefresh(product))
+        else ProdCubitManager.getCubit(product, single)
+      }
+    } else {
+      for (const id of prodIds) {
+        const holder = ProdCubitManager.query(id)
+        if (!holder) continue
+        holder.product.existCart = false
+        holder.product.cartCount = 0
+        refreshes.push(holder.itemRefresh(holder.product))
+      }
+    }
+    await Promise.all(refreshes)
+  }
+
+  /**
+   * Re-reads every loaded product into a new row holder, then rebuilds the
+   * sort menu, the filter and the share icon from the changed settings.
+   */
+  async takeOverSettings(): Promise<void> {
+    if (this.isClosed) return
+    const single = this.state.prodShowTypeSingle
+    const ids = this.pageController.items.map((p) => p.id)
+    if (ids.length > 0) {
+      const list = await this.newRepository().fetchProdList({ prodIds: ids, pageSize: ids.length })
+      if (this.isClosed) return
+      // The fresh copy's own cart marker and count are kept: they are the
+      // server's current ones, and zeroing them would show products with
+      // colours or specifications as not in the cart.
+      await Promise.all(
+        list.map((product) => ProdCubitManager.getCubit(product, single, { forcedUpdate: true }).itemRefresh(product)),
+      )
+    }
+    await this.add(new SettingRefreshClicked())
+  }
+}
