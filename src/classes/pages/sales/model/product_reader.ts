@@ -56,14 +56,16 @@ export const bool: Kind<boolean> = (value, at) => (typeof value === 'boolean' ? 
 // ISO 8601: a date, optionally a time after a blank or "T" (seconds and
 // fractions optional), optionally a zone.
 const ISO = /^\d{4}-?\d{2}-?\d{2}([T ]\d{2}(:?\d{2}(:?\d{2}([.,]\d+)?)?)?)?\s*(Z|[+-]\d{2}(:?\d{2})?)?$/i
-const ZONE = /(Z|[+-]\d{2}(:?\d{2})?)$/i
 
 /** The date-time of an ISO 8601 text; a text with a zone is kept as UTC. Undefined when it does not parse. */
 export function parseDateTime(value: string): Dayjs | undefined {
   const s = value.trim()
-  if (!ISO.test(s)) return undefined
-  const norm = s.replace(',', '.')
-  const d = ZONE.test(norm) ? dayjs.utc(norm.replace(' ', 'T')) : dayjs(norm.replace('T', ' '))
+  const m = ISO.exec(s)
+  if (!m) return undefined
+  const zone = m[5]
+  const local = (zone ? s.slice(0, s.length - zone.length).trimEnd() : s).replace(',', '.')
+  // The zone is taken from the match, so the day of "2024-03-03" is not read as an offset.
+  const d = zone ? dayjs.utc(`${local.replace(' ', 'T')}${zone}`) : dayjs(local.replace('T', ' '))
   return d.isValid() ? d : undefined
 }
 
@@ -122,15 +124,20 @@ export class JsonReader {
 
   /** The raw value of a key; undefined for a missing key or null. */
   raw(key: string): unknown {
-    const value = this.json[key]
+    const value = this.own(key)
     return value === null ? undefined : value
+  }
+
+  private own(key: string): unknown {
+    return Object.hasOwn(this.json, key) ? this.json[key] : undefined
   }
 
   /** Present with a non-null value of the kind. */
   required<T>(key: string, kind: Kind<T>): T {
-    if (!(key in this.json)) return readFailure(this.placeOf(key), 'missing required key')
-    const value = this.json[key]
-    if (value === null || value === undefined) return readFailure(this.placeOf(key), 'null where a value is required')
+    const value = this.own(key)
+    // undefined only turns up in hand-built input; it means the key is not there.
+    if (value === undefined) return readFailure(this.placeOf(key), 'missing required key')
+    if (value === null) return readFailure(this.placeOf(key), 'null where a value is required')
     return kind(value, this.placeOf(key))
   }
 

@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { FakeClock, setClock } from '@/platform/clock'
+import { CartSpecVM, CloudProdWarehouseDimVO, DimCountVO, ProdCartVO, ProdDimVO, SpecColorVO, UnitVO } from './prod_cart_vo'
+
+const NOW = '2024-06-01T10:30:00.000'
+const flags = { isUpdateBomFlag: false, prodDimCountToManyFlag: false }
+
+const colorJson = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
+  id: 3, isDel: false, seq: 1, name: 'Red', favFlag: false, useCount: 0, available: true, ...over,
+})
+const dimJson = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
+  id: 80, isDel: false, colorId: 3, specId: 4, initQty: 0, warnMinQty: 0, initPieceQty: 0, qty: 12.5, ...over,
+})
+const boxJson = { isDel: false, eachCarton: 24, extent: 1, width: 2, height: 3, volume: 6, weight: 1.2 }
+const unitJson = {
+  id: 2, createBy: 'amy', createDate: '2024-01-01 00:00:00', lastUpdateBy: 'amy', lastUpdateDate: '2024-01-01 00:00:00', isDel: false,
+  delDate: '2024-01-01 00:00:00', version: 0, name: 'box', rate: 12, parentId: 0, available: true, isMulti: true, mainUnitFlag: false,
+}
+
+beforeEach(() => setClock(new FakeClock(NOW)))
+afterEach(() => setClock(undefined))
+
+function without(json: Record<string, unknown>, key: string): Record<string, unknown> {
+  const { [key]: _gone, ...rest } = json
+  return rest
+}
+
+describe('ProdCartVO reader', () => {
+  test('a map with only the two required flags reads as the defaults', () => {
+    const p = ProdCartVO.fromJson(flags)
+    expect(p).toMatchObject({ id: 0, branchId: 0, name: '', sku: '', available: true, noSpecNoColor: true, multiUnitFlag: false, defaultDiscount: 0, prodColorCount: 0 })
+    for (const list of [p.specList, p.colorList, p.labelList, p.fixedLabelList, p.unitList, p.prodDimList, p.wmsPics, p.priceCfgIdList, p.detailPhotos, p.prodMinOrderNumList]) {
+      expect(list).toBeUndefined()
+    }
+    expect([p.toJson().createDate, p.toJson().lastUpdateDate, p.toJson().delDate]).toEqual([NOW, NOW, NOW])
+  })
+
+  test.each([
+    ['null', null, NOW],
+    ['unreadable', '2024-13', NOW],
+    ['empty', '', NOW],
+    ['a readable time', '2024-02-03 04:05', '2024-02-03T04:05:00.000'],
+  ])('a creation time that is %s never fails', (_name, createDate, written) => {
+    expect(ProdCartVO.fromJson({ ...flags, createDate }).toJson().createDate).toBe(written)
+  })
+
+  test.each([
+    ['without isUpdateBomFlag', without(flags, 'isUpdateBomFlag'), 'isUpdateBomFlag'],
+    ['without prodDimCountToManyFlag', without(flags, 'prodDimCountToManyFlag'), 'prodDimCountToManyFlag'],
+    ['with a creation time that is not a text', { ...flags, createDate: 20240101 }, 'createDate'],
+    ['with a fraction in a defaulted integer', { ...flags, bomSalePrice: 9.5 }, 'bomSalePrice'],
+    ['with a dimension without its stock', { ...flags, prodDimList: [without(dimJson(), 'qty')] }, 'prodDimList[0].qty'],
+    ['with a carton without its weight', { ...flags, prodDimList: [dimJson({ prodDimBox: without(boxJson, 'weight') })] }, 'prodDimList[0].prodDimBox.weight'],
+    ['with a unit without its deletion time', { ...flags, unitList: [without(unitJson, 'delDate')] }, 'unitList[0].delDate'],
+    ['with a colour without its favourite mark', { ...flags, colorList: [without(colorJson(), 'favFlag')] }, 'colorList[0].favFlag'],
+    ['with a dimension count of the wrong type', { ...flags, dimCount: [{ cartCount: '1' }] }, 'dimCount[0].cartCount'],
+    ['with a photo id that is a text', { ...flags, photoList: ['1'] }, 'photoList[0]'],
+    ['with warehouse stock given as a number', { ...flags, prodDimList: [dimJson({ prodWarehouseDimList: [{ qty: 5 }] })] }, 'prodDimList[0].prodWarehouseDimList[0].qty'],
+  ])('is not read %s', (_name, json, path) => {
+    expect(ProdCartVO.read(json)).toMatchObject({ ok: false, error: { record: 'ProdCartVO', path } })
+  })
+
+  test('dimension counts and photo ids are checked but not kept', () => {
+    const plain = ProdCartVO.fromJson({ ...flags, id: 5 })
+    const withCounts = ProdCartVO.fromJson({ ...flags, id: 5, dimCount: [{ prodId: 5, cartCount: 2 }], photoList: [1, 2] })
+    expect(withCounts.toJson()).toEqual(plain.toJson())
+  })
+
+  test('nested records are read by their own readers', () => {
+    const p = ProdCartVO.fromJson({
+      ...flags,
+      colorList: [colorJson({ photo: null })],
+      prodDimList: [dimJson({ prodDimBox: boxJson, prodDimUnitList: [{ id: 1, isDel: false, commonFlag: true, prodSalePriceVOList: [] }], prodWarehouseDimList: [{ prodWHId: 7, qty: '5', displayInventoryQty: '5 箱' }] })],
+      unitList: [unitJson],
+      promotionVO: { id: 1, branchId: 1, createBy: '', createDate: '', lastUpdateBy: '', lastUpdateDate: '', isDel: false, delDate: '', version: 0, name: 'p', beginDate: '2024-05-01 08:05:00', endDate: '', participateMethod: '', promotionStatus: 'going' },
+      prodMinOrderNumList: [{ unitId: 2.7, minOrderNum: 3 }],
+    })
+    expect(p.colorList![0]).toMatchObject({ photo: 0, colorNumber: undefined, invalidFlag: false })
+    const dim = p.prodDimList![0]!
+    expect(dim.prodDimBox!.weight).toBe(1.2)
+    expect(dim.prodWarehouseDimList![0]).toBeInstanceOf(CloudProdWarehouseDimVO)
+    expect(dim.prodWarehouseDimList![0]).toMatchObject({ prodWHId: 7, qty: '5', displayInventoryQty: '5 箱' })
+    expect(p.promotionVO!.beginDate).toBe('2024-05-01 08:05')
+    expect(p.prodMinOrderNumList![0]!.unitId).toBe(2)
+  })
+})
+
+describe('ProdCartVO writer', () => {
+  test('writes its forty-nine keys in order, absent members as null', () => {
+    const json = ProdCartVO.fromJson({ ...flags, prodColorCount: 13, prodSpecCount: 2 }).toJson()
+    expect(Object.keys(json)).toEqual([
+      'id', 'branchId', 'createBy', 'createDate', 'lastUpdateBy', 'lastUpdateDate', 'isDel', 'delDate', 'version', 'prodTypeId', 'name',
+      'namePinYin', 'namePY', 'photo', 'barcode', 'sku', 'remark', 'inventoryFormula', 'amountFormula', 'unitId', 'available',
+      'multiUnitFlag', 'discountFlag', 'defaultDiscount', 'isBom', 'syncColorFlag', 'syncSpecFlag', 'specList', 'colorList', 'labelList',
+      'fixedLabelList', 'unitList', 'prodDimList', 'mainContainerName', 'importFlag', 'bomPurchasePrice', 'bomSalePrice', 'isUpdateBomFlag',
+      'shareUrl', 'cloudShopDescAndPicFlag', 'noSpecNoColor', 'prodMinOrderNumList', 'prodDimCountToManyFlag', 'promotionVO',
+      'detailPhotos', 'description', 'wmsPicStr', 'wmsPics', 'priceCfgIdList',
+    ])
+    expect(json).toMatchObject({ specList: null, promotionVO: null, detailPhotos: null, wmsPics: null, description: null })
+  })
+
+  test('lists go through their elements writers and are copies', () => {
+    const p = ProdCartVO.fromJson({ ...flags, detailPhotos: [{ photo: 9 }], wmsPics: ['w1', 'w2'], priceCfgIdList: [1, 2], labelList: [{ id: 1, branchId: 2, isDel: false, name: 'L', prodId: 5 }] })
+    const json = p.toJson()
+    expect(json).toMatchObject({ detailPhotos: [{ isDel: false, seq: 0, photo: 9 }], wmsPics: ['w1', 'w2'], priceCfgIdList: [1, 2], labelList: [{ id: 1, branchId: 2, isDel: false, name: 'L', prodId: 5 }] })
+    expect(json.wmsPics).not.toBe(p.wmsPics)
+  })
+
+  test.each([
+    ['a colour never writes its invalid mark', () => new SpecColorVO({ ...SpecColorVO.fromJson(colorJson()), invalidFlag: true }).toJson(), ['id', 'isDel', 'seq', 'name', 'colorNumber', 'favFlag', 'useCount', 'available', 'photo']],
+    ['a dimension leaves out colour number and warehouse stock', () => ProdDimVO.fromJson(dimJson({ colorNumber: 'C1', prodWarehouseDimList: [] })).toJson(), ['id', 'isDel', 'color', 'spec', 'colorId', 'specId', 'initQty', 'warnMinQty', 'initPieceQty', 'prodDimUnitList', 'prodDimBox', 'qty', 'photo']],
+    ['a unit writes the group name after its name', () => UnitVO.fromJson(unitJson).toJson(), ['id', 'createBy', 'createDate', 'lastUpdateBy', 'lastUpdateDate', 'isDel', 'delDate', 'version', 'name', 'groupName', 'rate', 'parentId', 'available', 'isMulti', 'mainUnitFlag']],
+    ['warehouse stock writes all nine keys', () => CloudProdWarehouseDimVO.fromJson({}).toJson(), ['id', 'branchId', 'userCodeId', 'displayInventoryQty', 'qty', 'prodId', 'prodWHId', 'prodWarehouseName', 'preferFlag']],
+    ['a dimension count writes its seven members', () => DimCountVO.fromJson({}).toJson(), ['prodId', 'colorId', 'specId', 'unitId', 'multiPriceId', 'eachCarton', 'cartCount']],
+  ])('%s', (_name, write, keys) => {
+    expect(Object.keys(write())).toEqual(keys)
+  })
+
+  test('a dimension writes absent nested records as null', () => {
+    expect(ProdDimVO.fromJson(dimJson()).toJson()).toMatchObject({ prodDimUnitList: null, prodDimBox: null, photo: null, qty: 12.5 })
+  })
+})
+
+describe('CartSpecVM', () => {
+  const red = SpecColorVO.fromJson(colorJson({ id: 3 }))
+
+  test.each([
+    ['1.5', 1.5],
+    ['', 0],
+    ['abc', 0],
+    [' 2 ', 2],
+    ['1e2', 100],
+  ])('the input %j is the quantity %d', (input, quantity) => {
+    const row = new CartSpecVM('common', { vo: red })
+    row.textController.value = input
+    expect(row.quantity).toBe(quantity)
+  })
+
+  test('the header row has no spec id and shows the stock title', () => {
+    const header = new CartSpecVM('special', { vo: red })
+    expect([header.specId, header.inventoryQty, header.textController.value]).toEqual([0, '库存', '0'])
+    const row = new CartSpecVM('common', { vo: red })
+    row.stock = 12.5
+    expect([row.specId, row.inventoryQty, new CartSpecVM('common').specId]).toEqual([3, '12.5', 0])
+  })
+
+  test('colour inputs take the given value or the current input', () => {
+    const row = new CartSpecVM('common', { vo: red })
+    row.textController.value = '4'
+    row.colorInputsUpdate(3)
+    row.colorInputsUpdate(5, { value: '7' })
+    expect(row.colorInputs).toEqual({ '3': '4', '5': '7' })
+  })
+})
