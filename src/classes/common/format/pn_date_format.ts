@@ -50,7 +50,6 @@ export function toDayjsPattern(pattern: string): string {
 
 // ISO 8601 date, optional time after a space or "T", optional zone.
 const ISO = /^\d{4}-?\d{2}-?\d{2}([T ]\d{2}(:?\d{2}(:?\d{2}([.,]\d+)?)?)?)?\s*(Z|[+-]\d{2}(:?\d{2})?)?$/i
-const ZONE = /(Z|[+-]\d{2}(:?\d{2})?)$/i
 
 const reported = new Set<string>()
 function reportOnce(text: string): void {
@@ -62,9 +61,11 @@ function reportOnce(text: string): void {
 /** Reads an ISO 8601 text; a text with a zone stays in that zone's UTC time, as the server meant it. */
 function parseIso(text: string): Dayjs | undefined {
   const s = text.trim()
-  if (!ISO.test(s)) return undefined
+  const m = ISO.exec(s)
+  if (!m) return undefined
   const norm = s.replace(',', '.')
-  const d = ZONE.test(norm) ? dayjs.utc(norm.replace(' ', 'T')) : dayjs(norm.replace('T', ' '))
+  // The zone is only what the full pattern took as one: the "-03" that ends a bare date is its day.
+  const d = m[5] !== undefined ? dayjs.utc(norm.replace(' ', 'T')) : dayjs(norm.replace('T', ' '))
   return d.isValid() ? d : undefined
 }
 

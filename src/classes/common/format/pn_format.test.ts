@@ -64,6 +64,8 @@ describe('PNDateFormat', () => {
     const d = PNDateFormat.parseDate('2024-05-01 13:20:00')!
     expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()]).toEqual([2024, 4, 1, 13])
     expect(PNDateFormat.parseDate('')).toBeUndefined()
+    // A bare date is a local day: its last "-01" is the day, not a zone offset.
+    expect(PNDateFormat.parseDate('2024-05-01')!.getTime()).toBe(new Date(2024, 4, 1).getTime())
     expect(PNDateFormat.formatDate(new Date(2024, 0, 9, 23, 59))).toBe('2024-01-09')
   })
 })
