@@ -212,6 +212,15 @@ describe('table modes', () => {
     expect(c.validDim('common', 13, { colrId: 2 })).toBe(true)
   })
 
+  test('colour chips with no visible colour: nothing can be chosen or entered', async () => {
+    enterShop({ productPermissionVO: { viewProductColor: false, viewProductColorNumber: true, viewProductSpec: true } })
+    const c = await open({ cart: { colorList: [B] } })
+    expect([c.colorRadioFlag.value, c.colorRadio.selected]).toEqual([true, undefined])
+    type(c, 0, '3')
+    expect(texts(c)).toEqual(['3', '0', '0', '0'])
+    expect(c.addCartList.value).toEqual([])
+  })
+
   test('a missing dimension list disables every row and gives no amount', async () => {
     const c = await open({ cart: { prodDimList: null } })
     type(c, 0, '3')
