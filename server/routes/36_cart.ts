@@ -109,7 +109,8 @@ function resolveLine(cat: DemoCatalogue, userId: number, m: Body, prodIdOverride
   const askedUnit = m.unitId == null ? 0 : int(m.unitId)
   const unit = askedUnit === 0 ? p.units[0] : p.units.find((x) => x.unitId === askedUnit)
   if (!unit) return { error: '该产品没有此单位' }
-  const qty = num(m.qty)
+  // Cart lines carry their numbers as JSON numbers.
+  const qty = typeof m.qty === 'number' ? num(m.qty) : undefined
   if (qty === undefined || qty <= 0) return { error: '购买数量不能为0' }
   const cfgId = m.multiPriceId == null ? cat.priceCfgs[0]!.id : Math.trunc(num(m.multiPriceId) ?? NaN)
   if (!Number.isFinite(cfgId)) return { error: '参数错误' }
