@@ -96,7 +96,7 @@ describe('stand-in product list', () => {
     expect((await list({ prodId: 10001, pageSize: 10 })).map((r) => r.id)).toEqual([10001])
   })
 
-  test('should let visitors browse without anything of a buyer, and refuse bad paging or prices', async () => {
+  test('should let visitors browse without anything of a buyer, and refuse bad paging, prices or a closed shop', async () => {
     const { list, post, visitor } = await standin()
     const mine = (await list({ prodIds: [10002, 10037] })).find((r) => r.id === 10037)!
     expect([mine.existCart, mine.cartCount]).toEqual([true, 24])
@@ -106,6 +106,7 @@ describe('stand-in product list', () => {
     expect((await post('/prod/pageList', { pageNum: -1 })).status).toBe(400)
     expect((await post('/prod/pageList', { priceStart: '十元' })).status).toBe(400)
     expect((await post('/prod/pageList', { shopCode: '100001' }, 'tk_forged')).status).toBe(401)
+    expect((await post('/prod/pageList', { shopCode: '100003' })).status).toBe(402)
   })
 })
 

@@ -7,7 +7,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import Decimal from 'decimal.js'
 import dayjs from 'dayjs'
-import { BASE, fail, ok, type RouteContext, type RouteModule, type Session } from '../standin_kit'
+import { BASE, SHOP_CLOSED, fail, ok, shopRefusal, type RouteContext, type RouteModule, type Session } from '../standin_kit'
 import {
   BRANCH_ID,
   cartBook,
@@ -82,6 +82,13 @@ export function catalogueFor(ctx: RouteContext, s: Session, b: Body, fallbackSho
   }
   const session = s.shopCode ?? fallbackShop
   return session == null ? undefined : all.get(session)
+}
+
+/** A shop named in the body that has closed its cloud shop answers with the closure code. */
+export function refuseClosed(ctx: RouteContext, reply: FastifyReply, cat: DemoCatalogue): boolean {
+  if (shopOf(ctx, cat.shopCode)?.cloudShopVO.cloudShopFlag === true) return false
+  void shopRefusal(reply, SHOP_CLOSED, '该店铺云店功能已关闭')
+  return true
 }
 
 /** The buyer's user id, none for a visitor. */
@@ -535,6 +542,7 @@ const routes: RouteModule = (ctx) => {
       void fail(reply, '店铺不存在，请检查店铺ID', 400)
       return undefined
     }
+    if (refuseClosed(ctx, reply, cat)) return undefined
     return { s, b, cat, userId: buyerOf(s) }
   }
 

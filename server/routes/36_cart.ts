@@ -23,6 +23,7 @@ import {
   productOf,
   promotionOf,
   stockOf,
+  refuseClosed,
   type Body,
 } from './35_catalogue'
 import { shopOf } from './30_shop'
@@ -149,6 +150,7 @@ const routes: RouteModule = (ctx) => {
       void fail(reply, '请先进入店铺', 400)
       return undefined
     }
+    if (refuseClosed(ctx, reply, cat)) return undefined
     const userId = s.userId!
     return { cat, userId, lines: () => book().lines(userId, cat.shopCode) }
   }
