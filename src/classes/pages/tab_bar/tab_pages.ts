@@ -13,7 +13,7 @@ function emptyTab(title: string): Component {
 export function defaultTabPages(): TabPages {
   return {
     prod: emptyTab('选购'),
-    cart: emptyTab('购物车'),
+    cart: defineAsyncComponent(() => import('@/classes/pages/cart/page/shop_cart_page.vue')),
     order: emptyTab('订单'),
     message: emptyTab('消息'),
     mine: emptyTab('我的'),
