@@ -75,7 +75,7 @@ async function signedInBuyer(phone: string, shopCode: string): Promise<void> {
 
 describe('renewal of an expired login', () => {
   test('should renew an expired buyer once by the refresh token and send each waiting call again once', async () => {
-    await signedInBuyer('13800000004', '100002')
+    await signedInBuyer('13800000004', '100001')
     const before = UserServices.read()
     await lab.control('/__standin/expire')
 
@@ -94,7 +94,7 @@ describe('renewal of an expired login', () => {
       expect(sentTo(path).map((s) => s.reissued)).toEqual([false, true])
     }
     expect(toasts).toEqual([])
-    expect(Global.to.user.cloudShopVO.code).toBe('100002')
+    expect(Global.to.user.cloudShopVO.code).toBe('100001')
 
     // The new secrets are kept in the secure store only.
     const after = UserServices.read()

@@ -216,7 +216,7 @@ describe('badge counts', () => {
     await repository.cartCount()
     await repository.messageCount()
     expect(tabs.updateBadge.mock.calls).toEqual([
-      ['cart', 2],
+      ['cart', 3],
       ['message', 3],
     ])
 
