@@ -170,6 +170,13 @@ describe('counts, profile and the configuration mark', () => {
     expect((await post('/sys/user/get', {}, token)).json.data.name).toBe('周敏敏')
   })
 
+  test('should keep the list or grid choice for the profile, refusing other values', async () => {
+    const { token } = (await smsLogin('13800000002')).json.data
+    expect((await post('/sys/user/update', { cfgJson: { style: 3 } }, token)).status).toBe(400)
+    expect((await post('/sys/user/update', { name: '周敏', cfgJson: { style: 2 } }, token)).json.data).toBe(true)
+    expect((await post('/sys/user/get', {}, token)).json.data.cfgJson.style).toBe(2)
+  })
+
   test('should mark the next answers with needRefresh on demand, never the shop switch', async () => {
     const { token } = (await smsLogin('13800000001')).json.data
     await app.inject({ method: 'POST', url: '/__standin/need_refresh', payload: { times: 2 } })

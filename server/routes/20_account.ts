@@ -149,6 +149,14 @@ const routes: RouteModule = (ctx: RouteContext) => {
       if (photo !== null && (typeof photo !== 'number' || !Number.isInteger(photo))) return fail(reply, '参数错误', 400)
       b.photo = photo ?? undefined
     }
+    if ('cfgJson' in body) {
+      const cfg = body.cfgJson
+      const style: unknown = cfg && typeof cfg === 'object' ? Reflect.get(cfg, 'style') : undefined
+      if (style !== undefined && style !== null) {
+        if (style !== 1 && style !== 2) return fail(reply, '参数错误', 400)
+        b.style = style
+      }
+    }
     return ok(reply, true)
   })
 

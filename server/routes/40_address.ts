@@ -203,7 +203,7 @@ const routes: RouteModule = (ctx) => {
       lastVisitShopCode: profile.lastVisitShopCode ?? s.shopCode,
       wechatPhotoUrl: null,
       shareUrl: null,
-      cfgJson: { id: user, branchId: 1, userCodeId: user, style: 1 },
+      cfgJson: { id: user, branchId: 1, userCodeId: user, style: profile.style ?? 1 },
       addressVOs: addressesOf(user).map(ordered),
     })
   })
@@ -231,6 +231,7 @@ function lookUpProfile(store: Record<string, unknown>, userId: number): Record<s
       branchId: field('branchId'),
       userCodeId: field('userCodeId'),
       photo: field('photo'),
+      style: field('style'),
       lastVisitShopCode: typeof lastVisit === 'string' ? lastVisit : undefined,
     }
   }
