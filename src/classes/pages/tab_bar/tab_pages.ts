@@ -12,7 +12,7 @@ function emptyTab(title: string): Component {
 
 export function defaultTabPages(): TabPages {
   return {
-    prod: emptyTab('选购'),
+    prod: defineAsyncComponent(() => import('@/classes/pages/sales/products_list_page.vue')),
     cart: defineAsyncComponent(() => import('@/classes/pages/cart/page/shop_cart_page.vue')),
     order: emptyTab('订单'),
     message: emptyTab('消息'),
