@@ -151,10 +151,14 @@ test('tab shell: each switch asks only what its tab needs; the price notice unti
 
   const paths = pathsOf(page)
   const since = () => paths.splice(0)
-  for (const title of ['购物车', '订单', '消息', '我的']) {
+  // Entering the cart reloads it; the other tabs' pages come with their own features.
+  await tab(page, '购物车').click()
+  await expect.poll(() => paths.includes('/order/cart/pageList')).toBe(true)
+  await page.waitForTimeout(300)
+  since()
+  for (const title of ['订单', '消息', '我的']) {
     await tab(page, title).click()
     await page.waitForTimeout(300)
-    // These tabs' pages come with their own features: nothing is asked for them yet.
     expect(since(), title).toEqual([])
   }
   await tab(page, '选购').click()
