@@ -1,0 +1,144 @@
+// The cart tab as a buyer uses it: the seeded lines with their amounts and
+// promotions, ticks, quantities by stepper and by typing, deleting in edit
+// mode and by swiping, totals and the tab badge following, and ordering after
+// the checks (a cart under the shop's minimum amount is refused).
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, shot } from './support/standin'
+import { bodiesOf, expectToast, seen, smsLogin, toLoginPage } from './support/buyer'
+
+async function settledShot(page: Page, name: string) {
+  await page.waitForTimeout(500)
+  await shot(page, name)
+}
+
+const rows = (page: Page) => page.locator('[data-testid="cart-goods"]')
+const row = (page: Page, name: string) => rows(page).filter({ hasText: name })
+const badge = (page: Page) => page.locator('.van-tabbar [data-tab="cart"] .van-badge')
+const total = (page: Page) => page.getByTestId('cart-total')
+const action = (page: Page) => page.getByTestId('cart-action')
+const count = (page: Page) => page.getByTestId('cart-count')
+
+/** Signs in the demo buyer, enters the hardware shop and opens the cart tab. */
+async function openCart(page: Page) {
+  await toLoginPage(page)
+  await smsLogin(page, '13800000001')
+  await expect(seen(page, '我浏览的店铺')).toBeVisible({ timeout: 10_000 })
+  await page.locator('.shop-list-cell', { hasText: '鑫盛五金批发' }).getByText('进店逛逛').click()
+  const bar = page.locator('.van-tabbar')
+  await expect(bar.getByText('购物车', { exact: true })).toBeVisible({ timeout: 10_000 })
+  await bar.getByText('购物车', { exact: true }).click()
+  await expect(rows(page)).toHaveCount(3, { timeout: 10_000 })
+}
+
+/** A finger drag from right to left across a row, as a buyer uncovers its delete action. */
+async function swipeLeft(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => [{ x, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) })
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - i * 25) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test('the buyer reviews the cart, changes ticks and quantities, and orders after the checks', async ({ page }) => {
+  const updates = bodiesOf(page, '/order/cart/update')
+  const promotionChecks = bodiesOf(page, '/order/prod/promotionRule/check')
+  await openCart(page)
+
+  // Two valid lines ticked on first load, one invalid line below its header.
+  await expect(row(page, '双头梅花扳手套装')).toContainText('¥68/套')
+  const gloves = row(page, '丁腈手套-M-蓝色')
+  await expect(gloves).toContainText('满200减15')
+  await expect(gloves).toContainText('¥3.46/双')
+  await expect(page.getByTestId('cart-failure-header')).toHaveText(/失效商品1件\s*清空失效商品/)
+  await expect(row(page, '旧款手电钻')).toContainText('失效')
+  await expect(row(page, '旧款手电钻').getByTestId('cart-stepper')).toHaveCount(0)
+  await expect(count(page)).toHaveText('数量：26')
+  await expect(total(page)).toHaveText('合计:¥219.04')
+  await expect(action(page)).toHaveText('提交订单(2)')
+  await expect(badge(page)).toHaveText('3')
+  await settledShot(page, 'cart_loaded')
+
+  // Unticking the wrench leaves the gloves alone, under the shop's minimum amount of 200.
+  await row(page, '双头梅花扳手套装').getByTestId('cart-goods-tick').click()
+  await expect(total(page)).toHaveText('合计:¥83.04')
+  await expect(action(page)).toHaveText('提交订单(1)')
+  await expect(count(page)).toHaveText('数量：24')
+  await action(page).click()
+  await expectToast(page, '抱歉，低于最小下单金额200，不可以下单哦，再去选购些产品吧')
+  await expect(page.locator('.van-nav-bar__title:visible')).toHaveText('购物车')
+  // "全选" ticks everything again.
+  await page.getByText('全选', { exact: true }).click()
+  await expect(action(page)).toHaveText('提交订单(2)')
+
+  // The stepper stores the new quantity at once.
+  await row(page, '双头梅花扳手套装').getByRole('button', { name: '增加' }).click()
+  await expect.poll(() => updates.length).toBe(1)
+  expect(updates[0]).toMatchObject({ qty: 3 })
+  await expect(total(page)).toHaveText('合计:¥287.04')
+  await expect(count(page)).toHaveText('数量：27')
+
+  // A typed quantity counts with the action key; the bottom bar hides while typing.
+  const field = gloves.locator('input')
+  await field.click()
+  await expect(page.getByTestId('cart-bar')).toHaveCount(0)
+  await field.fill('60')
+  await settledShot(page, 'cart_typing')
+  await field.press('Enter')
+  await expect.poll(() => updates.length).toBe(2)
+  expect(updates[1]).toMatchObject({ qty: 60 })
+  // 204 + 207.6 = 411.6; the gloves' group reaches 200 and takes 15 off.
+  await expect(total(page)).toHaveText('合计:¥396.60')
+  await expect(page.getByTestId('cart-profit')).toHaveText('共减¥15.00')
+  await expect(count(page)).toHaveText('数量：63')
+  await settledShot(page, 'cart_reduced')
+
+  // Ordering passes the checks and hands over to checkout.
+  await action(page).click()
+  await expect(page.locator('.van-nav-bar__title:visible').last()).toHaveText('确认订单')
+  expect(promotionChecks.at(-1)).toEqual({ prodPromotionDetailVOList: [{ prodId: expect.any(Number), promotionId: 903, promotionRuleId: 9031 }] })
+  await settledShot(page, 'cart_checkout')
+})
+
+test('the buyer deletes ticked lines in edit mode and an invalid line by swiping', async ({ page }) => {
+  const deletes = bodiesOf(page, '/order/cart/delete')
+  await openCart(page)
+
+  await seen(page, '批量删除').click()
+  await expect(seen(page, '完成')).toBeVisible()
+  await expect(total(page)).toHaveCount(0)
+  await expect(action(page)).toHaveText('删除(2)')
+  // Nothing ticked: the button asks for a choice first.
+  await page.getByText('全选', { exact: true }).click()
+  await expect(action(page)).toHaveText('删除')
+  await action(page).click()
+  await expectToast(page, '请先选择产品哦')
+  await row(page, '双头梅花扳手套装').getByTestId('cart-goods-tick').click()
+  await expect(action(page)).toHaveText('删除(1)')
+  await settledShot(page, 'cart_edit')
+  await action(page).click()
+  const dialog = page.getByRole('dialog', { name: '提示' })
+  await expect(dialog).toContainText('确定删除?')
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(rows(page)).toHaveCount(2)
+  await expect(row(page, '双头梅花扳手套装')).toHaveCount(0)
+  // A confirmed delete leaves edit mode; the gloves the buyer unticked stay unticked.
+  await expect(seen(page, '批量删除')).toBeVisible()
+  await expect(badge(page)).toHaveText('2')
+  await expect(total(page)).toHaveText('合计:¥0.00')
+  await expect(action(page)).toHaveText('提交订单')
+
+  // An invalid line goes at once from its swipe action.
+  await swipeLeft(page, row(page, '旧款手电钻'))
+  const del = page.locator('.van-swipe-cell', { has: row(page, '旧款手电钻') }).getByRole('button', { name: '删除', exact: true })
+  await expect(del).toBeInViewport({ ratio: 0.9 })
+  await settledShot(page, 'cart_swipe')
+  await del.click()
+  await expect(rows(page)).toHaveCount(1)
+  await expect(page.getByTestId('cart-failure-header')).toHaveCount(0)
+  await expect(badge(page)).toHaveText('1')
+  expect(deletes).toHaveLength(2)
+  expect(deletes[1]).toHaveLength(1)
+})
