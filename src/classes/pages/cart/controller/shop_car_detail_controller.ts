@@ -114,6 +114,9 @@ export class ShopCarDetailController extends Controller {
   }
 
   private readonly running = new Set<Promise<unknown>>()
+  /** Quick chip taps overlap: only the latest dimension update and last-price question may apply their answers. */
+  private dimUpdateSeq = 0
+  private recentPriceSeq = 0
 
   constructor(
     readonly detailModel: GoodsDetailSelectInfoModel,
@@ -510,6 +513,8 @@ export class ShopCarDetailController extends Controller {
   }
 
   async dimUpdate(): Promise<void> {
+    const seq = ++this.dimUpdateSeq
+    const stale = () => seq !== this.dimUpdateSeq
     const line = this.line
     const dim = this.selectedDim()
     if (!dim) {
@@ -523,6 +528,7 @@ export class ShopCarDetailController extends Controller {
       line.volume = undefined
       this.detailModel.stockQty = undefined
       await this.getDefaultDimRecentPrice()
+      if (stale()) return
       this._reverseCalculationCatons()
     } else {
       line.eachCarton = dim.prodDimBox?.eachCarton
@@ -553,6 +559,7 @@ export class ShopCarDetailController extends Controller {
         line.cartons = this.round(dec(line.qty, 1).dividedBy(dec(line.eachCarton, 1)))
       }
       await this.updateRecentPrice(line.colorId, line.specId, line.unitId)
+      if (stale()) return
       this.cartonsTextController.value = fieldText(line.cartons, 1)
       this.qtyTextController.value = fieldText(line.qty)
     }
@@ -608,8 +615,10 @@ export class ShopCarDetailController extends Controller {
     if (colorId !== undefined) body.colorId = colorId
     if (specId !== undefined) body.specId = specId
     if (unitId !== undefined) body.unitId = unitId
+    const seq = ++this.recentPriceSeq
     const answer = await this.detailRequestCenter.getRecentPriceList(body)
-    if (!answer || answer.length === 0) return
+    // An answer overtaken by a later question is for a choice the buyer has left.
+    if (seq !== this.recentPriceSeq || !answer || answer.length === 0) return
     const price = answer[0]!.price
     line.lastPrice = typeof price === 'number' || typeof price === 'bigint' ? price : undefined
     this.update()
