@@ -1045,7 +1045,8 @@ export class ShopCarDetailController extends Controller {
         () => {
           const login = new LoginPageController()
           login.switchTabsController.selectType.value = LoginSwitchTabsSelectType.selectRight
-          login.shopCode = this.buyerShop.code
+          // A scanned product names its own shop: the buyer lands there after the login.
+          login.shopCode = this.detailModel.code ?? this.buyerShop.code
           return Nav.push(PNRoute.login, login)
         },
         '您还未登录',
