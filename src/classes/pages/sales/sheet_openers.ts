@@ -1,13 +1,30 @@
 // Opens the catalogue's bottom sheets from a product row. The sheet views are
 // loaded on first use; until they are part of the client nothing opens.
+import { PNDevice } from '@/classes/common/pn_image'
+import { PNBottomSheet } from '@/classes/common/widgets/pn_bottom_sheet'
+import type { JsonInt } from '@/classes/models/record_kit'
+import type { ProdShopCartController } from '@/classes/pages/sales/controller/prod_shop_cart_controller'
 
 /** The unit-and-price sheet of one row; completes when it closes. */
 export async function openUnitPriceSheet(cubit: unknown): Promise<void> {
   void cubit
 }
 
-/** The add-to-cart sheet of one product, driven by its sheet controller; completes when it closes. */
-export async function openAddToCartSheet(productId: number, controller: unknown): Promise<void> {
-  void productId
-  void controller
+/** Share of the screen height the add-to-cart sheet takes. */
+export const ADD_TO_CART_SHEET_HEIGHT_FACTOR = 0.9
+
+/**
+ * The add-to-cart sheet of one product; completes when it closes. The caller
+ * has registered `controller` under the product id as text, where the sheet
+ * finds it; the sheet hands its own close to the controller.
+ */
+export async function openAddToCartSheet(productId: JsonInt, controller: ProdShopCartController): Promise<void> {
+  const { default: ProdShopCartSheet } = await import('./prod_shop_cart_sheet.vue')
+  const height = Math.round(PNDevice.screenHeight * ADD_TO_CART_SHEET_HEIGHT_FACTOR)
+  await PNBottomSheet.show({
+    builder: ProdShopCartSheet,
+    contentProps: { product: controller.product, tag: String(productId), height },
+    height,
+    padding: '0',
+  })
 }
