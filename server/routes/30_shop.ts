@@ -165,6 +165,8 @@ const routes: RouteModule = (ctx) => {
   }
   app.get(`${BASE}/sys/common/file/:kind/:id/:owner/xs/get`, picture)
   app.get(`${BASE}/sys/common/file/:kind/:id/get`, picture)
+  // The shop carousel's pictures.
+  app.get(`${BASE}/sys/common/slideshow/:kind/:id/get`, picture)
 
   // A shop that closed (or stopped admitting visitors) after the buyer came
   // in refuses the buyer's further calls with its code; the entry, account
