@@ -7,7 +7,7 @@ import { User } from '@/classes/models/user'
 import type { JsonInt, JsonObject } from '@/classes/models/record_kit'
 import { CartSource, GoodsDetailSelectInfoModel } from '@/classes/pages/cart/model/goods_detail_select_info_model'
 import * as detailOpener from '@/classes/pages/cart/page/product_detail_opener'
-import { cloudShopJson, ownerJson } from '../../../../../server/fixtures/merchant_fixtures'
+import { addressJson, cloudShopJson, ownerJson } from '../../../../../server/fixtures/merchant_fixtures'
 import { ProductRepository } from '../bloc/product_repository'
 import { ProductModel } from '../model/product_model'
 import { callUp, ProductsHeaderController, pushProdDetail, salesmanPhones, shopDescription, shopSlides } from './prod_list_info_controller'
@@ -52,7 +52,7 @@ afterEach(() => {
 
 describe('shop data', () => {
   test('should read code, name and the first address, "" without one', () => {
-    const h = new ProductsHeaderController(userOf({ code: 'C9', name: '店', addressVOs: [{ fullAddress: '甲地' }, { fullAddress: '乙地' }] }))
+    const h = new ProductsHeaderController(userOf({ code: 'C9', name: '店', addressVOs: [addressJson({ fullAddress: '甲地' }), addressJson({ fullAddress: '乙地' })] }))
     expect([h.code, h.name, h.fullAddress]).toEqual(['C9', '店', '甲地'])
     expect(new ProductsHeaderController(userOf({ addressVOs: [] })).fullAddress).toBe('')
   })
