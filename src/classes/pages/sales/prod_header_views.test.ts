@@ -4,6 +4,7 @@ import { Get } from '@/platform/registry'
 import { Nav } from '@/platform/navigation'
 import { Global, LoginMethod } from '@/classes/common/global'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
+import { PermissionMixin } from '@/classes/common/mixins/permission_mixin'
 import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
 import { kPriceRangeKey, type PNFilterResult } from '@/classes/common/widgets/filter/view_model/pn_filter_vm'
 import { User } from '@/classes/models/user'
@@ -11,7 +12,7 @@ import type { JsonInt, JsonObject } from '@/classes/models/record_kit'
 import { SortOption, SortOrder } from '@/classes/pages/order/model/sort_option'
 import { cloudShopJson, ownerJson, productPermissionJson } from '../../../../server/fixtures/merchant_fixtures'
 import { ProdCubitManager } from './controller/prod_cubit_manager'
-import { ProductListBloc, type ProductListEvent, CategoryListClicked, FilterClicked, kDateRangeKey } from './bloc/product_list_bloc'
+import { BarcodeClicked, ProductListBloc, type ProductListEvent, CategoryListClicked, FilterClicked, kDateRangeKey } from './bloc/product_list_bloc'
 import { ProductRepository } from './bloc/product_repository'
 import { ProdCategoryModel, ProdCategoryModelVM } from './model/prod_category_model'
 import type { ProductModel } from './model/product_model'
@@ -169,6 +170,27 @@ describe('ProdListSearch', () => {
     const sent = events.filter((e): e is FilterClicked => e instanceof FilterClicked)
     expect(sent.map((e) => [e.beginCreateDate, e.endCreateDate, e.priceStart, e.priceEnd])).toEqual([[null, null, null, null]])
     w.unmount()
+  })
+
+  test.each([
+    ['a scanned code', true, '6901234567890', true, ['6901234567890']],
+    ['"-1" from an album picture', true, '-1', true, []],
+    ['no result', true, undefined, true, []],
+    ['a refused camera', false, '690', true, []],
+    ['a row that has gone meanwhile', true, '690', false, []],
+  ])('should look up the barcode after %s only when due', async (_name, granted, answer, stays, sent) => {
+    const { bloc, events } = makeBloc()
+    vi.spyOn(PermissionMixin, 'cameraPermissionCheck').mockResolvedValue(granted)
+    let answerScan: (v: string | undefined) => void = () => {}
+    vi.spyOn(Nav, 'push').mockImplementation(() => new Promise((r) => (answerScan = r)))
+    const w = mount(ProdListSearch, { props: { bloc } })
+    await w.find('.pn-search-scan').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    if (!stays) w.unmount()
+    answerScan(answer)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(events.filter((e) => e instanceof BarcodeClicked).map((e) => (e as BarcodeClicked).barcode)).toEqual(sent)
+    if (stays) w.unmount()
   })
 
   function price(left: string, right: string): PNFilterResult {
