@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { Nav } from '@/platform/navigation'
@@ -26,7 +26,7 @@ function dim(colorId: number, specId: number): ProdDimVO {
 const dims = () => [dim(1, 11), dim(1, 12), dim(2, 13)]
 
 type Answer = Awaited<ReturnType<typeof ShopCartRequestCenter.searchSpecColor>>
-let search: ReturnType<typeof vi.spyOn<typeof ShopCartRequestCenter, 'searchSpecColor'>>
+let search: MockInstance<typeof ShopCartRequestCenter.searchSpecColor>
 let app: VueWrapper | undefined
 
 beforeEach(() => {
