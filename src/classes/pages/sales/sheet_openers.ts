@@ -3,11 +3,13 @@
 import { PNDevice } from '@/classes/common/pn_image'
 import { PNBottomSheet } from '@/classes/common/widgets/pn_bottom_sheet'
 import type { JsonInt } from '@/classes/models/record_kit'
+import type { ProductItemCubit } from '@/classes/pages/sales/controller/prod_cubit_manager'
 import type { ProdShopCartController } from '@/classes/pages/sales/controller/prod_shop_cart_controller'
 
-/** The unit-and-price sheet of one row; completes when it closes. */
-export async function openUnitPriceSheet(cubit: unknown): Promise<void> {
-  void cubit
+/** The unit-and-price sheet of one row, at the height its holder worked out; completes when it closes. */
+export async function openUnitPriceSheet(cubit: ProductItemCubit): Promise<void> {
+  const { default: ProdUnitPriceSheet } = await import('./prod_unit_price_sheet.vue')
+  await PNBottomSheet.show({ builder: ProdUnitPriceSheet, contentProps: { cubit }, height: cubit.unitPriceSheetHeight, padding: '0' })
 }
 
 /** Share of the screen height the add-to-cart sheet takes. */
