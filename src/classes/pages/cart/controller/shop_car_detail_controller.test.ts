@@ -128,7 +128,7 @@ class FakeDetailRequests extends GoodsDetailRequestCenter {
     this.recentBodies.push(key)
     return this.recentAnswers.shift() ?? []
   }
-  override async updatePreferWarehouse(warehouseId: number | bigint): Promise<boolean> {
+  override async updatePreferWarehouse(warehouseId: number | bigint | null): Promise<boolean> {
     this.warehouseIds.push(warehouseId)
     return this.warehouseResult
   }
@@ -873,6 +873,15 @@ describe('preferred warehouse', () => {
     expect(detail.warehouseIds).toEqual([2])
     expect(first!.prodWarehouseDimList!.map((w) => w.preferFlag)).toEqual([false, true])
     expect(second!.prodWarehouseDimList![0]!.preferFlag).toBe(false)
+    expect(cartTab.refreshDataShowHud).toHaveBeenCalled()
+  })
+
+  test('a cleared choice sends null and leaves no entry preferred', async () => {
+    const c = await open({ product: withWarehouses })
+    const [first, second] = c.prodCartVO.value!.prodDimList!
+    await c.updatePreferWarehouse(undefined)
+    expect(detail.warehouseIds).toEqual([null])
+    expect([...first!.prodWarehouseDimList!, ...second!.prodWarehouseDimList!].map((w) => w.preferFlag)).toEqual([false, false, false])
     expect(cartTab.refreshDataShowHud).toHaveBeenCalled()
   })
 

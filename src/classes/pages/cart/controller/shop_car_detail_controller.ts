@@ -1165,14 +1165,15 @@ export class ShopCarDetailController extends Controller {
     this.update()
   }
 
-  async updatePreferWarehouse(warehouse: CloudProdWarehouseDimVO): Promise<void> {
-    const id = warehouse.prodWHId
+  /** Makes the warehouse the buyer's preferred one; none clears the preference. */
+  async updatePreferWarehouse(warehouse: CloudProdWarehouseDimVO | undefined): Promise<void> {
+    const id = warehouse === undefined ? null : warehouse.prodWHId
     if (id === undefined) return
     if (!(await this.detailRequestCenter.updatePreferWarehouse(id))) return
     for (const dim of this.dims) {
       for (const entry of dim.prodWarehouseDimList ?? []) entry.preferFlag = false
     }
-    warehouse.preferFlag = true
+    if (warehouse) warehouse.preferFlag = true
     this.refreshCartTab()
     this.update()
   }

@@ -21,6 +21,7 @@ describe('GoodsDetailRequestCenter', () => {
     ['the product', () => center.goodsDetailMoelGet({ prodId: 41, shopCode: '100001' }), '/prod/getProdSimpleInfo', '{"prodId":41,"shopCode":"100001"}'],
     ['the last price, as a one-key list', () => center.getRecentPriceList({ prodId: 41, singleUnitFlag: false, unitId: 3 }), '/prod/recentPrice/list', '{"keyElementVOList":[{"prodId":41,"singleUnitFlag":false,"unitId":3}]}'],
     ['the preferred warehouse', () => center.updatePreferWarehouse(12), '/prod/update/PreferWarehouseById', '{"warehouseId":12}'],
+    ['no preferred warehouse', () => center.updatePreferWarehouse(null), '/prod/update/PreferWarehouseById', '{"warehouseId":null}'],
   ])('should post %s with the token and the default toast', async (_name, call, path, body) => {
     const request = answer(null, false)
     await call()

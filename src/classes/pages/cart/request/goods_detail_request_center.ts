@@ -32,7 +32,8 @@ export class GoodsDetailRequestCenter {
   }
 
   /** Sets the preferred warehouse chosen on the detail page. */
-  async updatePreferWarehouse(warehouseId: JsonInt): Promise<boolean> {
+  /** null clears the buyer's preferred warehouse. */
+  async updatePreferWarehouse(warehouseId: JsonInt | null): Promise<boolean> {
     const res = await WMSRequest.request(PREFER_WAREHOUSE_PATH, { method: RequestMethod.post, params: { warehouseId } })
     return res.success
   }

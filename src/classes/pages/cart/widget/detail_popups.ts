@@ -36,8 +36,8 @@ export function openPriceUnitPopup(controller: ShopCarDetailController, mode: 'u
 
 export function openWarehousePopup(controller: ShopCarDetailController): Promise<unknown> {
   const onConfirm = (warehouse: CloudProdWarehouseDimVO | undefined): void => {
-    // The controller names one warehouse; a cleared choice has nothing to name yet.
-    if (warehouse) void controller.updatePreferWarehouse(warehouse)
+    // A cleared choice (none) clears the buyer's preferred warehouse.
+    void controller.updatePreferWarehouse(warehouse)
   }
   return PNBottomSheet.show({
     builder: markRaw(WarehouseStockPopup),
