@@ -2,7 +2,6 @@
 // cart: a visitor is sent to log in, a buyer without a phone number to bind
 // one, and a product without colours and specifications is stepped only when
 // the buyer may see what it would be ordered in.
-import { defineAsyncComponent } from 'vue'
 import { Nav } from '@/platform/navigation'
 import { Get } from '@/platform/registry'
 import { unfocus } from '@/platform/focus'
@@ -13,6 +12,7 @@ import { LoginControllerFactory } from '@/classes/common/RQNetworking/plugins/in
 import type { ProductPermissionVo } from '@/classes/models/cloud_shop_vo'
 import type { ProductModel } from '@/classes/pages/sales/model/product_model'
 import type { ProductItemCubit } from '@/classes/pages/sales/controller/prod_cubit_manager'
+import { openPhoneNumberChange } from '@/classes/pages/mine/phone_number_change/phone_number_change_opener'
 
 export const NO_DIMENSION_PERMISSION_TOAST = '抱歉，卖家没有开放此产品规格颜色权限，不可以加入购物车哦。'
 
@@ -39,13 +39,9 @@ export function openLoginForThisShop(): void {
   void Nav.push(PNRoute.login, controller)
 }
 
-// The account pages are not part of the client yet; an empty page under the
-// right title stands in for the phone number page until they land.
-const PhoneNumberChangeStandIn = defineAsyncComponent(() => import('@/classes/pages/tab_bar/placeholder_page.vue'))
-
 /** The phone number page, opened without a callback and with "" as its argument. */
 export function openPhoneNumberChangePage(): void {
-  void Nav.push({ component: PhoneNumberChangeStandIn, props: { title: '更换电话号码' }, name: 'PhoneNumberChangePage' }, '')
+  void openPhoneNumberChange()
 }
 
 /** The row's "加入购物车" button. */

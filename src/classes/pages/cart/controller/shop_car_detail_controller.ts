@@ -11,7 +11,7 @@
 // are changed in place.
 import Decimal from 'decimal.js'
 import dayjs from 'dayjs'
-import { defineAsyncComponent, defineComponent, h, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { now } from '@/platform/clock'
 import { unfocus } from '@/platform/focus'
 import { Nav } from '@/platform/navigation'
@@ -37,6 +37,7 @@ import { ShopCartRequestCenter } from '@/classes/pages/cart/request/shop_cart_re
 import { CartWidgetHelper, PhotoShowParamModel, type PhotoShowModel } from '@/classes/pages/cart/util/cart_widget_helper'
 import { CustomDigitsVO, UnitConverter } from '@/classes/pages/cart/util/unit_converter'
 import { LoginPageController, LoginSwitchTabsSelectType } from '@/classes/pages/login/login_page_controller'
+import { openPhoneNumberChange } from '@/classes/pages/mine/phone_number_change/phone_number_change_opener'
 import { _$ProdMinOrderNumVOToJson } from '@/classes/pages/order/model/prod_min_order_num_vo'
 import { CustomAmtTemplateManager } from '@/classes/pages/public/formula/custom_amt_template_manager'
 import type { CloudProdWarehouseDimVO, ProdCartVO, ProdDimVO, SpecColorVO } from '@/classes/pages/sales/model/prod_cart_vo'
@@ -79,13 +80,6 @@ function sameId(a: JsonNumber | null | undefined, b: JsonNumber | null | undefin
 /** A number for a field: "0" for zero, else without trailing zeros. */
 function fieldText(value: Num, absent = 0): string {
   return PNNumberFormat.formatAmtRemoveZero(dec(value, absent))
-}
-
-/** Opens the phone binding page "更换电话号码"; an empty page until that page is part of the client. */
-export function openPhoneNumberChange(): Promise<unknown> {
-  const Placeholder = defineAsyncComponent(() => import('@/classes/pages/tab_bar/placeholder_page.vue'))
-  const page = defineComponent({ name: 'PhoneNumberChangePlaceholder', setup: () => () => h(Placeholder, { title: '更换电话号码' }) })
-  return Nav.push({ component: page, props: {} }, '')
 }
 
 export class ShopCarDetailController extends Controller {
