@@ -1,0 +1,280 @@
+// The records an order carries besides its lines and logistics orders: the
+// buying client with its contact data and classification, the payment
+// records saved with the order, the online payment's record and the order's
+// modification history. They travel only inside an order. Every member may be
+// absent; a writer never writes null.
+import { defineRecordWith, type FieldsOutput, type JsonObject, type ReadResult } from '@/classes/models/record_kit'
+import { AddressVoRecord } from '@/classes/models/cloud_shop_vo'
+import {
+  membersOf,
+  optBool,
+  optInt,
+  optIntList,
+  optList,
+  optNum,
+  optRecord,
+  optText,
+  type JsonRecord,
+} from '@/classes/pages/cart/model/json_record'
+
+// ---------------------------------------------------------------------------
+// The client's contact data.
+
+const userInfoFields = {
+  id: optInt(),
+  branchId: optInt(),
+  userCodeId: optInt(),
+  name: optText(),
+  username: optText(),
+  telephone: optText(),
+  email: optText(),
+  password: optText(),
+  available: optBool(),
+  nationalCode: optText(),
+  backupTelephone: optText(),
+  salutation: optText(),
+  namePinYin: optText(),
+  namePY: optText(),
+  remark: optText(),
+  fax: optText(),
+  userInfoParamType: optText(),
+  userCode: optText(),
+  agentCode: optText(),
+  salesType: optText(),
+  agentuserCode: optText(),
+  employeeCode: optText(),
+  regEmail: optText(),
+  regName: optText(),
+  regTelephone: optText(),
+  regAdress: optText(),
+  customerCode: optText(),
+  ownerCode: optText(),
+  customerId: optInt(),
+  salesId: optInt(),
+  tragetValue: optText(),
+}
+
+export const UserInfoVORecord = defineRecordWith('UserInfoVO', userInfoFields, {}, (read) => new UserInfoVO(read))
+
+export class UserInfoVO extends membersOf<FieldsOutput<typeof userInfoFields>>() implements JsonRecord {
+  static fromJson(json: unknown): ReadResult<UserInfoVO> {
+    return UserInfoVORecord.fromJson(json)
+  }
+  toJson(): JsonObject {
+    return UserInfoVORecord.toJson(this)
+  }
+  toJSON(): JsonObject {
+    return this.toJson()
+  }
+}
+
+export const _$UserInfoVOFromJson = (json: unknown): ReadResult<UserInfoVO> => UserInfoVORecord.fromJson(json)
+export const _$UserInfoVOToJson = (info: UserInfoVO): JsonObject => UserInfoVORecord.toJson(info)
+
+// ---------------------------------------------------------------------------
+// The client's classification.
+
+const clientClassifyFields = {
+  id: optInt(),
+  branchId: optInt(),
+  userCodeId: optInt(),
+  clientClassify: optText(),
+  clientType: optText(),
+  namePinYin: optText(),
+  namePY: optText(),
+}
+
+export const ClientClassifyVORecord = defineRecordWith('ClientClassifyVO', clientClassifyFields, {}, (read) => new ClientClassifyVO(read))
+
+export class ClientClassifyVO extends membersOf<FieldsOutput<typeof clientClassifyFields>>() implements JsonRecord {
+  static fromJson(json: unknown): ReadResult<ClientClassifyVO> {
+    return ClientClassifyVORecord.fromJson(json)
+  }
+  toJson(): JsonObject {
+    return ClientClassifyVORecord.toJson(this)
+  }
+  toJSON(): JsonObject {
+    return this.toJson()
+  }
+}
+
+export const _$ClientClassifyVOFromJson = (json: unknown): ReadResult<ClientClassifyVO> => ClientClassifyVORecord.fromJson(json)
+export const _$ClientClassifyVOToJson = (classify: ClientClassifyVO): JsonObject => ClientClassifyVORecord.toJson(classify)
+
+// ---------------------------------------------------------------------------
+// The buyer of an order as a client of the merchant.
+
+const clientFields = {
+  id: optInt(),
+  branchId: optInt(),
+  userCodeId: optInt(),
+  clientType: optText(),
+  userInfoVO: optRecord(UserInfoVORecord),
+  onlyUpdateEmailFlag: optBool(),
+  clientClassifyVO: optRecord(ClientClassifyVORecord),
+  bizDataFlag: optBool(),
+  addressVOs: optList(AddressVoRecord),
+  available: optBool(),
+  filingStatus: optText(),
+  filingFlag: optBool(),
+}
+
+export const ClientRecord = defineRecordWith('Client', clientFields, {}, (read) => new Client(read))
+
+export class Client extends membersOf<FieldsOutput<typeof clientFields>>() implements JsonRecord {
+  static fromJson(json: unknown): ReadResult<Client> {
+    return ClientRecord.fromJson(json)
+  }
+  toJson(): JsonObject {
+    return ClientRecord.toJson(this)
+  }
+  toJSON(): JsonObject {
+    return this.toJson()
+  }
+}
+
+export const _$ClientFromJson = (json: unknown): ReadResult<Client> => ClientRecord.fromJson(json)
+export const _$ClientToJson = (client: Client): JsonObject => ClientRecord.toJson(client)
+
+// ---------------------------------------------------------------------------
+// One payment record. Its discount rate is an integer, unlike the order's.
+
+const paymentProxyFields = {
+  id: optInt(),
+  branchId: optInt(),
+  userCodeId: optInt(),
+  paymentId: optInt(),
+  orderType: optText(),
+  orderId: optInt(),
+  payWay: optText(),
+  payWayId: optInt(),
+  payDate: optText(),
+  orderAmtType: optText(),
+  orderNumber: optText(),
+  amt: optNum(),
+  historyAmt: optNum(),
+  remark: optText(),
+  clientId: optInt(),
+  payBy: optText(),
+  amtTypeId: optInt(),
+  amtTypeName: optText(),
+  cheapAmt: optNum(),
+  discountRate: optInt(),
+  batchNo: optText(),
+}
+
+export const PaymentProxyVORecord = defineRecordWith('PaymentProxyVO', paymentProxyFields, {}, (read) => new PaymentProxyVO(read))
+
+export class PaymentProxyVO extends membersOf<FieldsOutput<typeof paymentProxyFields>>() implements JsonRecord {
+  static fromJson(json: unknown): ReadResult<PaymentProxyVO> {
+    return PaymentProxyVORecord.fromJson(json)
+  }
+  toJson(): JsonObject {
+    return PaymentProxyVORecord.toJson(this)
+  }
+  toJSON(): JsonObject {
+    return this.toJson()
+  }
+}
+
+export const _$PaymentProxyVOFromJson = (json: unknown): ReadResult<PaymentProxyVO> => PaymentProxyVORecord.fromJson(json)
+export const _$PaymentProxyVOToJson = (payment: PaymentProxyVO): JsonObject => PaymentProxyVORecord.toJson(payment)
+
+// ---------------------------------------------------------------------------
+// The payment changes saved with an order: records to add and to edit, ids to delete.
+
+const paymentProxyListFields = {
+  id: optInt(),
+  branchId: optInt(),
+  userCodeId: optInt(),
+  paymentOrderVOAddList: optList(PaymentProxyVORecord),
+  paymentOrderVOEditList: optList(PaymentProxyVORecord),
+  paymentOrderVODelList: optIntList(),
+}
+
+export const PaymentProxyListVORecord = defineRecordWith('PaymentProxyListVO', paymentProxyListFields, {}, (read) => new PaymentProxyListVO(read))
+
+export class PaymentProxyListVO extends membersOf<FieldsOutput<typeof paymentProxyListFields>>() implements JsonRecord {
+  static fromJson(json: unknown): ReadResult<PaymentProxyListVO> {
+    return PaymentProxyListVORecord.fromJson(json)
+  }
+  toJson(): JsonObject {
+    return PaymentProxyListVORecord.toJson(this)
+  }
+  toJSON(): JsonObject {
+    return this.toJson()
+  }
+}
+
+export const _$PaymentProxyListVOFromJson = (json: unknown): ReadResult<PaymentProxyListVO> => PaymentProxyListVORecord.fromJson(json)
+export const _$PaymentProxyListVOToJson = (list: PaymentProxyListVO): JsonObject => PaymentProxyListVORecord.toJson(list)
+
+// ---------------------------------------------------------------------------
+// The record of an online payment of the order.
+
+const onLinePayCallBackFields = {
+  amt: optNum(),
+  orderId: optInt(),
+  orderNumber: optText(),
+  orderType: optText(),
+  payWayId: optInt(),
+  payCodeTime: optText(),
+  payDate: optText(),
+  bankOrderNumber: optText(),
+  userCodeId: optInt(),
+  clientName: optText(),
+}
+
+export const OrderOnLinePayCallBackPaymentVORecord = defineRecordWith(
+  'OrderOnLinePayCallBackPaymentVO',
+  onLinePayCallBackFields,
+  {},
+  (read) => new OrderOnLinePayCallBackPaymentVO(read),
+)
+
+export class OrderOnLinePayCallBackPaymentVO extends membersOf<FieldsOutput<typeof onLinePayCallBackFields>>() implements JsonRecord {
+  static fromJson(json: unknown): ReadResult<OrderOnLinePayCallBackPaymentVO> {
+    return OrderOnLinePayCallBackPaymentVORecord.fromJson(json)
+  }
+  toJson(): JsonObject {
+    return OrderOnLinePayCallBackPaymentVORecord.toJson(this)
+  }
+  toJSON(): JsonObject {
+    return this.toJson()
+  }
+}
+
+export const _$OrderOnLinePayCallBackPaymentVOFromJson = (json: unknown): ReadResult<OrderOnLinePayCallBackPaymentVO> =>
+  OrderOnLinePayCallBackPaymentVORecord.fromJson(json)
+export const _$OrderOnLinePayCallBackPaymentVOToJson = (payment: OrderOnLinePayCallBackPaymentVO): JsonObject =>
+  OrderOnLinePayCallBackPaymentVORecord.toJson(payment)
+
+// ---------------------------------------------------------------------------
+// One modification record of the order.
+
+const orderUpdateLogFields = {
+  id: optInt(),
+  branchId: optInt(),
+  userCodeId: optInt(),
+  changeBrief: optText(),
+  name: optText(),
+  createBy: optText(),
+  createDate: optText(),
+}
+
+export const OrderUpdateLogRecord = defineRecordWith('OrderUpdateLog', orderUpdateLogFields, {}, (read) => new OrderUpdateLog(read))
+
+export class OrderUpdateLog extends membersOf<FieldsOutput<typeof orderUpdateLogFields>>() implements JsonRecord {
+  static fromJson(json: unknown): ReadResult<OrderUpdateLog> {
+    return OrderUpdateLogRecord.fromJson(json)
+  }
+  toJson(): JsonObject {
+    return OrderUpdateLogRecord.toJson(this)
+  }
+  toJSON(): JsonObject {
+    return this.toJson()
+  }
+}
+
+export const _$OrderUpdateLogFromJson = (json: unknown): ReadResult<OrderUpdateLog> => OrderUpdateLogRecord.fromJson(json)
+export const _$OrderUpdateLogToJson = (log: OrderUpdateLog): JsonObject => OrderUpdateLogRecord.toJson(log)
