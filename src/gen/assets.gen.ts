@@ -77,6 +77,15 @@ export const Assets = {
     defaultShop: img('default_shop.png'),
     user: img('user.png'),
     invalid: img('invalid.png'),
+    // order states and delivery stamps
+    icOrderWait: img('ic-order-wait.png'),
+    icOrderAccept: img('ic-order-accept.png'),
+    icOrderReject: img('ic-order-reject.png'),
+    icOrderDelete: img('ic-order-delete.png'),
+    icOrderShare: img('ic-order-share.png'),
+    unsend: img('unsend.png'),
+    partsend: img('partsend.png'),
+    addsend: img('addsend.png'),
     // product badges and promotions
     prodHot: img('prod_hot.png'),
     prodNew: img('prod_new.png'),
