@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { setWeChatSdk } from '@/platform/wechat_sdk'
 import { FakeWeChatSdk } from '@/platform/wechat_sdk_fake'
-import type { AccountOrderPayApplyOutVO } from './account_order_pay_apply_out_vo'
+import { AccountOrderPayApplyOutVO } from './account_order_pay_apply_out_vo'
 import { OrderPayRequestCenter } from './order_pay_request_center'
-import type { PayCreateOutVO } from './pay_create_out_vo'
+import { PayCreateOutVO } from './pay_create_out_vo'
 import { PayManager } from './pay_manager'
 
 const toasts = vi.hoisted(() => [] as string[])
@@ -12,13 +12,13 @@ vi.mock('@/wms_request/wms_request', () => ({ WMSRequest: {} }))
 
 class FakeCenter extends OrderPayRequestCenter {
   readonly bodies: Array<Record<string, unknown>> = []
-  private apply: AccountOrderPayApplyOutVO | undefined
-  private order: PayCreateOutVO | undefined
-  constructor(...answers: [AccountOrderPayApplyOutVO?, PayCreateOutVO?]) {
+  private apply: AccountOrderPayApplyOutVO | null
+  private order: PayCreateOutVO | null
+  /** Members of the two answers; null stands for a failed request. */
+  constructor(apply: Partial<AccountOrderPayApplyOutVO> | null = { payApplyOrderNo: 'PA 1&2' }, order: Partial<PayCreateOutVO> | null = { orderPayNo: 'OP/9' }) {
     super()
-    // Explicit undefined stands for a failed request.
-    this.apply = answers.length > 0 ? answers[0] : { payApplyOrderNo: 'PA 1&2' }
-    this.order = answers.length > 1 ? answers[1] : { orderPayNo: 'OP/9' }
+    this.apply = apply && new AccountOrderPayApplyOutVO(apply)
+    this.order = order && new PayCreateOutVO(order)
   }
   override async createBizOrderPay(params: Record<string, unknown>) {
     this.bodies.push(params)
@@ -70,8 +70,8 @@ describe('PayManager', () => {
   })
 
   test.each([
-    ['a failed application', undefined, { orderPayNo: 'x' }, 1],
-    ['a failed pay order', { payApplyOrderNo: 'PA' }, undefined, 2],
+    ['a failed application', null, { orderPayNo: 'x' }, 1],
+    ['a failed pay order', { payApplyOrderNo: 'PA' }, null, 2],
   ])('should give abnormal after %s without opening WeChat', async (_n, apply, order, requests) => {
     const center = new FakeCenter(apply, order)
     expect(await new PayManager(1, 'SO', 1, center).startWeChatPay()).toBe('abnormal')

@@ -65,7 +65,7 @@ export class PayManager {
     return this.result
   }
 
-  createCloudPayOrder(): Promise<AccountOrderPayApplyOutVO | undefined> {
+  createCloudPayOrder(): Promise<AccountOrderPayApplyOutVO | null> {
     return this.requestCenter.createBizOrderPay({
       amt: new Decimal(this.amt).toNumber(),
       cloudShopOrderId: this.cloudShopOrderId,
@@ -76,7 +76,7 @@ export class PayManager {
     })
   }
 
-  createPayOrder(payApplyOrderNo: string): Promise<PayCreateOutVO | undefined> {
+  createPayOrder(payApplyOrderNo: string): Promise<PayCreateOutVO | null> {
     return this.requestCenter.createPayOrder({ payApplyOrderNo, frontEnd: 'cloudShopMini_New' })
   }
 
