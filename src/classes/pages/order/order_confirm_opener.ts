@@ -1,12 +1,10 @@
-// Opens checkout with its controller as the page argument. Until the checkout
-// page is part of the client, an empty page under its title.
-import { defineAsyncComponent, defineComponent, h } from 'vue'
+// Opens checkout with the cart's filled controller as the page argument.
+// The page is loaded on first use, so the cart tab stays small.
+import { defineAsyncComponent, markRaw } from 'vue'
 import { Nav } from '@/platform/navigation'
 
-const Placeholder = defineAsyncComponent(() => import('@/classes/pages/tab_bar/placeholder_page.vue'))
+const OrderConfirmPage = markRaw(defineAsyncComponent(() => import('./order_confirm_page.vue')))
 
 export function openOrderConfirm(controller: unknown): Promise<unknown> {
-  void controller
-  const page = defineComponent({ name: 'OrderConfirmPlaceholder', setup: () => () => h(Placeholder, { title: '确认订单' }) })
-  return Nav.push({ component: page, props: {} })
+  return Nav.push({ component: OrderConfirmPage, name: 'OrderConfirmPage' }, controller)
 }
