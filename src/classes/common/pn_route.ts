@@ -1,16 +1,9 @@
 // The named routes of the client, in table order. Every page is loaded on
 // first use so the first screen carries only the shell's own code; a route
 // that is opened twice builds two separate pages (each push is a new entry).
-// Features not built yet show an empty page under their title.
-import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 import type { RouteDefinition } from '@/platform/navigation'
 import { defaultTabPages } from '@/classes/pages/tab_bar/tab_pages'
-
-const Placeholder = defineAsyncComponent(() => import('@/classes/pages/tab_bar/placeholder_page.vue'))
-
-function placeholder(title: string): Component {
-  return defineComponent({ name: 'PlaceholderRoute', setup: () => () => h(Placeholder, { title }) })
-}
 
 function lazy(load: () => Promise<{ default: Component }>): Component {
   return defineAsyncComponent(load)
@@ -43,7 +36,7 @@ export class PNRoute {
       { name: PNRoute.launch, component: lazy(() => import('@/classes/pages/launch/launch_page.vue')) },
       { name: PNRoute.shopCart, component: tabs.cart },
       { name: PNRoute.login, component: lazy(() => import('@/classes/pages/login/Login_page.vue')), transition: 'bottomToTop' },
-      { name: PNRoute.orderDetail, component: placeholder('订单详情') },
+      { name: PNRoute.orderDetail, component: lazy(() => import('@/classes/pages/order/order_detail_page.vue')) },
       {
         name: PNRoute.internationalAreaCode,
         component: lazy(() => import('@/classes/pages/login/area_code/international_area_code_page.vue')),
