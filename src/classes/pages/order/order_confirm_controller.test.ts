@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi, type Mock } from 'vitest'
 import { defineComponent } from 'vue'
 import { Nav, type RouteEntry } from '@/platform/navigation'
 import { Get } from '@/platform/registry'
@@ -282,9 +282,9 @@ describe('after placing', () => {
 })
 
 describe('paying', () => {
-  let pay: ReturnType<typeof vi.fn>
+  let pay: Mock<(order: OrderVO) => Promise<PayStatus>>
   beforeEach(() => {
-    pay = vi.fn(async () => PayStatus.success)
+    pay = vi.fn(async (_order: OrderVO): Promise<PayStatus> => PayStatus.success)
     c.payOrder = pay
   })
 
