@@ -405,7 +405,7 @@ describe('editing and saving', () => {
 
 describe('paying, deleting, sharing', () => {
   function payable(json: Json, saved?: Json) {
-    const startPay = vi.fn(async () => 'success' as const)
+    const startPay = vi.fn(async (_amount: { toString(): string }, _no: string, _id: unknown) => 'success' as const)
     const requests = fakeRequests({ saveOrder: vi.fn(async () => order({ ...json, ...saved })) })
     const c = new OrderDetailController({ id: 7 }, { requests, startPay })
     c.isLogin.value = true
