@@ -372,16 +372,8 @@ function _areListsEqual(a: unknown, b: readonly Readonly<Record<string, string>>
 export type ScanLinkCallback = (handled: boolean, map: Record<string, unknown> | undefined) => void
 export type ScanLinkHandler = (url: string, callback: ScanLinkCallback) => Promise<void>
 
-/**
- * Until the scan router takes links over, a readable link is reported as not
- * handled, with the scanned text under "url", so the catalogue searches for it.
- */
-export const defaultScanLinkHandler: ScanLinkHandler = async (url, callback) => {
-  if (url === '') return
-  const params = await ScanAction.parseUrl(url)
-  if (!params) return
-  callback(false, { ...params, url })
-}
+/** Scanned links go to the scan router, which opens what they point to. */
+export const defaultScanLinkHandler: ScanLinkHandler = (url, callback) => ScanAction.handleUrl(url, callback)
 
 export interface ProductListBlocOptions {
   /** The tab shell whose row and settings refreshes this holder follows; the registered one by default, null for none. */
