@@ -6,6 +6,7 @@
 import { Get } from '@/platform/registry'
 import { SessionOrderList } from '@/classes/services/session_hooks'
 import { ShopCarController } from '@/classes/pages/cart/controller/shop_car_controller'
+import { OrderListController } from '@/classes/pages/order/controller/order_list_controller'
 import {
   OrderListControllerContract,
   ShopCarControllerContract,
@@ -16,9 +17,9 @@ export interface WholeControllers {
   orderListController?: () => OrderListControllerContract
 }
 
-/** The orders subsystem has not landed yet. */
 export const wholeControllers: WholeControllers = {
   shopCarController: () => Get.find(ShopCarController),
+  orderListController: () => Get.find(OrderListController),
 }
 
 export class PNWholeControllerBinding {
@@ -32,6 +33,8 @@ export class PNWholeControllerBinding {
       Get.lazyPut(ShopCarControllerContract, shopCarController, { permanent: true })
     }
     if (orderListController) {
+      // The order page finds it by its class; the shell and the session layer by the contracts.
+      Get.lazyPut(OrderListController, () => new OrderListController(), { permanent: true })
       Get.lazyPut(OrderListControllerContract, orderListController, { permanent: true })
       // The session layer resets the order list after logins and logouts.
       Get.lazyPut(SessionOrderList, () => Get.find(OrderListControllerContract), { permanent: true })
