@@ -14,7 +14,7 @@ export function defaultTabPages(): TabPages {
   return {
     prod: defineAsyncComponent(() => import('@/classes/pages/sales/products_list_page.vue')),
     cart: defineAsyncComponent(() => import('@/classes/pages/cart/page/shop_cart_page.vue')),
-    order: emptyTab('订单'),
+    order: defineAsyncComponent(() => import('@/classes/pages/order/order_list_page.vue')),
     message: emptyTab('消息'),
     mine: emptyTab('我的'),
   }
