@@ -1,12 +1,14 @@
-// Opens the phone number page "更换电话号码" without a callback and with "" as
-// its argument, the way the catalogue and the product detail page ask a buyer
-// without a bound phone to bind one. An empty page under that title until the
-// page itself is part of the client.
-import { defineAsyncComponent } from 'vue'
+// Opens "更换电话号码". The catalogue and the product detail page open it
+// without a callback when a buyer without a bound phone tries to buy; the
+// profile settings hand a callback that hears the new area code and number.
+import { defineAsyncComponent, markRaw } from 'vue'
 import { Nav } from '@/platform/navigation'
 
-const Placeholder = defineAsyncComponent(() => import('@/classes/pages/tab_bar/placeholder_page.vue'))
+const PhoneNumberChangePage = markRaw(defineAsyncComponent(() => import('./phone_number_change_page.vue')))
 
-export function openPhoneNumberChange(): Promise<unknown> {
-  return Nav.push({ component: Placeholder, props: { title: '更换电话号码' }, name: 'PhoneNumberChangePage' }, '')
+export type PhoneChangedCallback = (areaCode: string, phone: string) => unknown
+
+/** Completes when the page has closed. The page reads no route argument. */
+export function openPhoneNumberChange(callback?: PhoneChangedCallback): Promise<unknown> {
+  return Nav.push({ component: PhoneNumberChangePage, props: callback ? { callback } : {}, name: 'PhoneNumberChangePage' }, '')
 }
