@@ -64,4 +64,17 @@ describe('Get', () => {
     expect(Get.isRegistered(Service)).toBe(false)
     expect(s.events).toEqual(['init', 'close'])
   })
+
+  test('should init a service found under an alias key once, and close it only when its last key goes', () => {
+    abstract class Contract {}
+    Get.lazyPut(Service, () => new Service(), { permanent: true })
+    Get.lazyPut(Contract, () => Get.find(Service))
+    const s = Get.find(Contract) as Service
+    expect(Get.find(Service)).toBe(s)
+    expect(s.events).toEqual(['init'])
+    Get.delete(Contract)
+    expect(s.events).toEqual(['init'])
+    Get.delete(Service, { force: true })
+    expect(s.events).toEqual(['init', 'close'])
+  })
 })

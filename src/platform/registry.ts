@@ -31,8 +31,8 @@ class ServiceRegistry {
   /** Registers a ready instance; a previous one under the same key is replaced. */
   put<T>(key: ServiceKey<T>, instance: T, options: PutOptions = {}): T {
     const old = this.slotsOf(key, false)?.get(options.tag ?? '')
-    if (old?.instance && old.instance !== instance) closeService(old.instance)
     this.slotsOf(key, true)!.set(options.tag ?? '', { instance, permanent: options.permanent ?? false })
+    if (old?.instance && old.instance !== instance && !this.holds(old.instance)) closeService(old.instance)
     if (old?.instance !== instance) initService(instance)
     return instance
   }
@@ -72,18 +72,33 @@ class ServiceRegistry {
     if (!byTag || !slot) return false
     if (slot.permanent && !options.force) return false
     byTag.delete(tag)
-    if (slot.instance !== undefined) closeService(slot.instance)
+    if (slot.instance !== undefined && !this.holds(slot.instance)) closeService(slot.instance)
     return true
   }
 
   /** Drops everything, permanent services too. Tests call it between cases. */
   reset(): void {
+    const held = new Set<unknown>()
     for (const byTag of this.slots.values()) {
-      for (const slot of byTag.values()) if (slot.instance !== undefined) closeService(slot.instance)
+      for (const slot of byTag.values()) if (slot.instance !== undefined) held.add(slot.instance)
     }
     this.slots.clear()
+    for (const instance of held) closeService(instance)
+  }
+
+  /** Whether some key still holds the instance (one service registered under several keys). */
+  private holds(instance: unknown): boolean {
+    for (const byTag of this.slots.values()) {
+      for (const slot of byTag.values()) if (slot.instance === instance) return true
+    }
+    return false
   }
 }
+
+// One service may be registered under several keys (a feature's controller and
+// the contract key the shell finds it by): it is initialised once, and closed
+// when the last key holding it goes.
+const initialised = new WeakSet<object>()
 
 interface Lifecycle {
   onInit?: () => void
@@ -91,11 +106,16 @@ interface Lifecycle {
 }
 
 function initService(instance: unknown) {
+  if (typeof instance === 'object' && instance !== null) {
+    if (initialised.has(instance)) return
+    initialised.add(instance)
+  }
   const s = instance as Lifecycle
   if (s && typeof s.onInit === 'function') s.onInit()
 }
 
 function closeService(instance: unknown) {
+  if (typeof instance === 'object' && instance !== null) initialised.delete(instance)
   const s = instance as Lifecycle
   if (s && typeof s.onClose === 'function') s.onClose()
 }
