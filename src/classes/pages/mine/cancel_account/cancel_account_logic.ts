@@ -11,7 +11,6 @@ import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNOverEntryDialog } from '@/classes/common/widgets/pn_over_entry_dialog'
 import { MineSettingsUserModel } from '@/classes/models/mine_settings_user_model'
 import { cancelAccountConfirmPageSpec } from '@/classes/pages/mine/cancel_account_confirm/cancel_account_confirm_logic'
-import { openPDFPreview } from '@/classes/pages/public/pdf/pdf_preview'
 import { RequestMethod } from '@/wms_request/request_method'
 import { WMSRequest } from '@/wms_request/wms_request'
 import CancelAccountCodeDialog from './cancel_account_code_dialog.vue'
@@ -60,7 +59,9 @@ export class CancelAccountLogic extends Controller {
     this.state.isAgree.value = !this.state.isAgree.value
   }
 
-  cancelAccountAgentClick(): Promise<void> {
+  async cancelAccountAgentClick(): Promise<void> {
+    // The document viewer is large; it loads when the notice is first asked for.
+    const { openPDFPreview } = await import('@/classes/pages/public/pdf/pdf_preview')
     const network = Get.maybeFind(NetworkModel)
     const host = network?.hasUrlModel ? network.urlModel.commwebUrl.replace(/\/$/, '') : ''
     return openPDFPreview(host + CANCEL_NOTICE_DOC, CANCEL_NOTICE_TITLE)
