@@ -16,6 +16,6 @@ export function defaultTabPages(): TabPages {
     cart: defineAsyncComponent(() => import('@/classes/pages/cart/page/shop_cart_page.vue')),
     order: defineAsyncComponent(() => import('@/classes/pages/order/order_list_page.vue')),
     message: emptyTab('消息'),
-    mine: emptyTab('我的'),
+    mine: defineAsyncComponent(() => import('@/classes/pages/mine/mine/mine_page.vue')),
   }
 }
