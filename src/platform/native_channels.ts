@@ -7,6 +7,7 @@ import { standinSdkEnabled } from './standin_sdk'
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import * as v from 'valibot'
 import { appFiles, baseName } from './files'
+import { browserNetworkDiagnostics } from './network_diagnostics'
 
 export type MethodChannelName = 'alipay_auth' | 'com.pelno.camera.invok' | 'android_app_utils'
 export type MessageChannelName = 'com.pelno.camera.msgsend'
@@ -87,6 +88,8 @@ export interface BrowserChannelOptions {
   offerDownload?: (file: Blob, name: string) => void
   /** Makes the auth code the Alipay stand-in answers. */
   makeAuthCode?: () => string
+  /** The route trace of the network check ("startNetworkNativeTest"): plain text. */
+  routeTrace?: (host: string) => Promise<string>
 }
 
 function downloadInBrowser(file: Blob, name: string): void {
@@ -112,12 +115,14 @@ export class BrowserNativeChannels implements NativeChannels {
   private readonly decoder: CodeDecoder
   private readonly offerDownload: (file: Blob, name: string) => void
   private readonly makeAuthCode: () => string
+  private readonly routeTrace: (host: string) => Promise<string>
 
   constructor(opts: BrowserChannelOptions = {}) {
     this.alipayInstalled = opts.alipayInstalled ?? false
     this.decoder = opts.decoder ?? zxingDecoder
     this.offerDownload = opts.offerDownload ?? downloadInBrowser
     this.makeAuthCode = opts.makeAuthCode ?? (() => ALIPAY_STANDIN_CODE_PREFIX + randomCode())
+    this.routeTrace = opts.routeTrace ?? ((host) => browserNetworkDiagnostics.routeTrace(host))
   }
 
   async invokeMethod(channel: MethodChannelName, method: string, args?: unknown): Promise<unknown> {
@@ -144,6 +149,11 @@ export class BrowserNativeChannels implements NativeChannels {
       // No app store in a browser: the update always falls through to the download.
       if (method === 'startUpdateByStore') return false
       if (method === 'requestInstallAppPermission') return null
+      if (method === 'startNetworkNativeTest') {
+        const parsed = v.safeParse(v.object({ host: v.string() }), args)
+        if (!parsed.success) throw new Error('startNetworkNativeTest: no host')
+        return this.routeTrace(parsed.output.host)
+      }
       if (method === 'downCompleteInstall') {
         const parsed = v.safeParse(v.object({ apkName: v.string(), apkPath: v.string() }), args)
         if (parsed.success) {
@@ -243,6 +253,11 @@ export const AndroidAppUtils = {
   },
   async downCompleteInstall(apkName: string, apkPath: string): Promise<void> {
     await nativeChannels().invokeMethod('android_app_utils', 'downCompleteInstall', { apkName, apkPath })
+  },
+  /** The host's route trace to a host name, as plain text; rejects when the host cannot trace. */
+  async startNetworkNativeTest(host: string): Promise<string> {
+    const answer = await nativeChannels().invokeMethod('android_app_utils', 'startNetworkNativeTest', { host })
+    return typeof answer === 'string' ? answer : JSON.stringify(answer ?? '')
   },
 }
 

@@ -10,7 +10,7 @@ import { now } from '@/platform/clock'
 import { deviceInfo } from '@/platform/device_info'
 import { appFiles } from '@/platform/files'
 import { openUrl } from '@/platform/launcher'
-import { nativeChannels } from '@/platform/native_channels'
+import { AndroidAppUtils } from '@/platform/native_channels'
 import { networkDiagnostics } from '@/platform/network_diagnostics'
 import { secureStore, type SecureStore } from '@/platform/secure_store'
 import { uuidv4 } from '@/platform/uuid'
@@ -135,8 +135,7 @@ export class NetworkCheckController extends Controller {
     if (host === undefined) return
     let text: string
     try {
-      const answer = await nativeChannels().invokeMethod('android_app_utils', 'startNetworkNativeTest', { host })
-      text = typeof answer === 'string' ? answer : JSON.stringify(answer ?? '')
+      text = await AndroidAppUtils.startNetworkNativeTest(host)
     } catch (e) {
       text = errorText(e)
     }
