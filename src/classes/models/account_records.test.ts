@@ -21,6 +21,7 @@ describe('MineShopModel', () => {
     ['no logoId', { logoId: undefined }, { logoId: 0 }],
     ['a null logoId', { logoId: null }, { logoId: 0 }],
     ['no addresses', { addressVOs: undefined }, { addressVOs: [] }],
+    ['an empty address list', { addressVOs: [] }, { addressVOs: [] }],
     ['no id', { id: undefined }, { id: undefined }],
   ])('should read an entry with %s', (_name, overrides, expected) => {
     const r = MineShopModel.fromJson(shop(overrides))
@@ -34,6 +35,8 @@ describe('MineShopModel', () => {
     ['a null cloudShopFlag', { cloudShopFlag: null }],
     ['no clientPermissionVO', { clientPermissionVO: undefined }],
     ['a fractional id', { id: 12.5 }],
+    ['addresses that are no list', { addressVOs: {} }],
+    ['a logo id given as text', { logoId: '8001' }],
   ])('should refuse an entry with %s', (_name, overrides) => {
     expect(MineShopModel.fromJson(shop(overrides)).ok).toBe(false)
   })

@@ -10,10 +10,15 @@ import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNAlertServiceHelper } from '@/classes/common/widgets/pn_alert_service_helper'
 import { PNWidgets } from '@/classes/common/widgets/pn_widgets'
 import { UserServices } from '@/classes/models/user_login_data'
-import { openPDFPreview } from '@/classes/pages/public/pdf/pdf_preview'
 import { LogUploader } from '@/classes/utils/log_uploader'
 import { openCancelAccount } from '@/classes/pages/mine/mine/mine_page_openers'
 import { ABOUT_DOCUMENTS, documentHost } from './about_us_settings'
+
+// The document viewer is heavy; it is loaded only when a document is opened.
+async function openDocument(doc: { title: string; path: string }): Promise<void> {
+  const { openPDFPreview } = await import('@/classes/pages/public/pdf/pdf_preview')
+  await openPDFPreview(documentHost() + doc.path, doc.title)
+}
 
 /** The page holds no state of its own; it reads the version when it is built. */
 export class AboutUsState {}
@@ -64,12 +69,10 @@ export class AboutUsLogic extends Controller {
   }
 
   userAgreementClick(): Promise<void> {
-    const doc = ABOUT_DOCUMENTS.userAgreement
-    return openPDFPreview(documentHost() + doc.path, doc.title)
+    return openDocument(ABOUT_DOCUMENTS.userAgreement)
   }
 
   privacyPolicyClick(): Promise<void> {
-    const doc = ABOUT_DOCUMENTS.privacyPolicy
-    return openPDFPreview(documentHost() + doc.path, doc.title)
+    return openDocument(ABOUT_DOCUMENTS.privacyPolicy)
   }
 }
