@@ -1,0 +1,153 @@
+// The 消息 tab's controller: the messages shown and the pages loaded so far,
+// marking read, accepting a merchant's phone change, and the tab badge. It
+// owns the shop filter. Visitors have no messages: nothing is asked for them.
+import { shallowRef, type ShallowRef } from 'vue'
+import type { PNFilterResult } from '@/classes/common/widgets/filter/view_model/pn_filter_vm'
+import { readAnswer } from '@/classes/common/network/answer_reader'
+import { MessageApi } from '@/classes/common/RQNetworking/apis/message_api'
+import { isJsonObject, type JsonInt } from '@/classes/models/record_kit'
+import { UserServices } from '@/classes/models/user_login_data'
+import { TabbarCubit, TabbarIndex } from '@/classes/pages/tab_bar/tabbar_cubit'
+import type { MessageListControllerContract } from '@/classes/pages/tab_bar/tab_page_contracts'
+import { Nav } from '@/platform/navigation'
+import { Get } from '@/platform/registry'
+import { Controller } from '@/platform/state'
+import { RequestMethod } from '@/wms_request/request_method'
+import { WMSRequest } from '@/wms_request/wms_request'
+import { MessageItemData } from '../model/message_item_data'
+import { MessagePageListParams } from '../model/message_page_list_params'
+import { MessageFilterController, shopIdOf } from './message_filter_controller'
+
+export const kMessageListPath = '/sys/msg/pageList'
+export const kMessageCountPath = '/sys/msg/count'
+export const kMessageReadPath = '/sys/msg/status/read/update'
+
+type Read<T> = { ok: true; value: T } | { ok: false; error: unknown }
+
+/** data → "list"[0] → "messageVOs"; a missing or empty "list" or an unreadable row refuses the answer. */
+export function readMessagePage(data: unknown): Read<MessageItemData[]> {
+  if (!isJsonObject(data)) return { ok: false, error: new Error('data is not a JSON object') }
+  const list = data.list
+  if (!Array.isArray(list) || list.length === 0) return { ok: false, error: new Error('no "list"') }
+  const first: unknown = list[0]
+  if (!isJsonObject(first)) return { ok: false, error: new Error('"list"[0] is not a JSON object') }
+  const rows = first.messageVOs
+  if (rows === undefined || rows === null) return { ok: true, value: [] }
+  if (!Array.isArray(rows)) return { ok: false, error: new Error('"messageVOs" is not a list') }
+  const out: MessageItemData[] = []
+  for (const row of rows) {
+    const r = MessageItemData.fromJson(row)
+    if (!r.ok) return r
+    out.push(r.value)
+  }
+  return { ok: true, value: out }
+}
+
+function readCount(data: unknown): Read<number> {
+  if (typeof data === 'number' && Number.isInteger(data)) return { ok: true, value: data }
+  if (typeof data === 'bigint') return { ok: true, value: Number(data) }
+  return { ok: false, error: new Error('the count is not an integer') }
+}
+
+/** A visitor's token-less entry. */
+function isVisitor(): boolean {
+  return UserServices.read().noTokenLogin === true
+}
+
+export class MessageListController extends Controller implements MessageListControllerContract {
+  private _filter?: MessageFilterController
+  readonly messageList: ShallowRef<MessageItemData[]> = shallowRef([])
+  pageParams = new MessagePageListParams()
+
+  get filter(): MessageFilterController {
+    if (!this._filter) throw new Error('MessageListController used before onInit')
+    return this._filter
+  }
+
+  override onInit(): void {
+    const filter = new MessageFilterController(
+      (result) => void this._onFilterConfirm(result),
+      () => this.messagesRefresh(),
+    )
+    this._filter = Get.put(MessageFilterController, filter)
+  }
+
+  override onClose(): void {
+    super.onClose()
+    if (this._filter && Get.maybeFind(MessageFilterController) === this._filter) Get.delete(MessageFilterController, { force: true })
+  }
+
+  async getMessages(options: { searchData?: MessagePageListParams } = {}): Promise<void> {
+    void this.messageCount()
+    if (isVisitor()) {
+      this.messageList.value = []
+      return
+    }
+    const params = options.searchData ?? this.pageParams
+    const res = await WMSRequest.request(kMessageListPath, { method: RequestMethod.post, params: params.toJson() })
+    const rows = readAnswer(res, readMessagePage, kMessageListPath)
+    if (!rows) return
+    if (params.pageNum === 0) {
+      this.messageList.value = rows
+    } else if (rows.length > 0) {
+      this.messageList.value = [...this.messageList.value, ...rows]
+    } else {
+      // Nothing on this page yet: the next load-more asks it again.
+      params.pageNum -= 1
+    }
+  }
+
+  async messageCount(): Promise<void> {
+    if (isVisitor()) return
+    const res = await WMSRequest.request(kMessageCountPath, { method: RequestMethod.get, params: {} })
+    const count = readAnswer(res, readCount, kMessageCountPath)
+    if (count === undefined || !Nav.hasMountedContext()) return
+    Get.maybeFind(TabbarCubit)?.onBadageUpdate(count, TabbarIndex.message)
+  }
+
+  /** Pull-to-refresh: no shop choice, page 0. */
+  async messagesRefresh(): Promise<void> {
+    this.filter.reset()
+    this.pageParams = new MessagePageListParams()
+    await this.getMessages()
+  }
+
+  async messagesNext(): Promise<void> {
+    this.pageParams.pageNum += 1
+    await this.getMessages()
+  }
+
+  /** Every row loaded so far in one request; the paging itself stays where it is. */
+  async refresh_current_message(): Promise<void> {
+    const copy = MessagePageListParams.from(this.pageParams)
+    copy.pageSize = copy.pageSize * (copy.pageNum + 1)
+    copy.pageNum = 0
+    await this.getMessages({ searchData: copy })
+  }
+
+  /** Marks one message read, or all of them when `id` is null; a success reloads the rows. */
+  async readMessage(options: { id?: JsonInt | null } = {}): Promise<boolean> {
+    const res = await WMSRequest.request(kMessageReadPath, {
+      method: RequestMethod.post,
+      params: { id: options.id ?? null, messageType: 'all' },
+    })
+    if (res.success) void this.refresh_current_message()
+    return res.success
+  }
+
+  /** Tells the service the buyer took the merchant's new number; the answer is not looked at. */
+  async syncClientPhone(id: JsonInt): Promise<void> {
+    await WMSRequest.request(MessageApi.messageSyncUrl(id), { method: RequestMethod.get })
+  }
+
+  private async _onFilterConfirm(result: PNFilterResult): Promise<void> {
+    if (result.length !== 1) {
+      await this.messagesRefresh()
+      return
+    }
+    const values = result[0]!.values
+    const ids = Array.isArray(values) ? values.flatMap((v) => { const id = shopIdOf(v); return id === undefined ? [] : [id] }) : []
+    this.pageParams = new MessagePageListParams({ cloudShopIds: ids })
+    await this.getMessages()
+  }
+}
