@@ -1,0 +1,17 @@
+// Opens the statement's order detail and its share picture. Both pages load on
+// first use, so the statement list does not carry them in its own code.
+import { defineAsyncComponent, markRaw } from 'vue'
+import { Nav } from '@/platform/navigation'
+
+const StatementOrderDetail = markRaw(defineAsyncComponent(() => import('./statement_order_detail.vue')))
+const StatementShareDetail = markRaw(defineAsyncComponent(() => import('./statement_share_detail.vue')))
+
+/** Pushes the detail of one statement row (a `StatementListVO`); completes when the page closes. */
+export function openStatementDetail(row: object): Promise<unknown> {
+  return Nav.push({ component: StatementOrderDetail, props: { row }, name: 'StatementOrderDetail' })
+}
+
+/** Pushes the share picture for a share query (page 0, 1000 rows, share flag and uuid). */
+export function openStatementShare(query: Record<string, unknown>): Promise<unknown> {
+  return Nav.push({ component: StatementShareDetail, props: { query }, name: 'StatementShareDetail' })
+}
