@@ -55,6 +55,11 @@ test('the check advises and switches to the server that answers, and uploads its
   await seen(page, '切换').click()
   await toastShown(page, '切换成功')
 
+  await seen(page, '分享日志').click()
+  await expect(page.getByTestId('share-sheet')).toBeVisible()
+  await page.getByTestId('share-sheet').getByText('取消').click()
+  await expect(page.getByTestId('share-sheet')).toHaveCount(0)
+
   // A refused upload leaves the button as it was, and the buyer tries again.
   await injectFault(page.request, { path: '/sys/common/file/unLogin/upload', status: 500 })
   await seen(page, '上传日志').click()

@@ -101,6 +101,21 @@ describe('report', () => {
     expect(c.logText.endsWith(`${rule}岚迹云店配置:\n访问异常`)).toBe(true)
   })
 
+  test('should trace the first "CN" host only, and put a failed trace\'s message in its block', async () => {
+    const channels = new FakeNativeChannels()
+    setNativeChannels(channels)
+    const c = controllerWith([])
+    await c.startCheck()
+    expect(channels.calls).toEqual([{ channel: 'android_app_utils', method: 'startNetworkNativeTest', args: { host: 'hz.example.com' } }])
+    expect(c.logText).toContain('route hz.example.com\nNo implementation found for method startNetworkNativeTest on channel android_app_utils\n')
+
+    Get.find(NetworkModel).urlList = [US]
+    await c.startCheck()
+    expect(channels.calls).toHaveLength(1)
+    expect(c.logText).not.toContain('route ')
+    expect(c.model.urlCells.map((r) => r.title)).toEqual(['岚迹云店图片CDN:', '岚迹云店配置:'])
+  })
+
   test.each([
     [['other', 'wifi'], '无线网'],
     [['ethernet', 'mobile'], '蜂窝网络'],
