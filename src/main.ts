@@ -119,7 +119,8 @@ async function runApp(app: VueApp): Promise<void> {
   // the phone login look up; its code loads apart from the first screen.
   const { registerOneClickLogin } = await import('@/classes/pages/login/one_click/one_click_setup')
   registerOneClickLogin()
-  new PNWholeControllerBinding().dependencies()
+  // Loads beside the first screen; the tab pages register their controllers themselves if they come first.
+  void new PNWholeControllerBinding().dependencies()
   Nav.attachHistory()
   let opened = false
   if (import.meta.env.MODE !== 'production') {

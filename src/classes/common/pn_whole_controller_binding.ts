@@ -1,43 +1,38 @@
 // The application's initial binding: the two long-lived controllers of the
 // tab shell, created on first lookup and never removed by the automatic
-// clean-up of page controllers. Each feature adds its controller here when it
-// lands (the cart's ShopCarController, the orders' OrderListController); the
-// shell and the session layer reach them only through the contract keys.
-import { Get } from '@/platform/registry'
-import { SessionOrderList } from '@/classes/services/session_hooks'
-import { ShopCarController } from '@/classes/pages/cart/controller/shop_car_controller'
-import { OrderListController } from '@/classes/pages/order/controller/order_list_controller'
-import {
-  OrderListControllerContract,
-  ShopCarControllerContract,
-} from '@/classes/pages/tab_bar/tab_page_contracts'
+// clean-up of page controllers (the cart's ShopCarController, the orders'
+// OrderListController). Their code loads apart from the first screen: the
+// binding starts loading both at start-up and each registers itself when it
+// arrives; their tab pages register them too, so whichever comes first wins.
+// The shell and the session layer reach them only through the contract keys.
+import { PNLog } from '@/classes/common/log/pn_log'
 
 export interface WholeControllers {
-  shopCarController?: () => ShopCarControllerContract
-  orderListController?: () => OrderListControllerContract
+  /** Loads the cart's controller module and registers the controller. */
+  shopCarController?: () => Promise<void>
+  /** Loads the orders' controller module and registers the controller. */
+  orderListController?: () => Promise<void>
 }
 
 export const wholeControllers: WholeControllers = {
-  shopCarController: () => Get.find(ShopCarController),
-  orderListController: () => Get.find(OrderListController),
+  shopCarController: async () => (await import('@/classes/pages/cart/controller/shop_car_controller')).bindShopCarController(),
+  orderListController: async () => (await import('@/classes/pages/order/controller/order_list_controller')).bindOrderListController(),
 }
 
 export class PNWholeControllerBinding {
   constructor(private readonly controllers: WholeControllers = wholeControllers) {}
 
-  dependencies(): void {
+  /** Completes when both controllers are registered; a module that fails to load is logged. */
+  async dependencies(): Promise<void> {
     const { shopCarController, orderListController } = this.controllers
-    if (shopCarController) {
-      // The cart page finds the controller by its class, the shell by the contract: one instance for both.
-      Get.lazyPut(ShopCarController, () => new ShopCarController(), { permanent: true })
-      Get.lazyPut(ShopCarControllerContract, shopCarController, { permanent: true })
-    }
-    if (orderListController) {
-      // The order page finds it by its class; the shell and the session layer by the contracts.
-      Get.lazyPut(OrderListController, () => new OrderListController(), { permanent: true })
-      Get.lazyPut(OrderListControllerContract, orderListController, { permanent: true })
-      // The session layer resets the order list after logins and logouts.
-      Get.lazyPut(SessionOrderList, () => Get.find(OrderListControllerContract), { permanent: true })
-    }
+    await Promise.all(
+      [shopCarController, orderListController].map(async (bind) => {
+        try {
+          await bind?.()
+        } catch (e) {
+          PNLog.log.e(`initial binding failed: ${String(e)}`)
+        }
+      }),
+    )
   }
 }

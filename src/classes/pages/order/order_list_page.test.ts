@@ -36,7 +36,7 @@ beforeEach(async () => {
   vi.spyOn(OrderRequestCenter, 'searchShop').mockResolvedValue([])
   vi.spyOn(PNShowHUD, 'show').mockImplementation(() => undefined)
   vi.spyOn(PNShowHUD, 'hide').mockImplementation(() => undefined)
-  new PNWholeControllerBinding().dependencies()
+  await new PNWholeControllerBinding().dependencies()
   c = Get.find(OrderListController)
 })
 afterEach(() => {

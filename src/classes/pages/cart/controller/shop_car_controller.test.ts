@@ -92,9 +92,9 @@ afterEach(() => {
   Get.reset()
 })
 
-test('should give the cart page and the tab shell one lasting controller, made at the first lookup', () => {
+test('should give the cart page and the tab shell one lasting controller, made at the first lookup', async () => {
   Get.reset()
-  new PNWholeControllerBinding().dependencies()
+  await new PNWholeControllerBinding().dependencies()
   const shell = Get.find(ShopCarControllerContract)
   expect(shell).toBeInstanceOf(ShopCarController)
   expect(Get.find(ShopCarController)).toBe(shell)

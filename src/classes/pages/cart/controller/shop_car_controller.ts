@@ -6,6 +6,7 @@
 // One instance lives for the whole application; it loads nothing by itself.
 import Decimal from 'decimal.js'
 import { ref, shallowRef } from 'vue'
+import { Get } from '@/platform/registry'
 import { Controller } from '@/platform/state'
 import { Global } from '@/classes/common/global'
 import { PNNumberFormat } from '@/classes/common/format/pn_number_format'
@@ -381,4 +382,14 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
   private _notify(): void {
     this.revision.value++
   }
+}
+
+/**
+ * Registers the cart's controller for the whole application: created at its
+ * first lookup, found by its class (the cart page) and by the contract key
+ * (the tab shell), one instance for both. Registering again changes nothing.
+ */
+export function bindShopCarController(): void {
+  Get.lazyPut(ShopCarController, () => new ShopCarController(), { permanent: true })
+  Get.lazyPut(ShopCarControllerContract, () => Get.find(ShopCarController), { permanent: true })
 }

@@ -56,7 +56,7 @@ let c: OrderListController
 /** What the last list request carried. */
 const lastParams = () => orderList.mock.lastCall?.[0]
 
-beforeEach(() => {
+beforeEach(async () => {
   Get.reset()
   setClock(new FakeClock('2024-03-15T10:00:00'))
   Get.put(Global, new QuietGlobal())
@@ -65,7 +65,7 @@ beforeEach(() => {
   searchShop = vi.spyOn(OrderRequestCenter, 'searchShop').mockResolvedValue([])
   vi.spyOn(PNShowHUD, 'show').mockImplementation(() => undefined)
   vi.spyOn(PNShowHUD, 'hide').mockImplementation(() => undefined)
-  new PNWholeControllerBinding().dependencies()
+  await new PNWholeControllerBinding().dependencies()
   c = Get.find(OrderListController)
 })
 

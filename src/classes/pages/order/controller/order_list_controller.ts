@@ -15,7 +15,8 @@ import { PNLog } from '@/classes/common/log/pn_log'
 import { OrderFilterController, OrderSortController } from '@/classes/pages/order/filter/order_filter_state'
 import type { OrderListVO } from '@/classes/pages/order/model/order_status'
 import { OrderRequestCenter } from '@/classes/pages/order/request/order_request_center'
-import type { OrderListControllerContract } from '@/classes/pages/tab_bar/tab_page_contracts'
+import { OrderListControllerContract } from '@/classes/pages/tab_bar/tab_page_contracts'
+import { SessionOrderList } from '@/classes/services/session_hooks'
 import { now } from '@/platform/clock'
 import { Get } from '@/platform/registry'
 import { Controller } from '@/platform/state'
@@ -303,4 +304,16 @@ export class OrderListController extends Controller implements OrderListControll
     }
     return true
   }
+}
+
+/**
+ * Registers the orders tab's controller for the whole application: created at
+ * its first lookup, found by its class (the order page), by the contract key
+ * (the tab shell) and by the session layer, which resets the list after logins
+ * and logouts. Registering again changes nothing.
+ */
+export function bindOrderListController(): void {
+  Get.lazyPut(OrderListController, () => new OrderListController(), { permanent: true })
+  Get.lazyPut(OrderListControllerContract, () => Get.find(OrderListController), { permanent: true })
+  Get.lazyPut(SessionOrderList, () => Get.find(OrderListControllerContract), { permanent: true })
 }
