@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import dayjs from 'dayjs'
 import { buildStandin } from '../app'
 import type { RouteContext } from '../standin_kit'
-import { BUYER_ONE, cartBook } from '../fixtures/demo_catalogue'
+import { BUYER_ONE } from '../fixtures/demo_catalogue'
 
 let app: FastifyInstance
 let standin: RouteContext
@@ -17,6 +17,8 @@ beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__standin/reset' })
 })
 
+// Answers are read loosely here: the client's readers check their shapes.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = Record<string, any>
 
 const buyerToken = (userId = BUYER_ONE, shop: string | null = '100001') => standin.tokens.issue(userId, false, shop).token
