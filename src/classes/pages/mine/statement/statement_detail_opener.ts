@@ -2,16 +2,17 @@
 // first use, so the statement list does not carry them in its own code.
 import { defineAsyncComponent, markRaw } from 'vue'
 import { Nav } from '@/platform/navigation'
+import type { StatementListVO } from './model/statement_list_vo'
 
 const StatementOrderDetail = markRaw(defineAsyncComponent(() => import('./statement_order_detail.vue')))
 const StatementShareDetail = markRaw(defineAsyncComponent(() => import('./statement_share_detail.vue')))
 
-/** Pushes the detail of one statement row (a `StatementListVO`); completes when the page closes. */
-export function openStatementDetail(row: object): Promise<unknown> {
+/** Pushes the detail of one statement row; completes when the page closes. */
+export function openStatementDetail(row: StatementListVO): Promise<unknown> {
   return Nav.push({ component: StatementOrderDetail, props: { row }, name: 'StatementOrderDetail' })
 }
 
-/** Pushes the share picture for a share query (page 0, 1000 rows, share flag and uuid). */
+/** Pushes the share picture for a share query (`statementShareQuery`: page 0, 1000 rows, share flag and uuid). */
 export function openStatementShare(query: Record<string, unknown>): Promise<unknown> {
   return Nav.push({ component: StatementShareDetail, props: { query }, name: 'StatementShareDetail' })
 }
