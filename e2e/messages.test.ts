@@ -1,0 +1,170 @@
+// The 消息 tab as a buyer uses it: the badge and the first page of messages,
+// more on scrolling (and nothing asked again and again at the end), the shop
+// filter and pull-to-refresh dropping it, a message ignored by its swipe
+// action, an order message opening its order, and "全部忽略". Refusals: a
+// phone change whose code dialog is cancelled, and "全部忽略" cancelled, send
+// nothing.
+import type { Locator, Page, Route } from '@playwright/test'
+import { test, expect, shot } from './support/standin'
+import { bodiesOf, seen, smsLogin, toLoginPage } from './support/buyer'
+import { ownerJson } from '../server/fixtures/merchant_fixtures'
+
+const cards = (page: Page) => page.getByTestId('message-item').filter({ visible: true })
+const tab = (page: Page, title: string) => page.locator('.van-tabbar-item', { hasText: title })
+
+async function settledShot(page: Page, name: string) {
+  await page.waitForTimeout(500)
+  await shot(page, name)
+}
+
+async function openMessages(page: Page) {
+  await toLoginPage(page)
+  await smsLogin(page, '13800000001')
+  await expect(seen(page, '我浏览的店铺')).toBeVisible({ timeout: 10_000 })
+  await page.locator('.shop-list-cell', { hasText: '鑫盛五金批发' }).getByText('进店逛逛').click()
+  await expect(page.locator('.van-tabbar')).toBeVisible({ timeout: 10_000 })
+  await expect(tab(page, '消息').locator('.van-badge')).toHaveText('14')
+  await tab(page, '消息').click()
+  await expect(seen(page, '消息中心')).toBeVisible()
+  await expect(cards(page)).toHaveCount(10)
+}
+
+/** A finger drag on the screen, from one point to another. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page)
+  const steps = 12
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= steps; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+async function swipeLeft(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!
+  const y = box.y + box.height / 2
+  await drag(page, { x: box.x + box.width - 20, y }, { x: box.x + 20, y })
+}
+
+async function pullDown(page: Page) {
+  const box = (await page.getByTestId('message-list').boundingBox())!
+  await drag(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 260 })
+}
+
+const scrollToEnd = (page: Page) => page.getByTestId('message-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+
+const ok = (data: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify({ data, errorCode: 0 }) })
+
+test('badge, first page, more pages, the shop filter and pull-to-refresh', async ({ page }) => {
+  const lists = bodiesOf(page, '/sys/msg/pageList')
+  await openMessages(page)
+  await expect(cards(page).first()).toContainText('手机号变更-鑫盛五金批发')
+  await expect(cards(page).first()).toContainText('若不同步更改，可能登录不上云店哦（新号码会创建新账号不关联历史数据）')
+  await expect(cards(page).first().getByRole('button', { name: '同步新号码' })).toBeVisible()
+  await expect(cards(page).nth(1)).toContainText(/\d{4}-\d{2}-\d{2}/)
+  await expect(page.getByTestId('message-empty')).toHaveCount(0)
+  await settledShot(page, 'messages_first_page')
+
+  // Scrolling to the end brings page 1; at the very end an empty page 2 is asked once, then rests.
+  await scrollToEnd(page)
+  await expect(cards(page)).toHaveCount(14)
+  expect(lists.at(-1)).toMatchObject({ pageNum: 1, pageSize: 10, cloudShopIds: [], flag: 0, messageType: 'all' })
+  await scrollToEnd(page)
+  await page.waitForTimeout(1200)
+  const atEnd = lists.length
+  await page.waitForTimeout(800)
+  expect(lists.length).toBe(atEnd)
+  await expect(cards(page)).toHaveCount(14)
+
+  // The filter: one shop; the list then shows only its messages.
+  await page.getByTestId('message-filter').click()
+  const drawer = page.locator('.pn-filter-page')
+  await expect(drawer.getByText('上游商家')).toBeVisible()
+  await drawer.getByRole('checkbox', { name: '佳美日用百货' }).click()
+  await settledShot(page, 'messages_filter')
+  const before = lists.length
+  await drawer.getByRole('button', { name: '完成' }).click()
+  await expect.poll(() => lists.length).toBeGreaterThan(before)
+  expect(lists[before]).toMatchObject({ pageNum: 0, pageSize: 10, cloudShopIds: [3002] })
+  await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
+  for (const text of await cards(page).allTextContents()) expect(text).toContain('佳美日用百货')
+  await settledShot(page, 'messages_filtered')
+
+  // Pull-to-refresh drops the shop: page 0 of every shop.
+  const beforePull = lists.length
+  await page.getByTestId('message-list').evaluate((el) => el.scrollTo(0, 0))
+  await pullDown(page)
+  await expect.poll(() => lists.length).toBeGreaterThan(beforePull)
+  expect(lists.at(-1)).toEqual({ pageNum: 0, pageSize: 10, cloudShopIds: [], flag: 0, messageType: 'all' })
+  await expect(cards(page)).toHaveCount(10)
+})
+
+test('ignore one by its swipe action, open an order message, refuse the phone change, then ignore all', async ({ page }) => {
+  const reads = bodiesOf(page, '/sys/msg/status/read/update')
+  const accepts: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/sys/msg/update/customer/telephone/verify/')) accepts.push(r.url())
+  })
+  await openMessages(page)
+
+  // "忽略" under the second card: that message is read and leaves the list.
+  const second = cards(page).nth(1)
+  const ignoredText = (await second.textContent())!
+  await swipeLeft(page, second)
+  const ignore = page.locator('.van-swipe-cell').nth(1).getByTestId('message-ignore')
+  await expect(ignore).toBeVisible()
+  await settledShot(page, 'messages_swiped')
+  await ignore.click()
+  await expect.poll(() => reads.length).toBe(1)
+  expect(reads[0]).toEqual({ id: expect.any(Number), messageType: 'all' })
+  await expect(tab(page, '消息').locator('.van-badge')).toHaveText('13')
+  await expect(cards(page).filter({ hasText: ignoredText })).toHaveCount(0)
+
+  // The phone change: its code dialog closed with "取消" sends neither the read nor the acceptance.
+  await cards(page).first().getByRole('button', { name: '同步新号码' }).click()
+  await expect(seen(page, '是否确认修改手机号码?')).toBeVisible()
+  await settledShot(page, 'messages_phone_dialog')
+  await seen(page, '取消').click()
+  await expect(page.getByText('是否确认修改手机号码?')).toHaveCount(0)
+  // Tapping a phone-change card opens nothing.
+  await cards(page).first().locator('.messaget-item__content').click()
+  await page.waitForTimeout(400)
+  expect(reads).toHaveLength(1)
+  expect(accepts).toEqual([])
+  await expect(page.getByTestId('order-detail')).toHaveCount(0)
+
+  // An order message opens its order and is marked read.
+  let askedOrder = ''
+  await page.route(/\/CXF\/rs\/order\/\d+\/get/, (r: Route) => {
+    askedOrder = new URL(r.request().url()).pathname
+    const id = Number(/order\/(\d+)\/get/.exec(askedOrder)![1])
+    return r.fulfill(ok({
+      id, orderNumber: 'CS20240501001', orderDate: '2024-05-01 10:20:30', cloudStatus: 'waitReceive', contractAmt: 18.5,
+      xsShopCode: '100001', ownerCfg: ownerJson({}), details: [],
+    }))
+  })
+  await cards(page).nth(1).click()
+  await expect(page.getByTestId('order-detail')).toBeVisible({ timeout: 10_000 })
+  await expect.poll(() => askedOrder).toMatch(/\/order\/9\d{3}\/get$/)
+  await expect.poll(() => reads.length).toBe(2)
+  await settledShot(page, 'messages_order_opened')
+  await page.goBack()
+  await expect(seen(page, '消息中心')).toBeVisible()
+
+  // "全部忽略": "取消" sends nothing, "确定" reads all (a null id) and leaves the empty picture.
+  await page.getByTestId('message-ignore-all').click()
+  await expect(seen(page, '确认全部忽略所有未读消息吗？')).toBeVisible()
+  await seen(page, '取消').click()
+  await page.waitForTimeout(300)
+  expect(reads).toHaveLength(2)
+  await page.getByTestId('message-ignore-all').click()
+  await seen(page, '确定').click()
+  await expect.poll(() => reads.length).toBe(3)
+  expect(reads[2]).toEqual({ id: null, messageType: 'all' })
+  await expect(cards(page)).toHaveCount(0)
+  await expect(page.getByTestId('message-empty')).toBeVisible()
+  await expect(tab(page, '消息').locator('.van-badge')).toHaveCount(0)
+  await settledShot(page, 'messages_empty')
+})
