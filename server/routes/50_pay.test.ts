@@ -15,15 +15,17 @@ afterAll(() => app.close())
 const post = (url: string, token: string | undefined, payload: unknown) =>
   app.inject({ method: 'POST', url: url + (token ? `?access_token=${token}` : ''), payload: payload as object })
 
-const apply = { amt: 12.5, cloudShopOrderId: 7, cloudShopOrderNo: 'SO-7', payWay: 'WECHAT', shareFlag: false, appType: 'iosCloudApp' }
+// The request lab's buyer owes on order 10001 (server/fixtures/demo_orders.ts).
+const LAB = 1000
+const apply = { amt: 12.5, cloudShopOrderId: 10001, cloudShopOrderNo: 'SO20240501001', payWay: 'WECHAT', shareFlag: false, appType: 'iosCloudApp' }
 
 describe('payment stand-in', () => {
   test('should hand out an application and then a pay order for it', async () => {
-    const s = standin.tokens.issue(1, false)
+    const s = standin.tokens.issue(LAB, false)
     const a = await post('/CXF/rs/cloud/account/order/bizOrder/pay/create', s.token, apply)
     expect(a.statusCode).toBe(200)
     const applied = a.json().data
-    expect(applied).toMatchObject({ cloudShopOrderNo: 'SO-7', amt: 12.5, payWay: 'WECHAT' })
+    expect(applied).toMatchObject({ cloudShopOrderId: 10001, cloudShopOrderNo: 'SO20240501001', amt: 12.5, payWay: 'WECHAT', xsShopId: 3001 })
     expect(applied.payApplyOrderNo).toMatch(/^PA[0-9A-F]{12}$/)
     const o = await post('/CXF/rs/cloud/account/order/pay/create', s.token, { payApplyOrderNo: applied.payApplyOrderNo, frontEnd: 'cloudShopMini_New' })
     expect(o.json().data).toMatchObject({ payApplyOrderNo: applied.payApplyOrderNo, frontEnd: 'cloudShopMini_New' })
@@ -33,16 +35,20 @@ describe('payment stand-in', () => {
   test.each([
     ['a visitor', () => standin.tokens.issue(null, true).token, '/CXF/rs/cloud/account/order/bizOrder/pay/create', apply, 401],
     ['no login', () => undefined, '/CXF/rs/cloud/account/order/bizOrder/pay/create', apply, 401],
-    ['a zero amount', () => standin.tokens.issue(1, false).token, '/CXF/rs/cloud/account/order/bizOrder/pay/create', { ...apply, amt: 0 }, 400],
-    ['an unknown application', () => standin.tokens.issue(1, false).token, '/CXF/rs/cloud/account/order/pay/create', { payApplyOrderNo: '' }, 400],
+    ['a zero amount', () => standin.tokens.issue(LAB, false).token, '/CXF/rs/cloud/account/order/bizOrder/pay/create', { ...apply, amt: 0 }, 400],
+    ['more than the order owes', () => standin.tokens.issue(LAB, false).token, '/CXF/rs/cloud/account/order/bizOrder/pay/create', { ...apply, amt: 1e6 }, 400],
+    ['another buyer\'s order', () => standin.tokens.issue(1001, false).token, '/CXF/rs/cloud/account/order/bizOrder/pay/create', apply, 400],
+    ['a number that is not the order\'s', () => standin.tokens.issue(LAB, false).token, '/CXF/rs/cloud/account/order/bizOrder/pay/create', { ...apply, cloudShopOrderNo: 'SO-7' }, 400],
+    ['an unknown application', () => standin.tokens.issue(LAB, false).token, '/CXF/rs/cloud/account/order/pay/create', { payApplyOrderNo: '' }, 400],
   ])('should refuse %s', async (_n, token, url, body, status) => {
     const r = await post(url, token(), body)
     expect(r.statusCode).toBe(status)
   })
 
   test('should keep one buyer from paying with another buyer\'s application', async () => {
-    const a = await post('/CXF/rs/cloud/account/order/bizOrder/pay/create', standin.tokens.issue(1, false).token, apply)
-    const o = await post('/CXF/rs/cloud/account/order/pay/create', standin.tokens.issue(2, false).token, { payApplyOrderNo: a.json().data.payApplyOrderNo })
+    const a = await post('/CXF/rs/cloud/account/order/bizOrder/pay/create', standin.tokens.issue(LAB, false).token, apply)
+    expect(a.statusCode).toBe(200)
+    const o = await post('/CXF/rs/cloud/account/order/pay/create', standin.tokens.issue(1001, false).token, { payApplyOrderNo: a.json().data.payApplyOrderNo })
     expect(o.statusCode).toBe(400)
   })
 })

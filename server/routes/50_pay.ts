@@ -1,7 +1,12 @@
 // Online payment: the payment application, then the pay order. The numbers
-// handed out here are what the payment mini-program is opened with.
+// handed out here are what the payment mini-program is opened with. A buyer
+// applies only for an own order that still owes at least the amount.
 import { randomBytes } from 'node:crypto'
+import Decimal from 'decimal.js'
 import { BASE, fail, ok, type RouteModule } from '../standin_kit'
+import { BRANCH_ID, catalogues } from '../fixtures/demo_catalogue'
+import { orderBook, orderFigures } from '../fixtures/demo_orders'
+import { shopOf } from './30_shop'
 
 interface PayApplication {
   id: number
@@ -38,6 +43,11 @@ const routes: RouteModule = (ctx) => {
     if (typeof cloudShopOrderId !== 'number' && typeof cloudShopOrderId !== 'bigint') return fail(reply, '订单不存在', 400)
     if (typeof cloudShopOrderNo !== 'string' || cloudShopOrderNo === '') return fail(reply, '订单不存在', 400)
     if (payWay !== 'WECHAT') return fail(reply, '不支持的支付方式', 400)
+    const order = orderBook(ctx.store).own(s.userId!, typeof cloudShopOrderId === 'number' ? cloudShopOrderId : undefined)
+    if (!order || order.orderNumber !== cloudShopOrderNo || order.filing) return fail(reply, '订单不存在', 400)
+    const due = orderFigures(catalogues(ctx.store).get(order.shopCode), order).unpaidAmt
+    if (new Decimal(amt).gt(due)) return fail(reply, '支付金额超过订单未付金额', 400)
+    const shop = shopOf(ctx, order.shopCode)
     const application: PayApplication = {
       id: nextId++,
       payApplyOrderNo: 'PA' + randomBytes(6).toString('hex').toUpperCase(),
@@ -50,11 +60,14 @@ const routes: RouteModule = (ctx) => {
     applications.set(application.payApplyOrderNo, application)
     return ok(reply, {
       id: application.id,
+      branchId: BRANCH_ID,
       payApplyOrderNo: application.payApplyOrderNo,
       cloudShopOrderId,
       cloudShopOrderNo,
       amt,
       payWay,
+      ...(shop ? { xsShopId: shop.cloudShopVO.id, ownerId: shop.cloudShopVO.ownerId } : {}),
+      userCodeId: s.userId! + 50000,
     })
   })
 
@@ -68,6 +81,7 @@ const routes: RouteModule = (ctx) => {
     application.orderPayNo ??= 'OP' + randomBytes(6).toString('hex').toUpperCase()
     return ok(reply, {
       id: application.id,
+      branchId: BRANCH_ID,
       payApplyOrderNo: application.payApplyOrderNo,
       frontEnd: isObject(b) && typeof b.frontEnd === 'string' ? b.frontEnd : '',
       orderPayNo: application.orderPayNo,
