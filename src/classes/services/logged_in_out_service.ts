@@ -8,7 +8,7 @@ import { PNLog } from '@/classes/common/log/pn_log'
 import { ShopsApis } from '@/classes/common/RQNetworking/apis/shops_apis'
 import { MineSettingsUserModel } from '@/classes/models/mine_settings_user_model'
 import { UserServices } from '@/classes/models/user_login_data'
-import { ProductRepository } from '@/classes/pages/sales/bloc/product_repository'
+import { BadgeCounts } from '@/classes/pages/sales/bloc/badge_counts'
 import { WMSRequest } from '@/wms_request/wms_request'
 import { sessionHook, SessionLoginCallbacks, SessionOrderList, SessionPages, SessionTabBar } from './session_hooks'
 
@@ -42,14 +42,14 @@ function guarded(step: () => void): void {
 }
 
 export class LoggedInOutService extends Controller {
-  repository!: ProductRepository
+  repository!: BadgeCounts
 
   static get g(): LoggedInOutService {
     return Get.find(LoggedInOutService)
   }
 
   override onInit(): void {
-    this.repository = new ProductRepository()
+    this.repository = new BadgeCounts()
   }
 
   /** The cart and message badges, unless the buyer is a visitor; neither is awaited. */

@@ -4,7 +4,7 @@ import { Get } from '@/platform/registry'
 import { setFocusControl } from '@/platform/focus'
 import { Global, LoginMethod } from '@/classes/common/global'
 import { PricePermissionMixin } from '@/classes/common/mixins/price_permission_mixin'
-import { ProductRepository } from '@/classes/pages/sales/bloc/product_repository'
+import { BadgeCounts } from '@/classes/pages/sales/bloc/badge_counts'
 import { badgeText, ProdItemState, TabbarCubit, TabbarIndex, type TabbarState } from './tabbar_cubit'
 import {
   listenMessageTabEntered,
@@ -24,7 +24,7 @@ let global: { loginMethod: LoginMethod; addressData: unknown; loadWholeAddressDa
 beforeEach(() => {
   calls = []
   setFocusControl({ unfocus: () => calls.push('unfocus') })
-  vi.spyOn(ProductRepository.prototype, 'cartCount').mockImplementation(async () => void calls.push('cartCount'))
+  vi.spyOn(BadgeCounts.prototype, 'cartCount').mockImplementation(async () => void calls.push('cartCount'))
   vi.spyOn(PricePermissionMixin, 'noTokenLoginAndNoPriceAuthority').mockImplementation(async () => void calls.push('priceNotice'))
   global = { loginMethod: LoginMethod.phone, addressData: {}, loadWholeAddressData: vi.fn(async () => {}) }
   Get.put(Global, global as unknown as Global)

@@ -10,7 +10,7 @@ import { Cubit } from '@/platform/state'
 import { unfocus } from '@/platform/focus'
 import { Global, LoginMethod } from '@/classes/common/global'
 import { PricePermissionMixin } from '@/classes/common/mixins/price_permission_mixin'
-import { ProductRepository } from '@/classes/pages/sales/bloc/product_repository'
+import { BadgeCounts } from '@/classes/pages/sales/bloc/badge_counts'
 import {
   MineLogicContract,
   OrderListControllerContract,
@@ -106,7 +106,7 @@ export class TabbarCubit extends Cubit<TabbarState> {
     let needRefresh = false
     switch (index) {
       case TabbarIndex.prod:
-        if (entered && !isVisitor() && !isLoggedOut) void new ProductRepository().cartCount()
+        if (entered && !isVisitor() && !isLoggedOut) void new BadgeCounts().cartCount()
         // Also when already selected: the notice comes at every selection.
         if (!isLoggedOut) void PricePermissionMixin.noTokenLoginAndNoPriceAuthority()
         break

@@ -15,6 +15,7 @@ import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
 import { MineSettingsUserModel } from '@/classes/models/mine_settings_user_model'
 import { USER_LOGIN_DATA_KEY, UserServices } from '@/classes/models/user_login_data'
 import { ProductRepository } from '@/classes/pages/sales/bloc/product_repository'
+import { BadgeCounts } from '@/classes/pages/sales/bloc/badge_counts'
 import { SessionLoginCallbacks, SessionShopCards, SessionTabBar } from '@/classes/services/session_hooks'
 import { configureLab, startLabStandin, type LabStandin } from '@/wms_request/lab_standin'
 import { WMSRequest } from '@/wms_request/wms_request'
@@ -141,7 +142,7 @@ describe('LoginApis.login', () => {
 
 describe('visitor entry', () => {
   test('should admit a visitor into an open shop: token-less login data, "/", no badges, then the callbacks', async () => {
-    const counts = vi.spyOn(ProductRepository.prototype, 'cartCount')
+    const counts = vi.spyOn(BadgeCounts.prototype, 'cartCount')
     const callback = vi.fn()
     await _$login_notoken_login(true, '100001', callback)
 

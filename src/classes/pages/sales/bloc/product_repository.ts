@@ -4,26 +4,22 @@
 // style. Stateless: every holder makes its own instance. A failed or
 // unreadable answer gives the operation's empty result; nothing throws.
 import dayjs from 'dayjs'
-import * as v from 'valibot'
-import { Nav } from '@/platform/navigation'
 import { now } from '@/platform/clock'
 import { Global } from '@/classes/common/global'
 import { PNLog } from '@/classes/common/log/pn_log'
 import { NetworkModel } from '@/classes/common/network/network_model'
 import { readAnswer, readAnswerList, type AnswerReader } from '@/classes/common/network/answer_reader'
 import { isJsonObject, type JsonInt, type JsonNumber, type JsonObject } from '@/classes/models/record_kit'
-import { UserServices } from '@/classes/models/user_login_data'
 import { ProdCartVO } from '@/classes/pages/sales/model/prod_cart_vo'
 import { ProdCategoryModel, ProdCategoryModelVM } from '@/classes/pages/sales/model/prod_category_model'
 import { ProdPriceVO, ProductModel } from '@/classes/pages/sales/model/product_model'
-import { sessionHook, SessionTabBar, type SessionBadge } from '@/classes/services/session_hooks'
 import { stringifyJson } from '@/wms_request/lossless_json'
+import { BadgeCounts } from './badge_counts'
 import { RequestMethod } from '@/wms_request/request_method'
 import { WMSRequest } from '@/wms_request/wms_request'
 import type { WMSResposnse } from '@/wms_request/wms_resposnse'
 
-export const CART_COUNT_PATH = '/order/cart/count'
-export const MESSAGE_COUNT_PATH = '/sys/msg/count'
+export { CART_COUNT_PATH, MESSAGE_COUNT_PATH } from './badge_counts'
 export const PROD_PAGE_LIST_PATH = '/prod/pageList'
 export const PROD_CATEGORY_LIST_PATH = '/prod/type/list/bySeq'
 export const CART_CREATE_BY_PROD_LIST_PATH = '/order/cart/createByProdList'
@@ -35,18 +31,6 @@ export const BROWSE_LOG_PATH = '/prod/create/BrowseProdLog'
 
 /** The name sent for a buyer without a profile name. */
 export const VISITOR_NAME = '游客'
-
-const countSchema = v.pipe(v.number(), v.integer(), v.minValue(0))
-
-function readCount(json: unknown) {
-  const r = v.safeParse(countSchema, json)
-  return r.success ? ({ ok: true, value: r.output } as const) : ({ ok: false, error: new Error('count is not a whole number') } as const)
-}
-
-function showBadge(badge: SessionBadge, count: number): void {
-  if (!Nav.hasMountedContext()) return
-  sessionHook(SessionTabBar)?.updateBadge(badge, count)
-}
 
 const readQuantity: AnswerReader<JsonNumber> = (json) =>
   typeof json === 'number' || typeof json === 'bigint' ? { ok: true, value: json } : { ok: false, error: new Error('quantity is not a number') }
@@ -73,7 +57,7 @@ function viewLogHead(): { device: string; viewDate: string } {
   return { device: NetworkModel.to.userAgent, viewDate: dayjs(now()).format('YYYY-MM-DD HH:mm') }
 }
 
-export class ProductRepository {
+export class ProductRepository extends BadgeCounts {
   /** One page of products for the list body the caller built; empty on failure. */
   async fetchProdList(map: JsonObject): Promise<ProductModel[]> {
     const res = await WMSRequest.request(PROD_PAGE_LIST_PATH, { method: RequestMethod.post, params: map })
@@ -145,21 +129,6 @@ export class ProductRepository {
   async recentPrice(prodId: JsonInt, singleUnitFlag: boolean): Promise<ProdPriceVO[]> {
     const res = await WMSRequest.request(RECENT_PRICE_PATH, { method: RequestMethod.post, params: { prodId, singleUnitFlag } })
     return readAnswerList(res, ProdPriceVO.read, RECENT_PRICE_PATH)
-  }
-
-  /** The cart badge; a failure changes and shows nothing. */
-  async cartCount(): Promise<void> {
-    const res = await WMSRequest.request(CART_COUNT_PATH, { method: RequestMethod.get, showErrorMsg: false })
-    const count = readAnswer(res, readCount, CART_COUNT_PATH)
-    if (count !== undefined) showBadge('cart', count)
-  }
-
-  /** The message badge; nothing for a visitor. A failure shows the chain's toast only. */
-  async messageCount(): Promise<void> {
-    if (UserServices.read().noTokenLogin === true) return
-    const res = await WMSRequest.request(MESSAGE_COUNT_PATH, { method: RequestMethod.get, params: {} })
-    const count = readAnswer(res, readCount, MESSAGE_COUNT_PATH)
-    if (count !== undefined) showBadge('message', count)
   }
 
   /**
