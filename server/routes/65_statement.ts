@@ -1,0 +1,239 @@
+// The buyer's account statements: the orders with one seller shop over a
+// date range (optionally of some paid and delivery states, or matching an
+// order number or remark), newest first and paged, with the totals of the
+// whole selection and the rendered picture of a shared statement. Rows come
+// from the order book, so a row's order opens through the order routes.
+// Refused, deleted, invalid and history orders are no sales and stay out.
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import dayjs from 'dayjs'
+import Decimal from 'decimal.js'
+import { createHash } from 'node:crypto'
+import { BASE, fail, ok, type RouteModule } from '../standin_kit'
+import { BUYER_ONE, catalogues } from '../fixtures/demo_catalogue'
+import { DELIVERY_STATUSES, PAID_STATUSES, orderBook, orderFigures, type StoredOrder } from '../fixtures/demo_orders'
+import { demoShops } from '../fixtures/demo_shops'
+import { shopOf } from './30_shop'
+
+type Body = Record<string, unknown>
+const readBody = (body: unknown): Body => (body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {})
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/
+const MAX_PAGE_SIZE = 1000
+/** Where the demo service says a statement's share page lives. */
+const SHARE_PAGE = 'https://standin.example/statement/share'
+/** The file ids of rendered statement pictures start here. */
+const FIRST_PICTURE_ID = 970001
+
+interface StatementQuery {
+  beginDate: string
+  endDate: string
+  pageNum: number
+  pageSize: number
+  mobileSearch: string
+  orderStatuses: string[]
+  orderPaidStatuses: string[]
+  xsShopId: number
+  xsShopName: string
+}
+
+function textList(v: unknown, allowed: readonly string[]): string[] | undefined {
+  if (v == null) return []
+  if (!Array.isArray(v) || !v.every((x) => typeof x === 'string' && allowed.includes(x))) return undefined
+  return v as string[]
+}
+
+function readQuery(b: Body): StatementQuery | string {
+  const beginDate = b.beginDate
+  const endDate = b.endDate
+  if (typeof beginDate !== 'string' || !DAY.test(beginDate) || typeof endDate !== 'string' || !DAY.test(endDate)) return '日期格式错误'
+  if (beginDate > endDate) return '结束时间不能小于开始时间'
+  const pageNum = b.pageNum
+  const pageSize = b.pageSize
+  if (!Number.isInteger(pageNum) || (pageNum as number) < 0) return '参数错误'
+  if (!Number.isInteger(pageSize) || (pageSize as number) < 1 || (pageSize as number) > MAX_PAGE_SIZE) return '参数错误'
+  const xsShopId = b.xsShopId
+  if (!Number.isInteger(xsShopId)) return '请选择上游商家'
+  const orderStatuses = textList(b.orderStatuses, DELIVERY_STATUSES)
+  const orderPaidStatuses = textList(b.orderPaidStatuses, PAID_STATUSES)
+  if (!orderStatuses || !orderPaidStatuses) return '参数错误'
+  const mobileSearch = b.mobileSearch == null ? '' : b.mobileSearch
+  if (typeof mobileSearch !== 'string') return '参数错误'
+  return {
+    beginDate,
+    endDate,
+    pageNum: pageNum as number,
+    pageSize: pageSize as number,
+    mobileSearch: mobileSearch.trim(),
+    orderStatuses,
+    orderPaidStatuses,
+    xsShopId: xsShopId as number,
+    xsShopName: typeof b.xsShopName === 'string' ? b.xsShopName : '',
+  }
+}
+
+const money = (v: Decimal.Value) => new Decimal(v).toDecimalPlaces(2).toNumber()
+
+const routes: RouteModule = (ctx) => {
+  const { app } = ctx
+  // Statements handed out with a share address, by uuid: who asked and for what.
+  let shared = new Map<string, { userId: number; key: string }>()
+  let pictures = new Map<string, number>()
+  let nextPictureId = FIRST_PICTURE_ID
+  ctx.onReset(() => {
+    shared = new Map()
+    pictures = new Map()
+    nextPictureId = FIRST_PICTURE_ID
+  })
+
+  const shopCodeOf = (id: number) => demoShops().find((s) => s.cloudShopVO.id === id)?.code
+
+  const selected = (userId: number, q: StatementQuery): StoredOrder[] => {
+    const code = shopCodeOf(q.xsShopId)
+    if (code === undefined) return []
+    return orderBook(ctx.store)
+      .ofBuyer(userId)
+      .filter((o) => {
+        if (o.shopCode !== code || !o.available || o.filing) return false
+        if (o.cloudStatus === 'refused' || o.cloudStatus === 'deleted') return false
+        const day = o.orderDate.slice(0, 10)
+        if (day < q.beginDate || day > q.endDate) return false
+        if (q.orderStatuses.length > 0 && !q.orderStatuses.includes(o.orderStatus)) return false
+        if (q.orderPaidStatuses.length > 0 && !q.orderPaidStatuses.includes(o.orderPaidStatus)) return false
+        if (q.mobileSearch !== '' && !o.orderNumber.includes(q.mobileSearch) && !o.remark.includes(q.mobileSearch)) return false
+        return true
+      })
+      .sort((a, b) => (a.orderDate === b.orderDate ? b.id - a.id : a.orderDate < b.orderDate ? 1 : -1))
+  }
+
+  const figuresOf = (o: StoredOrder) => {
+    const f = orderFigures(catalogues(ctx.store).get(o.shopCode), o)
+    const qty = o.lines.reduce((sum, l) => sum.add(l.qty), new Decimal(0))
+    return {
+      displayQty: qty.toNumber(),
+      totalAmt: f.contractAmt,
+      promotionCheapAmt: f.promotionCheapAmt,
+      taxAmt: 0,
+      cheapAmt: o.cheapAmt,
+      unpaidAmt: f.unpaidAmt,
+      paidAmt: money(o.allPaidAmt),
+    }
+  }
+
+  const rowJson = (o: StoredOrder) => {
+    const shop = shopOf(ctx, o.shopCode)
+    return {
+      ...figuresOf(o),
+      orderDate: o.orderDate,
+      shopName: shop?.cloudShopVO.name ?? '',
+      shopId: shop?.cloudShopVO.id ?? 0,
+      orderNumber: o.orderNumber,
+      totalCartons: 0,
+      cartonsName: '箱',
+      eachCartonName: '每箱',
+      orderId: o.id,
+      detailVOs: o.lines.map((l) => ({
+        displayQty: l.qty,
+        unitRate: 1,
+        unitPrice: l.unitPrice,
+        totalAmt: money(new Decimal(l.qty).mul(l.unitPrice)),
+        productId: l.prodId,
+        prodSpecId: l.specId,
+        prodColorId: l.colorId,
+        unitId: l.unitId,
+        prodDimId: 0,
+        gift: false,
+      })),
+    }
+  }
+
+  /** The same selection (whatever its page) always gets the same uuid. */
+  const uuidOf = (userId: number, q: StatementQuery) => {
+    const key = JSON.stringify([q.beginDate, q.endDate, q.mobileSearch, q.orderStatuses, q.orderPaidStatuses, q.xsShopId])
+    const uuid = createHash('sha256').update(`${userId}|${key}`).digest('hex').slice(0, 32)
+    shared.set(uuid, { userId, key })
+    return uuid
+  }
+
+  const withQuery = (handler: (userId: number, q: StatementQuery, b: Body) => unknown) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const s = ctx.requireUser(req, reply)
+    if (!s) return reply
+    const b = readBody(req.body)
+    const q = readQuery(b)
+    if (typeof q === 'string') return fail(reply, q, 400)
+    const answer = handler(s.userId!, q, b)
+    if (typeof answer === 'string') return fail(reply, answer, 400)
+    return ok(reply, answer)
+  }
+
+  app.post(
+    `${BASE}/report/account/statement/pageList`,
+    withQuery((userId, q) => selected(userId, q).slice(q.pageNum * q.pageSize, (q.pageNum + 1) * q.pageSize).map(rowJson)),
+  )
+
+  app.post(
+    `${BASE}/report/account/statement/total`,
+    withQuery((userId, q) => {
+      const sum = { displayQty: new Decimal(0), totalAmt: new Decimal(0), promotionCheapAmt: new Decimal(0), taxAmt: new Decimal(0), cheapAmt: new Decimal(0), unpaidAmt: new Decimal(0), paidAmt: new Decimal(0) }
+      for (const o of selected(userId, q)) {
+        const f = figuresOf(o)
+        for (const k of Object.keys(sum) as (keyof typeof sum)[]) sum[k] = sum[k].add(f[k])
+      }
+      const shop = shopOf(ctx, shopCodeOf(q.xsShopId) ?? '')
+      return {
+        displayQty: sum.displayQty.toNumber(),
+        totalAmt: money(sum.totalAmt),
+        promotionCheapAmt: money(sum.promotionCheapAmt),
+        taxAmt: money(sum.taxAmt),
+        cheapAmt: money(sum.cheapAmt),
+        unpaidAmt: money(sum.unpaidAmt),
+        paidAmt: money(sum.paidAmt),
+        shareUrl: `${SHARE_PAGE}?uuid=${uuidOf(userId, q)}`,
+        shopWxQrCodeId: shop?.cloudShopVO.shopWxQrCodeId ?? 0,
+      }
+    }),
+  )
+
+  // The picture of a statement handed out before: only its owner's uuid
+  // works, and the same statement keeps its picture.
+  app.post(
+    `${BASE}/report/account/share/statement/image`,
+    withQuery((userId, _q, b) => {
+      if (b.shareFlag !== true) return '参数错误'
+      const uuid = typeof b.uuid === 'string' ? b.uuid : ''
+      const known = shared.get(uuid)
+      if (!known || known.userId !== userId) return '对账单不存在，请刷新后重试'
+      const id = pictures.get(uuid) ?? nextPictureId++
+      pictures.set(uuid, id)
+      return id
+    }),
+  )
+
+  if (ctx.testMode) {
+    // More orders of the demo buyer in the first shop, all of today, so a
+    // statement runs over several pages: copies of the newest accepted order.
+    app.post('/__standin/statement_orders', async (req, reply) => {
+      const count = Number(Reflect.get(Object(req.body), 'count') ?? 0)
+      if (!Number.isInteger(count) || count < 1 || count > 200) return reply.code(400).send({ ok: false })
+      const book = orderBook(ctx.store)
+      const model = book.ofBuyer(BUYER_ONE).find((o) => o.shopCode === '100001' && o.cloudStatus === 'received' && !o.filing)
+      if (!model) return reply.code(409).send({ ok: false })
+      const today = dayjs()
+      for (let i = 0; i < count; i++) {
+        const at = today.startOf('day').add(7, 'hour').add(i, 'second')
+        const orderNumber = book.drawNumber('KOXS', 4, today)
+        book.add({
+          ...model,
+          orderNumber,
+          orderDate: at.format('YYYY-MM-DD HH:mm:ss'),
+          lines: model.lines.map((l) => ({ ...l, id: book.nextLineId++ })),
+          addresses: model.addresses.map((a) => ({ ...a })),
+          logs: [],
+          shareUuid: 'share-' + orderNumber.toLowerCase(),
+        })
+      }
+      return { ok: true }
+    })
+  }
+}
+
+export default routes
