@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import dayjs from 'dayjs'
 import { buildStandin } from '../app'
 import type { RouteContext } from '../standin_kit'
 import { BUYER_ONE } from '../fixtures/demo_catalogue'
+import { serviceNow } from '../fixtures/demo_orders'
 
 let app: FastifyInstance
 let standin: RouteContext
@@ -26,7 +26,7 @@ const call = async (method: 'GET' | 'POST' | 'DELETE', path: string, token: stri
   const r = await app.inject({ method, url: `/CXF/rs${path}${token ? `?access_token=${token}` : ''}`, ...(payload !== undefined ? { payload: payload as object } : {}) })
   return { status: r.statusCode, body: r.json() as Json }
 }
-const YEAR = { beginDate: dayjs().subtract(70, 'day').format('YYYY-MM-DD') + ' 00:00:00', endDate: dayjs().format('YYYY-MM-DD') + ' 23:59:59' }
+const YEAR = { beginDate: serviceNow().subtract(70, 'day').format('YYYY-MM-DD') + ' 00:00:00', endDate: serviceNow().format('YYYY-MM-DD') + ' 23:59:59' }
 const list = async (token: string, params: Json = {}) => {
   const r = await call('POST', '/order/pageList', token, { pageNum: 0, pageSize: 50, mobileSearch: '', ...YEAR, ...params })
   expect(r.status).toBe(200)
@@ -47,7 +47,7 @@ describe('order list', () => {
     expect(p0).toHaveLength(10)
     expect([...p0, ...p1].map((o) => o.id)).toEqual(all.map((o) => o.id))
     // This month only.
-    const month = await list(t, { beginDate: dayjs().startOf('month').format('YYYY-MM-DD') + ' 00:00:00' })
+    const month = await list(t, { beginDate: serviceNow().startOf('month').format('YYYY-MM-DD') + ' 00:00:00' })
     expect(month.length).toBeGreaterThan(0)
     expect(month.length).toBeLessThan(all.length)
   })
@@ -160,7 +160,7 @@ describe('placing an order', () => {
       body: {
         cloudStatus: 'waitReceive',
         orderNumber: number,
-        orderDate: dayjs().format('YYYY-MM-DD'),
+        orderDate: serviceNow().format('YYYY-MM-DD'),
         delyWay: 'selfLogistic',
         clientAddrIdList: [await addressId(t)],
         details: lines.map((l, k) => ({

@@ -10,7 +10,6 @@
 // the line as it was priced when ordered, never from the body.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import Decimal from 'decimal.js'
-import dayjs from 'dayjs'
 import { BASE, fail, ok, type RouteContext, type RouteModule, type Session } from '../standin_kit'
 import { BRANCH_ID, cartBook, catalogues, unitPrice, type DemoCatalogue } from '../fixtures/demo_catalogue'
 import {
@@ -22,6 +21,7 @@ import {
   orderFigures,
   paidStatusFor,
   seedOrders,
+  serviceNow,
   type OrderAddress,
   type StoredOrder,
   type StoredOrderLine,
@@ -542,7 +542,7 @@ const routes: RouteModule = (ctx) => {
       userId,
       shopCode: cat.shopCode,
       orderNumber,
-      orderDate: dayjs().format('YYYY-MM-DD HH:mm:ss'),
+      orderDate: serviceNow().format('YYYY-MM-DD HH:mm:ss'),
       cloudStatus: forced ? 'waitPay' : 'waitReceive',
       orderPaidStatus: 'noSalesPaid',
       orderStatus: 'wait',
@@ -606,7 +606,7 @@ const routes: RouteModule = (ctx) => {
     o.remark = remark
     o.cloudShopFileInfoIds = files
     if (changes.length > 0) {
-      o.logs.push({ name: accountBook(ctx.store).get(userId)?.name ?? '', changeBrief: changes.join('；'), createDate: dayjs().format('YYYY-MM-DD HH:mm:ss') })
+      o.logs.push({ name: accountBook(ctx.store).get(userId)?.name ?? '', changeBrief: changes.join('；'), createDate: serviceNow().format('YYYY-MM-DD HH:mm:ss') })
     }
     const f = orderFigures(cat, o)
     o.orderPaidStatus = o.allPaidAmt > 0 ? paidStatusFor(f.contractAmt, o.allPaidAmt) : o.orderPaidStatus
@@ -671,7 +671,7 @@ const routes: RouteModule = (ctx) => {
     const cat = catalogues(ctx.store).get(o.shopCode)
     let unpaid = new Decimal(0)
     let preDebt = new Decimal(0)
-    const monthStart = dayjs().startOf('month').format('YYYY-MM-DD HH:mm:ss')
+    const monthStart = serviceNow().startOf('month').format('YYYY-MM-DD HH:mm:ss')
     for (const x of book().ofBuyer(userId)) {
       if (x.shopCode !== o.shopCode || (x.cloudStatus !== 'received' && x.cloudStatus !== 'shared')) continue
       const due = orderFigures(cat, x).unpaidAmt
