@@ -25,6 +25,9 @@ export class StatementShareViewmodel extends Controller {
     try {
       const id = await StatementRequestCenter.getShareImage(this.query)
       if (id !== null && !this.isClosed) this.imageId.value = id
+    } catch (e) {
+      // The request path reports its own failures; anything else leaves the page white.
+      console.log(`statement picture request failed: ${String(e)}`)
     } finally {
       PNShowHUD.hide()
     }
