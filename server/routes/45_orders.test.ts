@@ -275,3 +275,71 @@ describe('saving and deleting', () => {
     expect(after.map((o) => o.id)).toEqual(all.filter((o) => !invalid.includes(o.id)).map((o) => o.id))
   })
 })
+
+describe('around an order', () => {
+  const receivedOrder = async (t: string) => {
+    const row = (await list(t, { cloudStatuses: ['received'], orderPaidStatuses: ['noSalesPaid'] }))[0]!
+    return (await call('GET', `/order/${row.id}/get`, t)).body.data as Json
+  }
+
+  test('answers the order\'s shop, inbound code and the buyer\'s debt there', async () => {
+    const t = buyerToken()
+    const o = await receivedOrder(t)
+    const shop = await call('POST', '/order/cloudShopVO/get', t, { shopCode: o.xsShopCode, xsShopId: o.xsShopId })
+    expect(shop.body.data).toMatchObject({ id: o.xsShopId, code: o.xsShopCode })
+    expect((await call('POST', '/order/cloudShopVO/get', t, { shopCode: o.xsShopCode, xsShopId: 1 })).status).toBe(400)
+    expect((await call('GET', `/order/shareUrl/${o.xsSalesOrderId}/get`, t)).body.data).toContain(String(o.xsSalesOrderId))
+    const debt = (await call('GET', `/order/${o.id}/queryCustomerUnpaidAmtAndPreDebt`, t)).body.data
+    expect(debt.unpaidAmt).toBeGreaterThanOrEqual(o.unpaidAmt)
+    expect(debt.preDebt).toBeLessThanOrEqual(debt.unpaidAmt)
+  })
+
+  test('shows a shared order to whoever holds its link, and only with the link\'s secret', async () => {
+    const o = await receivedOrder(buyerToken())
+    const q = new URL(o.shareUrl).searchParams
+    const body = { userCodeId: q.get('userCodeId'), orderId: Number(q.get('id')), ownerId: q.get('ownerId'), uuid: q.get('uuid') }
+    const visitor = standin.tokens.issue(null, true, '100001').token
+    expect((await call('POST', '/order/share/cloudShop/get', visitor, body)).body.data.id).toBe(o.id)
+    expect((await call('POST', '/order/share/cloudShop/get', visitor, { ...body, uuid: 'guess' })).status).toBe(400)
+    expect((await call('POST', '/order/share/cloudShop/get', visitor, { ...body, uuid: undefined })).status).toBe(400)
+  })
+
+  test('binds a shared sales order to another buyer once, and refuses a map not from the link', async () => {
+    const row = (await list(buyerToken(), { cloudStatuses: ['shared'] }))[0]!
+    const owner = (await call('GET', `/order/${row.id}/get`, buyerToken())).body.data as Json
+    const q = new URL(owner.shareUrl).searchParams
+    const other = buyerToken(1004)
+    const seen = await call('POST', '/order/share/sales/get', other, { ownerId: q.get('ownerId'), orderId: owner.id, username: '', uuid: q.get('uuid') })
+    expect(seen.status).toBe(200)
+    const { taxPriceType: _dropped, ...map } = seen.body.data as Json
+    const bound = (await call('POST', '/order/binding', other, map)).body.data.id as number
+    expect(bound).not.toBe(owner.id)
+    expect((await call('POST', '/order/binding', other, map)).body.data.id).toBe(bound)
+    expect((await call('GET', `/order/${bound}/get`, other)).body.data.orderNumber).toBe(owner.orderNumber)
+    expect((await call('POST', '/order/binding', other, { ...map, shareUrl: '' })).status).toBe(400)
+  })
+
+  test('draws distinct order numbers of the asked length', async () => {
+    const t = buyerToken()
+    const draw = async () => (await call('POST', '/sys/common/number/get', t, { prefix: 'KOXS', length: 4 })).body.data as string
+    const a = await draw()
+    const b = await draw()
+    expect(a).toMatch(/^KOXS\d{12}$/)
+    expect(a).not.toBe(b)
+    expect((await call('POST', '/sys/common/number/get', t, { prefix: 'x"', length: 4 })).status).toBe(400)
+  })
+
+  test('renders the picture of an own order\'s print, served to that buyer only', async () => {
+    const t = buyerToken()
+    const o = await receivedOrder(t)
+    const pdfUrl = `http://127.0.0.1:8787/CXF/rs/print/sys?printSize=BT110&orderId=${o.id}&orderType=sales&cheapAmt=0.0`
+    const r = await call('POST', '/image/pdfToImage', t, { flag: '', pdfUrl })
+    const [fileId] = r.body.data as number[]
+    const picture = await app.inject({ method: 'GET', url: `/CXF/rs/sys/common/file/original/${fileId}/get?access_token=${t}` })
+    expect(picture.body).toContain(o.xsOrderNo)
+    const stranger = await app.inject({ method: 'GET', url: `/CXF/rs/sys/common/file/original/${fileId}/get?access_token=${buyerToken(1004)}` })
+    expect(stranger.body).not.toContain(o.xsOrderNo)
+    expect((await call('POST', '/image/pdfToImage', buyerToken(1004), { flag: '', pdfUrl })).status).toBe(400)
+    expect((await call('POST', '/image/pdfToImage', t, { flag: '', pdfUrl: pdfUrl.replace('BT110', 'A5') })).status).toBe(400)
+  })
+})

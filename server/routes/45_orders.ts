@@ -715,7 +715,9 @@ const routes: RouteModule = (ctx) => {
     if (userId === undefined) return reply
     const b = bodyOf(req)
     const src = orderBook(ctx.store).orders.get(int(b.id) ?? -1)
-    if (!src || src.source !== 'xs' || text(b, 'orderNumber') !== src.orderNumber) return fail(reply, '分享的订单不存在或已失效', 400)
+    // The map is the shared order as the link showed it: its number and its link's secret must be the order's.
+    const fromLink = src !== undefined && text(b, 'orderNumber') === src.orderNumber && text(b, 'shareUrl').includes(`uuid=${src.shareUuid}`)
+    if (!src || src.source !== 'xs' || !fromLink) return fail(reply, '分享的订单不存在或已失效', 400)
     if (src.userId === userId) return ok(reply, { id: src.id })
     const bound = book()
       .ofBuyer(userId)
@@ -759,7 +761,8 @@ const routes: RouteModule = (ctx) => {
     if (req.method !== 'GET') return
     const m = /\/sys\/common\/file\/(?:original|thumbnail)\/(\d+)\/get$/.exec(req.url.split('?')[0]!)
     const picture = m ? pictures.get(Number(m[1])) : undefined
-    if (!picture) return
+    // Only the buyer who asked for the picture sees it; anyone else gets the ordinary file.
+    if (!picture || ctx.tokens.fromRequest(req)?.userId !== picture.userId) return
     return reply.header('cache-control', 'private, max-age=300').type('image/svg+xml').send(picture.svg)
   })
 }
