@@ -30,7 +30,6 @@ import { OrderRequestCenter } from '@/classes/pages/order/request/order_request_
 import { PagingController } from '@/classes/pages/sales/bloc/product_list_bloc'
 import { now } from '@/platform/clock'
 import { Nav } from '@/platform/navigation'
-import { Get } from '@/platform/registry'
 import { Controller } from '@/platform/state'
 
 export const kOrderPaidStatusesKey = 'orderPaidStatuses'
@@ -78,9 +77,9 @@ export class StatementListController extends Controller {
     this.pagingController = new PagingController<StatementListVO>((key) => this.fetchPage(key), statementNextKey)
   }
 
+  // Runs when the page's registration goes; answers still on their way are dropped.
   override onClose(): void {
     this.pagingController.dispose()
-    if (Get.maybeFind(StatementListController) === this) Get.delete(StatementListController)
   }
 
   _initFilter(): void {
