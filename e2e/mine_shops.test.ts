@@ -1,0 +1,152 @@
+// The visited shops as a signed-in buyer uses them: the list after the login
+// (a close icon, since it is the first page), searching, the sign-up page
+// behind the advertisement, a scanned or typed shop that is refused or wrong,
+// and entering a shop from the list or by a scanned shop link from the 我的
+// tab. Then the account binding: WeChat bound through the stand-in SDK and
+// removed again, a cancelled removal changing nothing.
+import type { Page, Route } from '@playwright/test'
+import { test, expect, shot } from './support/standin'
+import { expectToast, seen, smsLogin, toLoginPage } from './support/buyer'
+
+test.use({ permissions: ['camera'] })
+
+const top = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
+const cell = (page: Page, name: string) => page.locator('.shop-list-cell', { hasText: name })
+
+async function signIn(page: Page) {
+  await toLoginPage(page)
+  await smsLogin(page, '13800000001')
+  await expect(seen(page, '我浏览的店铺')).toBeVisible({ timeout: 10_000 })
+}
+
+async function enterFromList(page: Page, name: string) {
+  await cell(page, name).getByText('进店逛逛').click()
+  await expect(page.locator('.van-tabbar')).toBeVisible({ timeout: 10_000 })
+}
+
+async function openMineEntry(page: Page, title: string) {
+  await page.locator('.van-tabbar').getByText('我的', { exact: true }).click()
+  await expect(page.getByTestId('mine-page')).toBeVisible()
+  await page.locator('.mine-list-item', { hasText: title }).click()
+}
+
+/** On the scan page: the manual entry with a text. */
+async function typeShopId(page: Page, text: string) {
+  await page.getByRole('button', { name: '输入店铺ID' }).click()
+  const dialog = page.getByRole('dialog', { name: '手动输入' })
+  await expect(dialog).toBeVisible()
+  await dialog.getByPlaceholder('请输入店铺ID').fill(text)
+  await dialog.getByRole('button', { name: '确认' }).click()
+}
+
+test('after the login: search, sign-up page, refusals of a closed shop by list and by ID, then a shop entered', async ({ page }) => {
+  // One listed shop closes meanwhile; the list still offers it.
+  await page.route('**/CXF/rs/sys/user/shop/byOpenId/pageList*', async (route: Route) => {
+    const res = await route.fetch()
+    const body = (await res.json()) as { data: Record<string, unknown>[] }
+    const data = body.data.map((s) => (s.code === '100002' ? { ...s, cloudShopFlag: false } : s))
+    await route.fulfill({ response: res, json: { ...body, data } })
+  })
+  await signIn(page)
+  const list = top(page, 'MineShopPage')
+  await expect(list.getByRole('button', { name: '关闭' })).toBeVisible()
+  for (const name of ['鑫盛五金批发', '佳美日用百货', '宏图箱包']) await expect(cell(page, name)).toBeVisible()
+  await expect(cell(page, '鑫盛五金批发')).toContainText('鑫盛五金批发(')
+  await page.waitForTimeout(400)
+  await shot(page, 'mine_shops_list')
+
+  await list.getByPlaceholder('输入云店名称、联系电话').fill('箱包')
+  await list.getByText('搜索', { exact: true }).click()
+  await expect(page.locator('.shop-list-cell')).toHaveCount(1)
+  await expect(cell(page, '宏图箱包')).toBeVisible()
+  await list.getByRole('button', { name: '清除' }).click()
+  await expect(page.locator('.shop-list-cell')).toHaveCount(3)
+
+  await cell(page, '佳美日用百货').getByText('进店逛逛').click()
+  await expectToast(page, '该店铺已经关闭，请重新选择店铺')
+  await expect(list).toBeVisible()
+
+  // The sign-up page carries one device id per installation.
+  await list.getByAltText('注册岚迹').click()
+  const signUp = top(page, 'MineShopAd')
+  await expect(signUp.getByText('注册岚迹')).toBeVisible()
+  const src = await signUp.locator('iframe').getAttribute('src')
+  expect(src).toMatch(/\/page\/reg\/register\.html\?employeeCode=&wid=[0-9a-f-]{36}&rpt=applet_cloud$/)
+  await page.goBack()
+  await expect(signUp).toHaveCount(0)
+
+  await list.getByRole('button', { name: '扫码' }).click()
+  await page.getByRole('button', { name: '输入店铺ID' }).click()
+  const dialog = page.getByRole('dialog', { name: '手动输入' })
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expectToast(page, '店铺ID不能为空，需要先获取商家二维码或者店铺ID，以进入店铺选购商品')
+  await dialog.getByPlaceholder('请输入店铺ID').fill('https://shop.example.invalid/cloudShop?action=viewProd&code=100001&prodId=1')
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expectToast(page, '请扫描正确的云店二维码')
+
+  await list.getByRole('button', { name: '扫码' }).click()
+  await typeShopId(page, '100003')
+  await expect(seen(page, '抱歉，恒达文具批发岚迹云店功能已经关闭不可以访问了')).toBeVisible({ timeout: 10_000 })
+  await page.waitForTimeout(400)
+  await shot(page, 'mine_shops_closed_card')
+  await seen(page, '换个店铺').click()
+  await expect(page.getByText('抱歉，恒达文具批发岚迹云店功能已经关闭不可以访问了')).toHaveCount(0)
+  await expect(list).toBeVisible()
+
+  await enterFromList(page, '鑫盛五金批发')
+  await expect(list).toHaveCount(0)
+})
+
+test('from 我的: a back arrow, and a scanned shop link enters that shop', async ({ page }) => {
+  await signIn(page)
+  await enterFromList(page, '鑫盛五金批发')
+  await openMineEntry(page, '我浏览的店铺')
+  const list = top(page, 'MineShopPage')
+  await expect(list.getByRole('button', { name: '返回' })).toBeVisible()
+  await expect(list.getByRole('button', { name: '关闭' })).toHaveCount(0)
+
+  const switched: unknown[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/sys/user/shop/switch')) switched.push(r.postDataJSON())
+  })
+  await list.getByRole('button', { name: '扫码' }).click()
+  await typeShopId(page, 'https://shop.example.invalid/cloudShop?action=viewCloudShop&code=100002')
+  await expect(list).toHaveCount(0, { timeout: 10_000 })
+  await expect(page.locator('.van-tabbar')).toBeVisible()
+  expect(switched[0]).toMatchObject({ shopCode: '100002' })
+})
+
+test('account binding: WeChat bound through the SDK, a cancelled removal keeps it, a confirmed one ends it', async ({ page }) => {
+  await signIn(page)
+  await enterFromList(page, '鑫盛五金批发')
+  await openMineEntry(page, '第三方账号管理')
+  const binding = top(page, 'ThirdPartyAccountBindingPage')
+  const wechat = binding.getByTestId('third-row-WEIXIN')
+  const alipay = binding.getByTestId('third-row-ALIPAY')
+  await expect(alipay.getByRole('button', { name: '已绑定' })).toBeVisible({ timeout: 10_000 })
+  await expect(wechat.getByRole('button', { name: '去绑定' })).toBeVisible()
+  await page.waitForTimeout(300)
+  await shot(page, 'third_binding')
+
+  await wechat.getByRole('button', { name: '去绑定' }).click()
+  await expectToast(page, '授权成功')
+  await expect(wechat.getByRole('button', { name: '已绑定' })).toBeVisible()
+
+  await wechat.getByRole('button', { name: '已绑定' }).click()
+  const ask = top(page, 'dialog_confirm')
+  await expect(ask.getByText('确认解绑微信账号？')).toBeVisible()
+  await ask.getByRole('button', { name: '取消' }).click()
+  await expect(ask).toHaveCount(0)
+  await expect(wechat.getByRole('button', { name: '已绑定' })).toBeVisible()
+
+  await wechat.getByRole('button', { name: '已绑定' }).click()
+  await top(page, 'dialog_confirm').getByRole('button', { name: '确认' }).click()
+  await expect(wechat.getByRole('button', { name: '去绑定' })).toBeVisible()
+
+  // The service holds the change: the page opened again reads it back.
+  await page.goBack()
+  await expect(binding).toHaveCount(0)
+  await page.locator('.mine-list-item', { hasText: '第三方账号管理' }).click()
+  await expect(top(page, 'ThirdPartyAccountBindingPage').getByTestId('third-row-ALIPAY').getByRole('button', { name: '已绑定' })).toBeVisible()
+  await expect(top(page, 'ThirdPartyAccountBindingPage').getByTestId('third-row-WEIXIN').getByRole('button', { name: '去绑定' })).toBeVisible()
+})
