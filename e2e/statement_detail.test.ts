@@ -1,0 +1,93 @@
+// The statement detail and the statement picture as a buyer uses them: a
+// statement row opens its order with the figures, lines and paid parts; a
+// refused read leaves the row's figures; the statement picture shows, opens
+// full screen on a long press, and stays white when the service refuses.
+// The rows come from the stand-in's statement of the first demo shop.
+import type { Page, Route } from '@playwright/test'
+import { test, expect, shot } from './support/standin'
+import { seen, smsLogin, toLoginPage } from './support/buyer'
+
+async function openStatementRows(page: Page) {
+  await toLoginPage(page)
+  await smsLogin(page, '13800000001')
+  await expect(seen(page, '我浏览的店铺')).toBeVisible({ timeout: 10_000 })
+  await page.locator('.shop-list-cell', { hasText: '鑫盛五金批发' }).getByText('进店逛逛').click()
+  await expect(page.locator('.van-tabbar')).toBeVisible({ timeout: 10_000 })
+  await page.goto('/?dev=statement_detail_open')
+  await expect(page.getByTestId('open-row').first()).toBeVisible({ timeout: 10_000 })
+}
+
+/** The page push slides in; the screenshot waits until it has. */
+const settled = (page: Page) => page.waitForTimeout(500)
+
+const refusal = (r: Route) =>
+  r.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ errorMsg: '订单不存在', errorCode: 4001 }) })
+
+test('a statement row opens its order: number, date, figures, lines and the paid parts', async ({ page }) => {
+  await openStatementRows(page)
+  const number = (await page.getByTestId('open-row').first().textContent())!.trim()
+  const orderRead = page.waitForResponse(/\/CXF\/rs\/order\/\d+\/get/)
+  await page.getByTestId('open-row').first().click()
+  await orderRead
+
+  await expect(page.locator('.van-nav-bar__title').last()).toHaveText('鑫盛五金批发')
+  await expect(page.getByTestId('statement-detail-number')).toHaveText(number)
+  await expect(page.getByTestId('statement-detail-date')).toHaveText(/^\d{4}-\d{2}-\d{2}$/)
+  await expect(page.getByTestId('statement-line').first()).toBeVisible()
+  await expect(page.getByTestId('statement-detail-total')).not.toHaveText('总额:¥0.00')
+  await expect(page.getByTestId('statement-detail-qty')).toHaveText(/^总数量:\d/)
+  await expect(page.getByTestId('statement-line-price').first()).toHaveText(/^售价:￥\d+\.\d{2}$/)
+  await expect(page.getByTestId('statement-detail-bottom')).toContainText('已付款')
+  await expect(page.getByTestId('statement-detail-unpaid')).toHaveText(/^(￥\d+\.\d{2}|0\.00)$/)
+  await settled(page)
+  await shot(page, 'statement_detail')
+
+  await page.locator('.van-nav-bar__left').last().click()
+  await expect(page.getByTestId('open-row').first()).toBeVisible()
+})
+
+test('a refused order read keeps the row\'s figures and zeros', async ({ page }) => {
+  await openStatementRows(page)
+  await page.route(/\/CXF\/rs\/order\/\d+\/get/, refusal)
+  await page.getByTestId('open-row').first().click()
+  await expect(page.locator('.van-toast')).toContainText('订单不存在')
+  await expect(page.getByTestId('statement-detail-total')).toHaveText('总额:¥0.00')
+  await expect(page.getByTestId('statement-detail-date')).toHaveText('')
+  await expect(page.getByTestId('statement-line')).toHaveCount(0)
+  await expect(page.getByTestId('statement-detail-paid')).toHaveText('￥0.00')
+  await expect(page.getByTestId('statement-detail-unpaid')).toHaveText('￥0.00')
+})
+
+test('the statement picture shows and opens full screen on a long press', async ({ page }) => {
+  await openStatementRows(page)
+  const sent = page.waitForRequest(/\/report\/account\/share\/statement\/image/)
+  await page.getByTestId('open-share').click()
+  const body = (await sent).postDataJSON() as Record<string, unknown>
+  expect(body).toMatchObject({ pageNum: 0, pageSize: 1000, shareFlag: true })
+  await expect(page.locator('.van-nav-bar__title').last()).toHaveText('对账单')
+  await expect(page.getByTestId('statement-share-picture').locator('img')).toBeVisible()
+  await expect(seen(page, '长按页面预览')).toBeVisible()
+  await settled(page)
+  await shot(page, 'statement_share')
+
+  const picture = page.getByTestId('statement-share-picture')
+  const box = (await picture.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + 100)
+  await page.mouse.down()
+  await page.waitForTimeout(700)
+  await page.mouse.up()
+  await expect(page.getByTestId('photo-gallery')).toBeVisible()
+  await shot(page, 'statement_share_viewer')
+})
+
+test('a refused statement picture leaves the page white without the indicator', async ({ page }) => {
+  await openStatementRows(page)
+  await page.route(/\/report\/account\/share\/statement\/image/, (r) =>
+    r.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ errorMsg: '对账单不存在，请刷新后重试' }) }),
+  )
+  await page.getByTestId('open-share').click()
+  await expect(page.locator('.van-toast')).toContainText('对账单不存在')
+  await expect(page.getByTestId('statement-share-blank')).toBeVisible()
+  await expect(page.getByTestId('statement-share-picture')).toHaveCount(0)
+  await expect(page.locator('.pn-hud')).toHaveCount(0)
+})
