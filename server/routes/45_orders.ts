@@ -734,6 +734,24 @@ const routes: RouteModule = (ctx) => {
     return ok(reply, { id: copy.id })
   })
 
+  /** The print an address asks for: a known size and one of the buyer's own orders. */
+  const printOf = (userId: number, query: URLSearchParams): { svg: string } | { error: string } => {
+    const size = query.get('printSize') ?? ''
+    if (size !== 'BT110' && size !== 'A4') return { error: '不支持的打印尺寸' }
+    const o = book().own(userId, int(query.get('orderId') ?? ''))
+    if (!o) return { error: '订单不存在或已删除' }
+    return { svg: pictureSvg(ctx, o, size, query.get('cheapAmt') ?? '0') }
+  }
+
+  // The print itself, for the signed-in buyer of the order.
+  app.get(`${BASE}/print/sys`, async (req, reply) => {
+    const userId = buyer(req, reply)
+    if (userId === undefined) return reply
+    const print = printOf(userId, new URLSearchParams(req.url.split('?')[1] ?? ''))
+    if ('error' in print) return fail(reply, print.error, 400)
+    return reply.type('image/svg+xml').send(print.svg)
+  })
+
   // The picture of an order's print: the print address names the order, the
   // size and the reduction; only the buyer's own orders are drawn.
   app.post(`${BASE}/image/pdfToImage`, async (req, reply) => {
@@ -747,12 +765,10 @@ const routes: RouteModule = (ctx) => {
       return fail(reply, '打印地址不正确', 400)
     }
     if (!url.pathname.endsWith(`${BASE}/print/sys`)) return fail(reply, '打印地址不正确', 400)
-    const size = url.searchParams.get('printSize') ?? ''
-    if (size !== 'BT110' && size !== 'A4') return fail(reply, '不支持的打印尺寸', 400)
-    const o = book().own(userId, int(url.searchParams.get('orderId') ?? ''))
-    if (!o) return fail(reply, '订单不存在或已删除', 400)
+    const print = printOf(userId, url.searchParams)
+    if ('error' in print) return fail(reply, print.error, 400)
     const id = nextPictureId++
-    pictures.set(id, { userId, svg: pictureSvg(ctx, o, size, url.searchParams.get('cheapAmt') ?? '0') })
+    pictures.set(id, { userId, svg: print.svg })
     return ok(reply, [id])
   })
 
