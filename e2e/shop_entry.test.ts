@@ -151,15 +151,18 @@ test('tab shell: each switch asks only what its tab needs; the price notice unti
 
   const paths = pathsOf(page)
   const since = () => paths.splice(0)
-  // Entering the cart reloads it; the other tabs' pages come with their own features.
-  await tab(page, '购物车').click()
-  await expect.poll(() => paths.includes('/order/cart/pageList')).toBe(true)
-  await page.waitForTimeout(300)
-  since()
-  for (const title of ['订单', '消息', '我的']) {
+  // Entering a tab reloads what it shows: the cart, the first page of orders,
+  // the messages loaded so far, the profile.
+  for (const [title, asked] of [
+    ['购物车', '/order/cart/pageList'],
+    ['订单', '/order/pageList'],
+    ['消息', '/sys/msg/pageList'],
+    ['我的', '/sys/user/get'],
+  ] as const) {
     await tab(page, title).click()
+    await expect.poll(() => paths.includes(asked), { message: title }).toBe(true)
     await page.waitForTimeout(300)
-    expect(since(), title).toEqual([])
+    since()
   }
   await tab(page, '选购').click()
   await expect.poll(() => paths.includes('/order/cart/count')).toBe(true)

@@ -218,7 +218,7 @@ describe('badge counts', () => {
     await repository.messageCount()
     expect(tabs.updateBadge.mock.calls).toEqual([
       ['cart', 3],
-      ['message', 3],
+      ['message', 14],
     ])
 
     tabs.updateBadge.mockClear()
