@@ -150,3 +150,33 @@ test('account binding: WeChat bound through the SDK, a cancelled removal keeps i
   await expect(top(page, 'ThirdPartyAccountBindingPage').getByTestId('third-row-ALIPAY').getByRole('button', { name: '已绑定' })).toBeVisible()
   await expect(top(page, 'ThirdPartyAccountBindingPage').getByTestId('third-row-WEIXIN').getByRole('button', { name: '去绑定' })).toBeVisible()
 })
+
+test('account binding refused: a WeChat login without a phone cannot remove its WeChat binding', async ({ page }) => {
+  // The service names the login's own type, as it does for a WeChat login.
+  await page.route('**/CXF/rs/sys/user/token/get*', async (route: Route) => {
+    const res = await route.fetch()
+    const body = (await res.json()) as { data: Record<string, unknown> }
+    await route.fulfill({ response: res, json: { ...body, data: { ...body.data, autoLoginType: 'WEIXIN' } } })
+  })
+  const unbinds: unknown[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/third/manage/unBind')) unbinds.push(r.postDataJSON())
+  })
+  await toLoginPage(page)
+  await seen(page, '登录云店').click()
+  await page.getByLabel('同意协议').click()
+  await page.locator('.login-phone__icon').filter({ has: page.locator('img[src*="wechat"]') }).click()
+  await expect(seen(page, '我浏览的店铺')).toBeVisible({ timeout: 10_000 })
+  await enterFromList(page, '鑫盛五金批发')
+  await openMineEntry(page, '第三方账号管理')
+  const binding = top(page, 'ThirdPartyAccountBindingPage')
+  const wechat = binding.getByTestId('third-row-WEIXIN')
+  await expect(wechat.getByRole('button', { name: '已绑定' })).toBeVisible({ timeout: 10_000 })
+  await expect(wechat.locator('img.third-binding__arrow')).toHaveCount(0)
+  await expect(binding.getByTestId('third-row-ALIPAY').locator('img.third-binding__arrow')).toHaveCount(1)
+  await wechat.getByRole('button', { name: '已绑定' }).click()
+  await page.waitForTimeout(400)
+  await expect(top(page, 'dialog_confirm')).toHaveCount(0)
+  expect(unbinds).toEqual([])
+  await shot(page, 'third_binding_wechat_login')
+})
