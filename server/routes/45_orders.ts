@@ -121,6 +121,8 @@ function lineJson(cat: DemoCatalogue | undefined, o: StoredOrder, l: StoredOrder
     ...(promo ? { promotion: cartPromotionJson(promo, o.userId) } : {}),
     ...(minOrders ? { prodMinOrderNumList: minOrders } : {}),
     totalAmt: lineAmount(l),
+    // The statement detail reads the line amount as this decimal text.
+    rawTotalAmt: new Decimal(lineAmount(l)).toFixed(2),
   }
 }
 
