@@ -209,18 +209,21 @@ const routes: RouteModule = (ctx) => {
   )
 
   if (ctx.testMode) {
-    // More orders of the demo buyer in the first shop, all of today, so a
-    // statement runs over several pages: copies of the newest accepted order.
+    // More orders of the demo buyer in the first shop, all of the newest
+    // order's day, so a statement runs over several pages: copies of an
+    // accepted order.
     app.post('/__standin/statement_orders', async (req, reply) => {
       const count = Number(Reflect.get(Object(req.body), 'count') ?? 0)
       if (!Number.isInteger(count) || count < 1 || count > 200) return reply.code(400).send({ ok: false })
       const book = orderBook(ctx.store)
       const model = book.ofBuyer(BUYER_ONE).find((o) => o.shopCode === '100001' && o.cloudStatus === 'received' && !o.filing)
       if (!model) return reply.code(409).send({ ok: false })
-      const today = dayjs()
+      // The day of the newest order there (the seed's "today"), a little earlier on it.
+      const newest = book.ofBuyer(BUYER_ONE).filter((o) => o.shopCode === '100001').reduce((a, o) => (o.orderDate > a ? o.orderDate : a), '')
+      const day = dayjs(newest.slice(0, 10))
       for (let i = 0; i < count; i++) {
-        const at = today.startOf('day').add(7, 'hour').add(i, 'second')
-        const orderNumber = book.drawNumber('KOXS', 4, today)
+        const at = day.add(7, 'hour').add(i, 'second')
+        const orderNumber = book.drawNumber('KOXS', 4, day)
         book.add({
           ...model,
           orderNumber,

@@ -1,0 +1,146 @@
+// The statement as a buyer reads it from 我的: this month's orders with the
+// shop in day bands and the totals, the next page when scrolled to the end,
+// a search by remark, the paid-state filter, the filter's reset back to
+// the defaults, a wider range and a row opening its order. The refusal: a range whose end
+// lies before its start keeps the range and asks nothing.
+import type { Page } from '@playwright/test'
+import { test, expect, shot } from './support/standin'
+import { bodiesOf, expectToast, seen, smsLogin, toLoginPage } from './support/buyer'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const rows = (page: Page) => page.getByTestId('statement-row').filter({ visible: true })
+
+type Body = Record<string, unknown>
+
+async function nextBody(bodies: unknown[], before: number): Promise<Body> {
+  await expect.poll(() => bodies.length).toBeGreaterThan(before)
+  const last = bodies.at(-1)
+  if (!last || typeof last !== 'object') throw new Error('no statement body')
+  return { ...last }
+}
+
+async function openStatements(page: Page) {
+  await toLoginPage(page)
+  await smsLogin(page, '13800000001')
+  await expect(seen(page, '我浏览的店铺')).toBeVisible({ timeout: 10_000 })
+  await page.locator('.shop-list-cell', { hasText: '鑫盛五金批发' }).getByText('进店逛逛').click()
+  await expect(page.locator('.van-tabbar')).toBeVisible({ timeout: 10_000 })
+  await page.locator('.van-tabbar').getByText('我的', { exact: true }).click()
+  await seen(page, '对账单').click()
+  await expect(page.getByTestId('statement-totals')).toBeVisible({ timeout: 10_000 })
+}
+
+async function settledShot(page: Page, name: string) {
+  await page.waitForTimeout(400)
+  await shot(page, name)
+}
+
+test('the buyer reads the statement, pages, searches, filters, resets, widens the range and opens a row', async ({ page }) => {
+  // Enough orders of today for a second page.
+  expect((await page.request.post('/__standin/statement_orders', { data: { count: 25 } })).ok()).toBe(true)
+  const lists = bodiesOf(page, '/report/account/statement/pageList')
+  const totals = bodiesOf(page, '/report/account/statement/total')
+  await openStatements(page)
+  const [y, m, d] = await page.evaluate(() => {
+    const t = new Date()
+    return [t.getFullYear(), t.getMonth() + 1, t.getDate()]
+  })
+  const monthStart = `${y}-${pad(m)}-01`
+  const todayText = `${y}-${pad(m)}-${pad(d)}`
+
+  const first = await nextBody(lists, 0)
+  expect(first).toEqual({
+    beginDate: monthStart,
+    endDate: todayText,
+    pageNum: 0,
+    pageSize: 20,
+    mobileSearch: '',
+    orderStatuses: [],
+    orderPaidStatuses: [],
+    xsShopId: 3001,
+    xsShopName: '鑫盛五金批发',
+  })
+  expect(await nextBody(totals, 0)).toEqual(first)
+  await expect(page.getByTestId('statement-date-range')).toHaveText(`${monthStart} ~ ${todayText}`)
+  await expect(rows(page)).toHaveCount(20, { timeout: 10_000 })
+  await expect(page.getByTestId('statement-band').first()).toHaveText(todayText)
+  await expect(page.getByTestId('statement-total-amt')).not.toHaveText('0.00')
+  await expect(page.getByTestId('statement-paid')).toHaveText(/^￥\d+\.\d{2}$/)
+  await settledShot(page, 'statement_month')
+
+  // Scrolled to its end the list asks page 1 (with its totals) and then ends.
+  let before = lists.length
+  await page.getByTestId('statement-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  expect(await nextBody(lists, before)).toMatchObject({ pageNum: 1 })
+  expect((await nextBody(totals, 1)).pageNum).toBe(1)
+  await expect.poll(() => rows(page).count()).toBeGreaterThan(20)
+  await page.getByTestId('statement-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(seen(page, '没有更多数据了')).toBeVisible()
+
+  // Search by remark from the keyboard: the one order with it.
+  await page.getByTestId('statement-search').click()
+  const field = page.getByPlaceholder('请输入订单编号、备注搜索')
+  await field.fill('请尽快发货')
+  await settledShot(page, 'statement_search')
+  before = lists.length
+  await field.press('Enter')
+  expect(await nextBody(lists, before)).toMatchObject({ pageNum: 0, mobileSearch: '请尽快发货' })
+  await expect(page.getByTestId('statement-search-layer')).toHaveCount(0)
+  await expect(rows(page)).toHaveCount(1)
+
+  // The paid-state filter keeps the search term and sends the chosen state.
+  await page.getByTestId('statement-filter').click()
+  const drawer = page.locator('.pn-filter-page')
+  await expect(drawer.getByText('上游商家')).toBeVisible()
+  await expect(drawer.getByRole('checkbox', { name: '鑫盛五金批发' })).toBeChecked()
+  await drawer.getByRole('checkbox', { name: '全部付款' }).click()
+  await settledShot(page, 'statement_filter')
+  before = lists.length
+  await drawer.getByRole('button', { name: '完成' }).click()
+  await expect(drawer).toHaveCount(0)
+  expect(await nextBody(lists, before)).toMatchObject({ pageNum: 0, mobileSearch: '请尽快发货', orderPaidStatuses: ['allSalesPaid'], xsShopId: 3001 })
+  await expect(page.getByTestId('statement-empty')).toBeVisible()
+  await expect(seen(page, '暂时没有数据哦~')).toBeVisible()
+  await settledShot(page, 'statement_empty')
+
+  // The filter's reset puts every criterion back, the search term too.
+  await page.getByTestId('statement-filter').click()
+  before = lists.length
+  await drawer.getByRole('button', { name: '重置' }).click()
+  await expect(drawer).toHaveCount(0)
+  expect(await nextBody(lists, before)).toEqual(first)
+  await expect(rows(page)).toHaveCount(20, { timeout: 10_000 })
+
+  // The whole year through the range dialog.
+  await page.getByTestId('statement-dates').click()
+  const sheet = page.getByTestId('multi-date-picker')
+  await sheet.getByRole('tab', { name: '当年' }).click()
+  before = lists.length
+  await sheet.getByRole('button', { name: '确认' }).click()
+  expect(await nextBody(lists, before)).toMatchObject({ pageNum: 0, beginDate: `${y}-01-01`, endDate: todayText })
+  await expect(page.getByTestId('statement-date-range')).toHaveText(`${y}-01-01 ~ ${todayText}`)
+
+  // A row opens its order's statement detail.
+  await rows(page).first().click()
+  await expect(page.locator('[data-route="StatementOrderDetail"]')).toBeVisible({ timeout: 10_000 })
+})
+
+test('a range ending before it starts is refused and the statement keeps its range', async ({ page }) => {
+  const lists = bodiesOf(page, '/report/account/statement/pageList')
+  await openStatements(page)
+  await nextBody(lists, 0)
+  const range = await page.getByTestId('statement-date-range').textContent()
+  await page.getByTestId('statement-dates').click()
+  const sheet = page.getByTestId('multi-date-picker')
+  await sheet.getByRole('tab', { name: /结束时间/ }).click()
+  const lastYear = `${(await page.evaluate(() => new Date().getFullYear())) - 1}年`
+  await sheet.locator('.van-picker-column').first().getByText(lastYear, { exact: true }).click()
+  await page.waitForTimeout(400)
+  const count = lists.length
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expectToast(page, '结束时间不能小于开始时间，请重新选择')
+  await expect(sheet).toBeVisible()
+  await sheet.getByRole('button', { name: '取消' }).click()
+  await expect(page.getByTestId('statement-date-range')).toHaveText(range ?? '')
+  expect(lists.length).toBe(count)
+})
