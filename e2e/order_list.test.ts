@@ -17,6 +17,18 @@ async function settledShot(page: Page, name: string) {
   await shot(page, name)
 }
 
+/** A finger pulling down from a point: the pull-refresh listens to touches only. */
+async function pullDown(page: Page, from: { x: number; y: number }, distance: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const steps = 12
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + (distance * i) / steps }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** Signs in the demo buyer, enters the hardware shop and opens the 订单 tab. */
 async function openOrders(page: Page) {
   await toLoginPage(page)
@@ -116,11 +128,9 @@ test('the buyer pages, searches, widens the dates, filters by shop and state, so
   // Pulling down puts every criterion back and asks the default page 0.
   before = bodies.length
   const list = page.getByTestId('order-list')
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0)
   const box = (await list.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + 20)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 12 })
-  await page.mouse.up()
+  await pullDown(page, { x: box.x + box.width / 2, y: box.y + 20 }, 200)
   expect(await nextBody(bodies, before)).toEqual(first)
   await expect(page.getByTestId('order-sort')).toHaveText('排序')
   await expect(page.getByTestId('order-date-range')).toHaveText(`${monthStart} ~ ${todayText}`)
