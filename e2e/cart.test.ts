@@ -142,3 +142,31 @@ test('the buyer deletes ticked lines in edit mode and an invalid line by swiping
   expect(deletes).toHaveLength(2)
   expect(deletes[1]).toHaveLength(1)
 })
+
+test('a warehouse chosen on a line\'s detail page shows on the cart until the buyer clears it', async ({ page }) => {
+  const warehouses = bodiesOf(page, '/prod/update/PreferWarehouseById')
+  await openCart(page)
+  await expect(page.getByTestId('cart-warehouse')).toHaveCount(0)
+
+  // The line's detail page: its stock opens the warehouses, the first becomes the preferred one.
+  await row(page, '丁腈手套-M-蓝色').getByText('丁腈手套-M-蓝色').click()
+  await page.getByTestId('detail-stock').click()
+  const popup = page.getByTestId('warehouse-popup')
+  await expect(popup).toBeVisible()
+  await popup.locator('.pn-radio-clip__text').first().click()
+  await popup.getByRole('button', { name: '确认' }).click()
+  await expect.poll(() => warehouses.length).toBe(1)
+  await page.goBack()
+
+  const bar = page.getByTestId('cart-warehouse')
+  await expect(bar).toContainText(/偏好发货仓库:\S+仓/)
+  await bar.locator('img').click()
+  await expect(page.getByText('下单时该仓库会带入到单据备注中，以提醒商家从该仓库进行发货')).toBeVisible()
+  await settledShot(page, 'cart_warehouse')
+  await bar.getByRole('button', { name: '清除' }).click()
+  const dialog = page.getByRole('dialog', { name: '提示' })
+  await expect(dialog).toContainText('是否确认无需偏好发货仓库？')
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(bar).toHaveCount(0)
+  expect(warehouses[1]).toEqual({})
+})
