@@ -1,108 +1,146 @@
-// The order detail as a buyer uses it: an open order with its lines, figures,
-// payments and history; the quantity changed and saved; the order deleted;
-// a received order ordered again into the cart. The order endpoints answer
-// from a small order of this file, so the screen is checked on known figures.
-import type { Page, Route } from '@playwright/test'
+// The order detail as a buyer reaches it from the 订单 tab, against the demo
+// buyer's seeded orders: the newest open order with its lines, figures and
+// payment; a quantity changed, saved and still there when the order is opened
+// again; the order deleted and gone from the list; a received order that
+// cannot be edited, shows its inbound code and is ordered again into the cart.
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, shot } from './support/standin'
 import { bodiesOf, expectToast, seen, smsLogin, toLoginPage } from './support/buyer'
-import { ownerJson } from '../server/fixtures/merchant_fixtures'
 
-const line = (id: number, prodId: number, name: string, qty: number, price: number) => ({
-  id, prodId, unitId: 1, unitRate: 1, unitPrice: price, qty, displayQty: qty, amountFormula: 'qty * unitPrice',
-  prodDimUnitVO: { unitName: '把', prodDimAttrVO: { prodName: name } },
-})
+type Body = Record<string, unknown>
 
-function demoOrder(over: Record<string, unknown> = {}) {
-  return {
-    id: 9001, orderNumber: 'CS20240501001', orderDate: '2024-05-01 10:20:30', cloudStatus: 'waitReceive',
-    contractAmt: 55, allPaidAmt: 20, unpaidAmt: 35, partnerExpensesAmt: 0, xsShopCode: '100001', xsShopId: 100001,
-    clientAddrIdList: [1],
-    client: { id: 3, userInfoVO: { name: '王小明', telephone: '13800000001' }, addressVOs: [{ id: 1, fullAddress: '浙江省杭州市西湖区文三路 100 号' }] },
-    ownerCfg: ownerJson({ ownerItemVO: { remarkFlag: true }, ownerBizVO: { customDigitsVO: { qtyMinDigits: 2 } } }),
-    remark: '请尽快发货',
-    details: [line(1, 10001, '不锈钢活动扳手', 2, 18.5), line(2, 10002, '尼龙扎带', 3, 6)],
-    orderUpdateLog: [{ changeBrief: '数量 1 改为 2', name: '王小明', createDate: '2024-05-02 09:00:00' }],
-    ...over,
-  }
+const cards = (page: Page) => page.getByTestId('order-cell').filter({ visible: true })
+const detail = (page: Page) => page.getByTestId('order-detail')
+const HARDWARE = '鑫盛五金批发'
+
+async function settledShot(page: Page, name: string) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.waitForTimeout(300)
+  await shot(page, name)
 }
 
-const ok = (data: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify({ data, errorCode: 0 }) })
-
-/** The order endpoints of one order; the saved body comes back as the order. */
-async function serveOrder(page: Page, order: Record<string, unknown>) {
-  let current = order
-  await page.route(/\/CXF\/rs\/order\/9001\/get/, (r: Route) => r.fulfill(ok(current)))
-  await page.route(/\/CXF\/rs\/order\/prod\/promotionRule\/check/, (r: Route) => r.fulfill(ok(true)))
-  await page.route(/\/CXF\/rs\/order\/update/, (r: Route) => {
-    const body = r.request().postDataJSON() as Record<string, unknown>
-    current = { ...current, details: body.details, contractAmt: body.contractAmt, remark: body.remark }
-    return r.fulfill(ok(current))
-  })
-  await page.route(/\/CXF\/rs\/order\/9001\/delete/, (r: Route) => r.fulfill(ok(true)))
-}
-
-async function openOrder(page: Page) {
+/** Signs in the demo buyer, enters the hardware shop and opens the 订单 tab. */
+async function openOrders(page: Page) {
   await toLoginPage(page)
   await smsLogin(page, '13800000001')
   await expect(seen(page, '我浏览的店铺')).toBeVisible({ timeout: 10_000 })
-  await page.locator('.shop-list-cell', { hasText: '鑫盛五金批发' }).getByText('进店逛逛').click()
-  await expect(page.locator('.van-tabbar')).toBeVisible({ timeout: 10_000 })
-  await page.goto('/?dev=order_detail_open&id=9001')
-  await expect(page.getByTestId('order-detail')).toBeVisible({ timeout: 10_000 })
+  await page.locator('.shop-list-cell', { hasText: HARDWARE }).getByText('进店逛逛').click()
+  const bar = page.locator('.van-tabbar')
+  await expect(bar.getByText('订单', { exact: true })).toBeVisible({ timeout: 10_000 })
+  await bar.getByText('订单', { exact: true }).click()
+  await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBeGreaterThan(0)
 }
 
-test('an open order: figures, lines, history; a quantity changed and saved', async ({ page }) => {
-  await serveOrder(page, demoOrder())
+const numberOf = async (card: Locator) => ((await card.locator('.order-list-cell__number').textContent()) ?? '').replace('订单编号:', '').trim()
+
+/** Taps a card and waits for its detail; answers the order's id as the page asked for it. */
+async function openCard(page: Page, card: Locator): Promise<number> {
+  const asked = page.waitForRequest((r) => /\/order\/\d+\/get$/.test(new URL(r.url()).pathname))
+  await card.click()
+  const id = Number(/\/order\/(\d+)\/get$/.exec(new URL((await asked).url()).pathname)![1])
+  await expect(detail(page)).toBeVisible({ timeout: 10_000 })
+  await expect(page.getByTestId('order-goods-header')).not.toContainText('产品列表(0)')
+  return id
+}
+
+async function back(page: Page) {
+  await detail(page).locator('.van-nav-bar__left').click()
+  await expect(detail(page)).toHaveCount(0)
+}
+
+test('the newest open order: figures and actions; a quantity changed, saved and kept when opened again', async ({ page }) => {
   const saves = bodiesOf(page, '/order/update')
-  await openOrder(page)
-  await expect(seen(page, '待接单')).toBeVisible()
-  await expect(seen(page, '王小明')).toBeVisible()
-  await expect(seen(page, '浙江省杭州市西湖区文三路 100 号')).toBeVisible()
+  await openOrders(page)
+  const newest = cards(page).first()
+  await expect(newest).toContainText('待接单')
+  const number = await numberOf(newest)
+  expect(await openCard(page, newest)).toBe(60015)
+
+  await expect(page.getByTestId('order-status')).toContainText('待接单')
+  await expect(page.getByTestId('order-client')).toContainText('上海市上海市徐汇区斜土路100号')
   await expect(page.getByTestId('order-goods-header')).toContainText('产品列表(2)')
   await expect(page.getByTestId('order-goods-header')).toContainText('总数: 5')
-  await expect(page.getByTestId('order-amount-total')).toContainText('¥55.00')
-  await expect(page.getByTestId('order-amount-paid')).toContainText('¥20.00')
-  await expect(page.getByTestId('order-amount-unpaid')).toContainText('¥35.00')
-  await expect(page.getByTestId('order-basic')).toContainText('订单时间: 2024-05-01')
-  await expect(page.getByTestId('order-basic')).toContainText('订单编号: CS20240501001')
-  await expect(page.getByTestId('order-logs')).toContainText('修改人：王小明')
-  await expect(page.getByTestId('order-actions')).toContainText('删除保存再次下单')
-  await shot(page, 'order_detail_open')
+  await expect(page.getByTestId('order-amount-paid')).toContainText('¥0.00')
+  await expect(page.getByTestId('order-basic')).toContainText(`订单编号: ${number}`)
+  await expect(page.getByTestId('order-remark').locator('textarea')).toHaveValue('请尽快发货')
+  // Open, the buyer's own, online payment before the order: edit, save and pay.
+  for (const label of ['删除', '保存', '再次下单', '支付']) await expect(page.getByTestId(`order-action-${label}`)).toBeVisible()
+  await expect(page.getByTestId('order-actions').locator('button').last()).toHaveText('支付')
+  await settledShot(page, 'order_detail_open')
 
+  const totalBefore = await page.getByTestId('order-amount-total').textContent()
   await page.getByTestId('order-goods-header').click()
   await expect(page.getByTestId('order-detail-goods')).toHaveCount(2)
-  const first = page.getByTestId('order-detail-goods').first()
-  await first.getByLabel('增加').click()
-  await expect(page.getByTestId('order-amount-total')).toContainText('¥73.50')
-  await shot(page, 'order_detail_edited')
+  await page.getByTestId('order-detail-goods').first().getByLabel('增加').click()
+  await expect(page.getByTestId('order-goods-header')).toContainText('总数: 6')
+  await expect(page.getByTestId('order-amount-total')).not.toHaveText(totalBefore ?? '')
+  const edited = await page.getByTestId('order-amount-total').textContent()
+  await settledShot(page, 'order_detail_edited')
   await page.getByTestId('order-action-保存').click()
   await expectToast(page, '修改云单成功')
   expect(saves).toHaveLength(1)
-  const sent = saves[0] as { details: { qty: number; sequence: number }[]; remark: string }
+  const sent = saves[0] as { id: number; details: { qty: number; sequence: number }[]; remark: string }
+  expect(sent.id).toBe(60015)
   expect(sent.details.map((d) => [d.sequence, d.qty])).toEqual([[1, 3], [2, 3]])
   expect(sent.remark).toBe('请尽快发货')
+  // The service's saved order is what the page shows now: same figures, and its change record.
+  await expect(page.getByTestId('order-amount-total')).toHaveText(edited ?? '')
+  await expect(page.getByTestId('order-logs')).toContainText('数量 2 改为 3')
+
+  await back(page)
+  await openCard(page, cards(page).first())
+  await expect(page.getByTestId('order-goods-header')).toContainText('总数: 6')
+  await expect(page.getByTestId('order-amount-total')).toHaveText(edited ?? '')
 })
 
-test('deleting the order returns to the opener with a result', async ({ page }) => {
-  await serveOrder(page, demoOrder())
-  await openOrder(page)
+test('deleting an order returns to the list, which no longer has it', async ({ page }) => {
+  const lists = bodiesOf(page, '/order/pageList')
+  await openOrders(page)
+  const number = await numberOf(cards(page).first())
+  await openCard(page, cards(page).first())
+  const before = lists.length
   await page.getByTestId('order-action-删除').click()
   await expect(seen(page, '确认删除该云单吗？')).toBeVisible()
   await seen(page, '确认').click()
   await expectToast(page, '删除订单成功')
-  await expect(page.getByTestId('open-result')).toHaveText('返回: true')
+  await expect(detail(page)).toHaveCount(0)
+  // The list reloads its first page on the page's result.
+  await expect.poll(() => lists.length).toBeGreaterThan(before)
+  expect(lists.at(-1)).toMatchObject({ pageNum: 0 })
+  await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
+  await expect(cards(page).filter({ hasText: number })).toHaveCount(0)
 })
 
-test('a received order: not editable, the import button, re-order sends its lines to the cart', async ({ page }) => {
-  await serveOrder(page, demoOrder({ cloudStatus: 'received', promotionCheapAmt: 0, orderUpdateLog: [] }))
+test('a received order: not editable, its inbound code, and re-order puts its lines into the cart', async ({ page }) => {
   const carts = bodiesOf(page, '/order/cart/create')
-  await openOrder(page)
-  await expect(seen(page, '已接单')).toBeVisible()
-  await expect(seen(page, '导入岚迹')).toBeVisible()
-  await expect(page.getByTestId('order-action-删除')).toHaveCount(0)
-  await expect(page.getByTestId('order-logs')).toHaveCount(0)
-  await shot(page, 'order_detail_received')
+  await openOrders(page)
+  const received = cards(page).filter({ hasText: '已接单' }).filter({ hasText: HARDWARE }).first()
+  const id = await openCard(page, received)
+
+  await expect(page.getByTestId('order-status')).toContainText('已接单')
+  for (const label of ['删除', '保存']) await expect(page.getByTestId(`order-action-${label}`)).toHaveCount(0)
+  await expect(page.getByTestId('order-action-再次下单')).toBeVisible()
+  await expect(page.getByTestId('order-attachments')).toHaveCount(0)
+  await expect(page.getByTestId('order-remark').locator('textarea')).toBeDisabled()
+  await settledShot(page, 'order_detail_received')
+
+  await seen(page, '导入岚迹').click()
+  const card = page.getByTestId('inbound-card')
+  await expect(card).toBeVisible()
+  await expect(card.locator('svg')).toHaveAttribute('data-code', /inbound\?code=100001&salesOrderId=\d+/)
+  await settledShot(page, 'order_detail_inbound')
+  await page.getByTestId('card-close').click()
+  await expect(card).toHaveCount(0)
+
+  const header = page.getByTestId('order-goods-header')
+  const lineCount = Number(/产品列表\((\d+)\)/.exec((await header.textContent()) ?? '')![1])
   await page.getByTestId('order-action-再次下单').click()
   await expect.poll(() => carts.length).toBeGreaterThan(0)
-  expect(carts.at(-1)).toMatchObject({ needVerifyProdAttribute: true, orderId: 9001, type: 0 })
+  const body = carts.at(-1) as Body
+  expect(body).toMatchObject({ needVerifyProdAttribute: true, orderId: id, type: 0 })
+  expect(body.cartVOS).toHaveLength(lineCount)
+  // The buyer lands on the cart tab with the lines in it.
+  await expect(detail(page)).toHaveCount(0)
+  await expect(page.locator('.van-tabbar-item--active')).toContainText('购物车')
+  await expect.poll(() => page.getByTestId('cart-goods').count()).toBeGreaterThan(0)
 })
