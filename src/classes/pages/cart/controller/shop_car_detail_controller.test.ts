@@ -7,6 +7,7 @@ import { Global, LoginMethod } from '@/classes/common/global'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { MineSettingsUserModel } from '@/classes/models/mine_settings_user_model'
 import type { JsonObject, ReadResult } from '@/classes/models/record_kit'
+import { OwnerVoFromJson } from '@/classes/models/owner_vo'
 import { User } from '@/classes/models/user'
 import { CartVO, ProdMinOrderNumList, _$CartVOToJson } from '@/classes/pages/cart/model/cart_vo'
 import { CartWidgetHelper } from '@/classes/pages/cart/util/cart_widget_helper'
@@ -175,6 +176,8 @@ interface OpenOptions {
   product?: JsonObject
   code?: string
   prodId?: string
+  /** The page's merchant configuration; the signed-in buyer's when absent. */
+  ownerVO?: Owner
 }
 
 async function open(options: OpenOptions = {}): Promise<ShopCarDetailController> {
@@ -182,7 +185,7 @@ async function open(options: OpenOptions = {}): Promise<ShopCarDetailController>
   const model = new GoodsDetailSelectInfoModel({
     cartSource: options.source ?? CartSource.selection,
     goods: new CartVO({ prodId: 7, ...options.line }),
-    ownerVO: global.user.ownerVO,
+    ownerVO: options.ownerVO ? must(OwnerVoFromJson(options.ownerVO)) : global.user.ownerVO,
     code: options.code,
     prodId: options.prodId,
   })
@@ -639,6 +642,20 @@ describe('amount', () => {
     enterShop({}, { ownerBizVO: { custFormulaFlag: true } })
     const c = await open({ source: CartSource.cart, line: { colorId: 1, specId: 11, unitId: 5, qty: 2, multiPriceId: 1 }, product: { amountFormula: 'qty * unitPrice + weight' } })
     expect(c.detailModel.amt).toBe(240.5)
+  })
+
+  test.each([
+    ['the page merchant uses its formula, the buyer\'s shop does not', true, false, 240.5],
+    ['the buyer\'s shop uses a formula, the page merchant does not', false, true, 240],
+  ])('a line of another merchant is priced by that merchant: %s', async (_name, pageFormula, buyerFormula, amt) => {
+    enterShop({}, { ownerBizVO: { custFormulaFlag: buyerFormula } })
+    const c = await open({
+      source: CartSource.orderDetail,
+      ownerVO: ownerJson({ ownerBizVO: { custFormulaFlag: pageFormula } }),
+      line: { colorId: 1, specId: 11, unitId: 5, qty: 2, multiPriceId: 1 },
+      product: { amountFormula: 'qty * unitPrice + weight' },
+    })
+    expect(c.detailModel.amt).toBe(amt)
   })
 
   test('an unreadable formula gives no amount, the quantity step still completes', async () => {

@@ -837,7 +837,8 @@ export class ShopCarDetailController extends Controller {
   caculate(): void {
     const line = this.line
     try {
-      this.detailModel.amt = CustomAmtTemplateManager.templateCalc(line.amountFormula ?? '', _$CartVOToJson(line)).toNumber()
+      // The page's own merchant decides whether its formula applies: a line of another shop's order is not priced by the current shop's settings.
+      this.detailModel.amt = CustomAmtTemplateManager.templateCalc(line.amountFormula ?? '', _$CartVOToJson(line), { ownerVO: this.owner }).toNumber()
     } catch (e) {
       // A formula the calculator cannot read shows no amount; the step that asked carries on.
       PNLog.log.w(`amount formula of product ${String(line.prodId)} failed`, e)
