@@ -118,6 +118,7 @@ test('the buyer pages, searches, widens the dates, filters by shop and state, so
 
   // The sort: 金额 once sorts ascending and says so.
   await page.getByTestId('order-sort').click()
+  await settledShot(page, 'order_list_sort_menu')
   before = bodies.length
   await page.getByTestId('dropdown-menu').getByText('金额', { exact: true }).click()
   await expect(page.getByTestId('dropdown-menu')).toHaveCount(0)
@@ -134,6 +135,9 @@ test('the buyer pages, searches, widens the dates, filters by shop and state, so
   expect(await nextBody(bodies, before)).toEqual(first)
   await expect(page.getByTestId('order-sort')).toHaveText('排序')
   await expect(page.getByTestId('order-date-range')).toHaveText(`${monthStart} ~ ${todayText}`)
+  // The header holds its done text a moment before it slides away.
+  await page.waitForTimeout(800)
+  await settledShot(page, 'order_list_refreshed')
 })
 
 test('an end date before the start date is refused and the range stays', async ({ page }) => {
