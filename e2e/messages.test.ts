@@ -4,10 +4,9 @@
 // action, an order message opening its order, and "全部忽略". Refusals: a
 // phone change whose code dialog is cancelled, and "全部忽略" cancelled, send
 // nothing.
-import type { Locator, Page, Route } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, shot } from './support/standin'
 import { bodiesOf, seen, smsLogin, toLoginPage } from './support/buyer'
-import { ownerJson } from '../server/fixtures/merchant_fixtures'
 
 const cards = (page: Page) => page.getByTestId('message-item').filter({ visible: true })
 const tab = (page: Page, title: string) => page.locator('.van-tabbar-item', { hasText: title })
@@ -54,8 +53,6 @@ async function pullDown(page: Page) {
 }
 
 const scrollToEnd = (page: Page) => page.getByTestId('message-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-
-const ok = (data: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify({ data, errorCode: 0 }) })
 
 test('badge, first page, more pages, the shop filter and pull-to-refresh', async ({ page }) => {
   const lists = bodiesOf(page, '/sys/msg/pageList')
@@ -135,19 +132,17 @@ test('ignore one by its swipe action, open an order message, refuse the phone ch
   expect(accepts).toEqual([])
   await expect(page.getByTestId('order-detail')).toHaveCount(0)
 
-  // An order message opens its order and is marked read.
-  let askedOrder = ''
-  await page.route(/\/CXF\/rs\/order\/\d+\/get/, (r: Route) => {
-    askedOrder = new URL(r.request().url()).pathname
-    const id = Number(/order\/(\d+)\/get/.exec(askedOrder)![1])
-    return r.fulfill(ok({
-      id, orderNumber: 'CS20240501001', orderDate: '2024-05-01 10:20:30', cloudStatus: 'waitReceive', contractAmt: 18.5,
-      xsShopCode: '100001', ownerCfg: ownerJson({}), details: [],
-    }))
+  // An order message opens the buyer's own order it names, and is marked read.
+  const askedOrders: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (/\/order\/\d+\/get$/.test(path)) askedOrders.push(path)
   })
+  const orderNumber = /KOXS\d+/.exec((await cards(page).nth(1).textContent())!)![0]
   await cards(page).nth(1).click()
   await expect(page.getByTestId('order-detail')).toBeVisible({ timeout: 10_000 })
-  await expect.poll(() => askedOrder).toMatch(/\/order\/9\d{3}\/get$/)
+  await expect.poll(() => askedOrders.at(-1) ?? '').toMatch(/\/order\/6\d{4}\/get$/)
+  await expect(page.getByTestId('order-detail')).toContainText(orderNumber, { timeout: 10_000 })
   await expect.poll(() => reads.length).toBe(2)
   await settledShot(page, 'messages_order_opened')
   await page.goBack()

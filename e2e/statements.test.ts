@@ -1,7 +1,8 @@
 // The statement as a buyer reads it from 我的: this month's orders with the
 // shop in day bands and the totals, the next page when scrolled to the end,
 // a search by remark, the paid-state filter, the filter's reset back to
-// the defaults, a wider range and a row opening its order. The refusal: a range whose end
+// the defaults, a wider range, pull-to-refresh back to the defaults with the
+// search field emptied, and a row opening its order. The refusal: a range whose end
 // lies before its start keeps the range and asks nothing.
 import type { Page } from '@playwright/test'
 import { test, expect, shot } from './support/standin'
@@ -28,6 +29,19 @@ async function openStatements(page: Page) {
   await page.locator('.van-tabbar').getByText('我的', { exact: true }).click()
   await seen(page, '对账单').click()
   await expect(page.getByTestId('statement-totals')).toBeVisible({ timeout: 10_000 })
+}
+
+/** A finger pulling the list down from its top, as real touch events (Vant's pull-refresh ignores a mouse). */
+async function pullDown(page: Page) {
+  const box = (await page.getByTestId('statement-list').boundingBox())!
+  const x = box.x + box.width / 2
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] })
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 20 + i * 20 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
 
 async function settledShot(page: Page, name: string) {
@@ -119,6 +133,21 @@ test('the buyer reads the statement, pages, searches, filters, resets, widens th
   await sheet.getByRole('button', { name: '确认' }).click()
   expect(await nextBody(lists, before)).toMatchObject({ pageNum: 0, beginDate: `${y}-01-01`, endDate: todayText })
   await expect(page.getByTestId('statement-date-range')).toHaveText(`${y}-01-01 ~ ${todayText}`)
+
+  // Pull-to-refresh puts every criterion back and, unlike the filter's reset, empties the search field.
+  await page.getByTestId('statement-search').click()
+  await expect(field).toHaveValue('请尽快发货')
+  await page.getByTestId('statement-search-layer').click({ position: { x: 195, y: 500 } })
+  await expect(page.getByTestId('statement-search-layer')).toHaveCount(0)
+  await page.getByTestId('statement-list').evaluate((el) => el.scrollTo(0, 0))
+  before = lists.length
+  await pullDown(page)
+  expect(await nextBody(lists, before)).toEqual(first)
+  await expect(page.getByTestId('statement-date-range')).toHaveText(`${monthStart} ~ ${todayText}`)
+  await expect(rows(page)).toHaveCount(20, { timeout: 10_000 })
+  await page.getByTestId('statement-search').click()
+  await expect(field).toHaveValue('')
+  await page.getByTestId('statement-search-layer').click({ position: { x: 195, y: 500 } })
 
   // A row opens its order's statement detail.
   await rows(page).first().click()

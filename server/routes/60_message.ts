@@ -2,9 +2,12 @@
 // merchant's change of the buyer's phone number. The list holds the unread
 // messages (newest first, optionally of some shops only); reading one, or all
 // of them with a null id, takes it off the list and off the badge count.
+// Order notices name the buyer's own seeded orders.
 import { BASE, fail, ok, type RouteModule } from '../standin_kit'
 import { accountBook, demoBuyers } from '../fixtures/demo_buyers'
 import { demoShops } from '../fixtures/demo_shops'
+import { orderBook, serviceNow, type StoredOrder } from '../fixtures/demo_orders'
+import dayjs from 'dayjs'
 
 interface Message {
   id: number
@@ -32,9 +35,18 @@ export const MESSAGE_DEMO_USER = 1001
 /** The new number of the demo buyer's phone-change message. */
 export const MESSAGE_DEMO_NEW_PHONE = '13900000009'
 
-const pad = (n: number) => String(n).padStart(2, '0')
+/** The buyer's orders that a message can open, per shop code, oldest first. */
+function openableOrders(store: Record<string, unknown>, userId: number): Map<string, StoredOrder[]> {
+  const byShop = new Map<string, StoredOrder[]>()
+  const orders = orderBook(store)
+    .ofBuyer(userId)
+    .filter((o) => o.available && !o.filing)
+    .sort((a, b) => a.id - b.id)
+  for (const o of orders) byShop.set(o.shopCode, [...(byShop.get(o.shopCode) ?? []), o])
+  return byShop
+}
 
-function seedMessages(): Map<number, Message[]> {
+function seedMessages(store: Record<string, unknown>): Map<number, Message[]> {
   const shops = demoShops()
   // Logos as the shop routes number them (8001 for the first shop and on).
   const shopOf = (code: string) => {
@@ -42,18 +54,32 @@ function seedMessages(): Map<number, Message[]> {
     const c = shops[i]!.cloudShopVO
     return { shopId: c.id as number, shopName: c.name as string, logo: String(8001 + i), ownerId: String(c.ownerId) }
   }
+  const now = serviceNow()
   let nextId = 50001
-  const order = (userId: number, code: string, k: number): Message => {
-    const day = 28 - (k % 28)
-    const orderNo = `CS2024${pad(5 - Math.floor(k / 28))}${pad(day)}${pad(k)}`
+  // A notice about one of the buyer's own orders in that shop, so tapping it
+  // opens a real order. A buyer without orders there gets notices that name
+  // no order (they open nothing).
+  const order = (code: string, k: number, orders: StoredOrder[]): Message => {
+    const o = orders.length > 0 ? orders[orders.length - 1 - (k % orders.length)] : undefined
+    const orderNo = o?.orderNumber ?? `KOXS${now.format('YYYYMMDD')}${String(9000 + k)}`
+    const shipped = o?.orderStatus === 'partialDelivered' || o?.orderStatus === 'allDelivered'
+    const accepted = o?.cloudStatus === 'received' || o?.cloudStatus === 'shared'
+    const [headline, content] = shipped
+      ? ['订单已发货', `您的订单${orderNo}已发货，请注意查收。`]
+      : accepted || !o
+        ? ['订单已接单', `您的订单${orderNo}已被商家接单。`]
+        : ['订单状态更新', `您的订单${orderNo}状态已更新。`]
+    // Some minutes after the order, never later than now.
+    const base = o ? dayjs(o.orderDate) : now.subtract(k, 'hour')
+    const at = base.add(10 + (k % 5) * 7, 'minute')
     return {
       id: nextId++,
-      bizId: 9001 + k,
+      bizId: o?.id ?? null,
       bizType: 'cloudOrder',
-      headline: k % 3 === 0 ? '订单已发货' : '订单已接单',
-      content: k % 3 === 0 ? `您的订单${orderNo}已发货，请注意查收。` : `您的订单${orderNo}已被商家接单。`,
+      headline,
+      content,
       ...shopOf(code),
-      lastUpdateDate: `2024-${pad(5 - Math.floor(k / 28))}-${pad(day)} ${pad(8 + (k % 10))}:20:00`,
+      lastUpdateDate: (at.isAfter(now) ? now : at).format('YYYY-MM-DD HH:mm:ss'),
       orderNumber: orderNo,
       number: '',
       areacode: '86',
@@ -64,22 +90,28 @@ function seedMessages(): Map<number, Message[]> {
   const byUser = new Map<number, Message[]>()
   for (const b of demoBuyers()) {
     const list: Message[] = []
+    const orders = openableOrders(store, b.userId)
+    const of = (code: string) => orders.get(code) ?? []
     if (b.userId === MESSAGE_DEMO_USER) {
-      // 14 unread: a phone change first, then order notices of three shops.
+      // 14 unread: a phone change (the newest), then notices about 13 different orders of two shops.
       list.push({
-        ...order(b.userId, '100001', 0),
+        ...order('100001', 0, []),
         bizId: null,
         bizType: 'cloudShopTel',
         headline: '手机号变更',
         content: `商家已将您的手机号修改为${MESSAGE_DEMO_NEW_PHONE}`,
+        lastUpdateDate: now.format('YYYY-MM-DD HH:mm:ss'),
         orderNumber: null,
         number: MESSAGE_DEMO_NEW_PHONE,
         areacode: '86',
       })
-      const codes = ['100001', '100002', '100004']
-      for (let k = 1; k < 14; k++) list.push(order(b.userId, codes[k % 3]!, k))
+      // Three of the household shop's, the rest of the hardware shop's: one order each.
+      for (let k = 1; k < 14; k++) {
+        const code = k % 4 === 2 ? '100002' : '100001'
+        list.push(order(code, code === '100002' ? (k - 2) / 4 : k, of(code)))
+      }
     } else {
-      for (let k = 0; k < b.unreadMessages; k++) list.push(order(b.userId, '100001', k))
+      for (let k = 0; k < b.unreadMessages; k++) list.push(order('100001', k, of('100001')))
     }
     byUser.set(b.userId, list)
   }
@@ -118,7 +150,7 @@ const isWhole = (x: unknown): x is number => typeof x === 'number' && Number.isI
 const routes: RouteModule = (ctx) => {
   const KEY = 'messages'
   ctx.onReset(() => {
-    ctx.store[KEY] = seedMessages()
+    ctx.store[KEY] = seedMessages(ctx.store)
   })
   const messagesOf = (userId: number): Message[] => {
     const all = ctx.store[KEY]

@@ -13,6 +13,7 @@ import { BUYER_ONE, catalogues } from '../fixtures/demo_catalogue'
 import { DELIVERY_STATUSES, PAID_STATUSES, orderBook, orderFigures, type StoredOrder } from '../fixtures/demo_orders'
 import { demoShops } from '../fixtures/demo_shops'
 import { shopOf } from './30_shop'
+import { orderJson } from './45_orders'
 
 type Body = Record<string, unknown>
 const readBody = (body: unknown): Body => (body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {})
@@ -127,7 +128,10 @@ const routes: RouteModule = (ctx) => {
       shopName: shop?.cloudShopVO.name ?? '',
       shopId: shop?.cloudShopVO.id ?? 0,
       orderNumber: o.orderNumber,
-      totalCartons: 0,
+      // The cartons the order's own lines come to, as its detail shows them.
+      totalCartons: orderJson(ctx, o)
+        .details.reduce((sum, d) => sum.add(d.cartons), new Decimal(0))
+        .toNumber(),
       cartonsName: '箱',
       eachCartonName: '每箱',
       orderId: o.id,
