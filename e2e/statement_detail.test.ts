@@ -37,6 +37,12 @@ test('a statement row opens its order: number, date, figures, lines and the paid
   await expect(page.getByTestId('statement-detail-total')).not.toHaveText('总额:¥0.00')
   await expect(page.getByTestId('statement-detail-qty')).toHaveText(/^总数量:\d/)
   await expect(page.getByTestId('statement-line-price').first()).toHaveText(/^售价:￥\d+\.\d{2}$/)
+  // The merchant keeps cartons: the order's count is what its lines come to.
+  await expect(page.getByTestId('statement-line-cartons').first()).toBeVisible()
+  const lineCartons = await page.getByTestId('statement-line-cartons').allTextContents()
+  const cartons = lineCartons.reduce((sum, t) => sum + Number(/总箱数:([\d.]+)/.exec(t)![1]), 0)
+  expect(cartons).toBeGreaterThan(0)
+  await expect(page.getByTestId('statement-detail-cartons')).toHaveText(`总箱数:${Number(cartons.toFixed(2))}`)
   await expect(page.getByTestId('statement-detail-bottom')).toContainText('已付款')
   await expect(page.getByTestId('statement-detail-unpaid')).toHaveText(/^(￥\d+\.\d{2}|0\.00)$/)
   await settled(page)
