@@ -1,5 +1,5 @@
 // Opens the catalogue's bottom sheets from a product row. The sheet views are
-// loaded on first use; until they are part of the client nothing opens.
+// loaded on first use, so the products tab does not carry them.
 import { PNDevice } from '@/classes/common/pn_image'
 import { PNBottomSheet } from '@/classes/common/widgets/pn_bottom_sheet'
 import type { JsonInt } from '@/classes/models/record_kit'
