@@ -457,6 +457,10 @@ describe('the tab shell asks for rows to be reloaded', () => {
     tabbar.onProdItemRefresh([7, 7, 8])
     await settle()
     expect(rowRepo.bodies).toEqual([{ prodIds: [7, 8], pageSize: 2 }])
+    // A refresh naming no product asks for nothing (a page of 0 rows is refused).
+    tabbar.onProdItemRefresh([])
+    await settle()
+    expect(rowRepo.bodies).toHaveLength(1)
     tabbar.onSettingRefresh()
     await settle()
     // No product is loaded, so the settings are taken over without a request.

@@ -748,7 +748,8 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
 
   /** Reloads exactly the named rows; without an answer the rows lose their in-cart marker. */
   async reloadRows(prodIds: readonly number[]): Promise<void> {
-    if (this.isClosed) return
+    // No product named, no row to reload: a request for none would be refused.
+    if (this.isClosed || prodIds.length === 0) return
     const single = this.state.prodShowTypeSingle
     const list = await this.newRepository().fetchProdList({ prodIds: [...prodIds], pageSize: prodIds.length })
     if (this.isClosed) return
