@@ -3,30 +3,19 @@
 // mode and by swiping, totals and the tab badge following, and ordering after
 // the checks (a cart under the shop's minimum amount is refused).
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, shot } from './support/standin'
-import { bodiesOf, expectToast, seen, smsLogin, toLoginPage } from './support/buyer'
-
-async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(500)
-  await shot(page, name)
-}
+import { test, expect } from './support/standin'
+import { badge, bodiesOf, enterShopAsBuyer, expectToast, openTab, seen, settledShot } from './support/buyer'
 
 const rows = (page: Page) => page.locator('[data-testid="cart-goods"]')
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name })
-const badge = (page: Page) => page.locator('.van-tabbar [data-tab="cart"] .van-badge')
 const total = (page: Page) => page.getByTestId('cart-total')
 const action = (page: Page) => page.getByTestId('cart-action')
 const count = (page: Page) => page.getByTestId('cart-count')
 
 /** Signs in the demo buyer, enters the hardware shop and opens the cart tab. */
 async function openCart(page: Page) {
-  await toLoginPage(page)
-  await smsLogin(page, '13800000001')
-  await expect(seen(page, '我浏览的店铺')).toBeVisible({ timeout: 10_000 })
-  await page.locator('.shop-list-cell', { hasText: '鑫盛五金批发' }).getByText('进店逛逛').click()
-  const bar = page.locator('.van-tabbar')
-  await expect(bar.getByText('购物车', { exact: true })).toBeVisible({ timeout: 10_000 })
-  await bar.getByText('购物车', { exact: true }).click()
+  await enterShopAsBuyer(page)
+  await openTab(page, '购物车')
   await expect(rows(page)).toHaveCount(3, { timeout: 10_000 })
 }
 

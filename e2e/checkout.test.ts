@@ -4,30 +4,18 @@
 // with nothing lost and the same order number for the retry.
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, injectFault, shot } from './support/standin'
-import { bodiesOf, expectToast, seen, smsLogin, toLoginPage } from './support/buyer'
+import { test, expect, injectFault } from './support/standin'
+import { badge, bodiesOf, enterShopAsBuyer, expectToast, openTab, seen, settledShot } from './support/buyer'
 
 type Body = Record<string, unknown>
 
-const badge = (page: Page) => page.locator('.van-tabbar [data-tab="cart"] .van-badge')
 const checkout = (page: Page) => page.getByTestId('order-confirm-page')
 const PICTURE = readFileSync('public/assets/images/order_success.png')
 
-async function settledShot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await page.waitForTimeout(300)
-  await shot(page, name)
-}
-
 /** Signs in the demo buyer, enters the hardware shop, and opens checkout from the cart. */
 async function openCheckout(page: Page) {
-  await toLoginPage(page)
-  await smsLogin(page, '13800000001')
-  await expect(seen(page, '我浏览的店铺')).toBeVisible({ timeout: 10_000 })
-  await page.locator('.shop-list-cell', { hasText: '鑫盛五金批发' }).getByText('进店逛逛').click()
-  const bar = page.locator('.van-tabbar')
-  await expect(bar.getByText('购物车', { exact: true })).toBeVisible({ timeout: 10_000 })
-  await bar.getByText('购物车', { exact: true }).click()
+  await enterShopAsBuyer(page)
+  await openTab(page, '购物车')
   await expect(page.getByTestId('cart-action')).toHaveText('提交订单(2)', { timeout: 10_000 })
   await page.getByTestId('cart-action').click()
   await expect(checkout(page)).toBeVisible()

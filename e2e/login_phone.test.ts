@@ -5,19 +5,13 @@
 // without visited shops, the visited-shop list with them, or the shop the
 // login page was preset with.
 import type { Page } from '@playwright/test'
-import { bodiesOf, expectToast, seen, toLoginPage } from './support/buyer'
+import { bodiesOf, expectToast, seen, settledShot, toLoginPage } from './support/buyer'
 import { test, expect, injectFault, lastSms, shot } from './support/standin'
 
 
 async function toPhoneTab(page: Page) {
   await seen(page, '登录云店').click()
   await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible()
-}
-
-/** A picture once the page transitions have ended. */
-async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(600)
-  await shot(page, name)
 }
 
 async function smsLoginChecked(page: Page, phone: string, picture?: string) {

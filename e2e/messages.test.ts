@@ -5,24 +5,15 @@
 // phone change whose code dialog is cancelled, and "全部忽略" cancelled, send
 // nothing.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, shot } from './support/standin'
-import { bodiesOf, seen, smsLogin, toLoginPage } from './support/buyer'
+import { test, expect } from './support/standin'
+import { badge, bodiesOf, enterShopAsBuyer, seen, settledShot } from './support/buyer'
 
 const cards = (page: Page) => page.getByTestId('message-item').filter({ visible: true })
 const tab = (page: Page, title: string) => page.locator('.van-tabbar-item', { hasText: title })
 
-async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(500)
-  await shot(page, name)
-}
-
 async function openMessages(page: Page) {
-  await toLoginPage(page)
-  await smsLogin(page, '13800000001')
-  await expect(seen(page, '我浏览的店铺')).toBeVisible({ timeout: 10_000 })
-  await page.locator('.shop-list-cell', { hasText: '鑫盛五金批发' }).getByText('进店逛逛').click()
-  await expect(page.locator('.van-tabbar')).toBeVisible({ timeout: 10_000 })
-  await expect(tab(page, '消息').locator('.van-badge')).toHaveText('14')
+  await enterShopAsBuyer(page)
+  await expect(badge(page, 'message')).toHaveText('14')
   await tab(page, '消息').click()
   await expect(seen(page, '消息中心')).toBeVisible()
   await expect(cards(page)).toHaveCount(10)

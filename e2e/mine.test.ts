@@ -6,7 +6,7 @@
 // the visitor to log in.
 import type { Page, Route } from '@playwright/test'
 import { test, expect, shot } from './support/standin'
-import { expectToast, seen, smsLogin, toLoginPage } from './support/buyer'
+import { enterShopAsBuyer, expectToast, openMineTab, seen, toLoginPage } from './support/buyer'
 
 // The client's own day: the browser may run in another time zone than the test.
 const today = (page: Page) =>
@@ -15,19 +15,6 @@ const today = (page: Page) =>
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
   })
 const top = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
-
-async function enterShopSignedIn(page: Page) {
-  await toLoginPage(page)
-  await smsLogin(page, '13800000001')
-  await expect(seen(page, '我浏览的店铺')).toBeVisible({ timeout: 10_000 })
-  await page.locator('.shop-list-cell', { hasText: '鑫盛五金批发' }).getByText('进店逛逛').click()
-  await expect(page.locator('.van-tabbar')).toBeVisible({ timeout: 10_000 })
-}
-
-async function openMineTab(page: Page) {
-  await page.locator('.van-tabbar').getByText('我的', { exact: true }).click()
-  await expect(page.getByTestId('mine-page')).toBeVisible()
-}
 
 async function back(page: Page) {
   await page.goBack()
@@ -41,7 +28,7 @@ test('a buyer sees the profile on 我的 and opens every menu entry and the abou
     const body = (await res.json()) as { data: Record<string, unknown> }
     await route.fulfill({ response: res, json: { ...body, data: { ...body.data, photo: 77 } } })
   })
-  await enterShopSignedIn(page)
+  await enterShopAsBuyer(page)
   await openMineTab(page)
   const header = page.getByTestId('mine-header')
   await expect(header.getByTestId('mine-name')).toHaveText('陈晓东')
@@ -108,7 +95,7 @@ test('a buyer sees the profile on 我的 and opens every menu entry and the abou
 })
 
 test('the server picker sends the next request to the chosen environment and keeps the login', async ({ page }) => {
-  await enterShopSignedIn(page)
+  await enterShopAsBuyer(page)
   await openMineTab(page)
   const moved: string[] = []
   await page.route('https://test.example.invalid/**', (route: Route) => {

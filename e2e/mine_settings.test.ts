@@ -6,18 +6,14 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, shot } from './support/standin'
-import { bodiesOf, expectToast, seen, smsLogin, toLoginPage } from './support/buyer'
+import { bodiesOf, enterShopAsBuyer, expectToast, openMineTab, seen } from './support/buyer'
 
 const PICTURE = readFileSync('public/assets/images/order_success.png')
 const settings = (page: Page) => page.locator('[data-route="MineSettingsPage"]')
 
 async function openSettings(page: Page) {
-  await toLoginPage(page)
-  await smsLogin(page, '13800000001')
-  await expect(seen(page, '我浏览的店铺')).toBeVisible({ timeout: 10_000 })
-  await page.locator('.shop-list-cell', { hasText: '鑫盛五金批发' }).getByText('进店逛逛').click()
-  await expect(page.locator('.van-tabbar')).toBeVisible({ timeout: 10_000 })
-  await page.locator('.van-tabbar').getByText('我的', { exact: true }).click()
+  await enterShopAsBuyer(page)
+  await openMineTab(page)
   await page.getByTestId('mine-header').click()
   await expect(page.getByTestId('mine-settings')).toBeVisible()
   await expect(page.getByTestId('settings-name')).toHaveValue('陈晓东')

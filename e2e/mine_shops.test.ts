@@ -6,27 +6,15 @@
 // removed again, a cancelled removal changing nothing.
 import type { Page, Route } from '@playwright/test'
 import { test, expect, shot } from './support/standin'
-import { expectToast, seen, smsLogin, toLoginPage } from './support/buyer'
+import { enterListedShop, expectToast, openMineTab, seen, signInBuyer, toLoginPage } from './support/buyer'
 
 test.use({ permissions: ['camera'] })
 
 const top = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
 const cell = (page: Page, name: string) => page.locator('.shop-list-cell', { hasText: name })
 
-async function signIn(page: Page) {
-  await toLoginPage(page)
-  await smsLogin(page, '13800000001')
-  await expect(seen(page, '我浏览的店铺')).toBeVisible({ timeout: 10_000 })
-}
-
-async function enterFromList(page: Page, name: string) {
-  await cell(page, name).getByText('进店逛逛').click()
-  await expect(page.locator('.van-tabbar')).toBeVisible({ timeout: 10_000 })
-}
-
 async function openMineEntry(page: Page, title: string) {
-  await page.locator('.van-tabbar').getByText('我的', { exact: true }).click()
-  await expect(page.getByTestId('mine-page')).toBeVisible()
+  await openMineTab(page)
   await page.locator('.mine-list-item', { hasText: title }).click()
 }
 
@@ -47,7 +35,7 @@ test('after the login: search, sign-up page, refusals of a closed shop by list a
     const data = body.data.map((s) => (s.code === '100002' ? { ...s, cloudShopFlag: false } : s))
     await route.fulfill({ response: res, json: { ...body, data } })
   })
-  await signIn(page)
+  await signInBuyer(page)
   const list = top(page, 'MineShopPage')
   await expect(list.getByRole('button', { name: '关闭' })).toBeVisible()
   for (const name of ['鑫盛五金批发', '佳美日用百货', '宏图箱包']) await expect(cell(page, name)).toBeVisible()
@@ -93,13 +81,13 @@ test('after the login: search, sign-up page, refusals of a closed shop by list a
   await expect(page.getByText('抱歉，恒达文具批发岚迹云店功能已经关闭不可以访问了')).toHaveCount(0)
   await expect(list).toBeVisible()
 
-  await enterFromList(page, '鑫盛五金批发')
+  await enterListedShop(page, '鑫盛五金批发')
   await expect(list).toHaveCount(0)
 })
 
 test('from 我的: a back arrow, and a scanned shop link enters that shop', async ({ page }) => {
-  await signIn(page)
-  await enterFromList(page, '鑫盛五金批发')
+  await signInBuyer(page)
+  await enterListedShop(page, '鑫盛五金批发')
   await openMineEntry(page, '我浏览的店铺')
   const list = top(page, 'MineShopPage')
   await expect(list.getByRole('button', { name: '返回' })).toBeVisible()
@@ -117,8 +105,8 @@ test('from 我的: a back arrow, and a scanned shop link enters that shop', asyn
 })
 
 test('account binding: WeChat bound through the SDK, a cancelled removal keeps it, a confirmed one ends it', async ({ page }) => {
-  await signIn(page)
-  await enterFromList(page, '鑫盛五金批发')
+  await signInBuyer(page)
+  await enterListedShop(page, '鑫盛五金批发')
   await openMineEntry(page, '第三方账号管理')
   const binding = top(page, 'ThirdPartyAccountBindingPage')
   const wechat = binding.getByTestId('third-row-WEIXIN')
@@ -167,7 +155,7 @@ test('account binding refused: a WeChat login without a phone cannot remove its 
   await page.getByLabel('同意协议').click()
   await page.locator('.login-phone__icon').filter({ has: page.locator('img[src*="wechat"]') }).click()
   await expect(seen(page, '我浏览的店铺')).toBeVisible({ timeout: 10_000 })
-  await enterFromList(page, '鑫盛五金批发')
+  await enterListedShop(page, '鑫盛五金批发')
   await openMineEntry(page, '第三方账号管理')
   const binding = top(page, 'ThirdPartyAccountBindingPage')
   const wechat = binding.getByTestId('third-row-WEIXIN')

@@ -4,8 +4,8 @@
 // again; the order deleted and gone from the list; a received order that
 // cannot be edited, shows its inbound code and is ordered again into the cart.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, shot } from './support/standin'
-import { bodiesOf, expectToast, seen, smsLogin, toLoginPage } from './support/buyer'
+import { test, expect } from './support/standin'
+import { bodiesOf, enterShopAsBuyer, expectToast, openTab, seen, settledShot } from './support/buyer'
 
 type Body = Record<string, unknown>
 
@@ -13,21 +13,10 @@ const cards = (page: Page) => page.getByTestId('order-cell').filter({ visible: t
 const detail = (page: Page) => page.getByTestId('order-detail')
 const HARDWARE = '鑫盛五金批发'
 
-async function settledShot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await page.waitForTimeout(300)
-  await shot(page, name)
-}
-
 /** Signs in the demo buyer, enters the hardware shop and opens the 订单 tab. */
 async function openOrders(page: Page) {
-  await toLoginPage(page)
-  await smsLogin(page, '13800000001')
-  await expect(seen(page, '我浏览的店铺')).toBeVisible({ timeout: 10_000 })
-  await page.locator('.shop-list-cell', { hasText: HARDWARE }).getByText('进店逛逛').click()
-  const bar = page.locator('.van-tabbar')
-  await expect(bar.getByText('订单', { exact: true })).toBeVisible({ timeout: 10_000 })
-  await bar.getByText('订单', { exact: true }).click()
+  await enterShopAsBuyer(page)
+  await openTab(page, '订单')
   await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBeGreaterThan(0)
 }
 

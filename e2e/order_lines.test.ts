@@ -5,20 +5,13 @@
 // search lists every colour, finds by text and hands the pick back; the
 // specification search greys the entries without a dimension for the colour.
 import type { Page } from '@playwright/test'
-import { seen, smsLogin, toLoginPage } from './support/buyer'
+import { seen, settled, signInBuyer } from './support/buyer'
 import { test, expect, shot } from './support/standin'
 
 const chips = (page: Page) => page.getByTestId('spec-color-more-chips').getByRole('radio')
 
-async function settled(page: Page) {
-  await expect(page.locator('.pn-hud').filter({ visible: true })).toHaveCount(0, { timeout: 10_000 })
-  await page.waitForTimeout(300)
-}
-
 async function openDevPageSignedIn(page: Page) {
-  await toLoginPage(page)
-  await smsLogin(page, '13800000001')
-  await expect(seen(page, '我浏览的店铺')).toBeVisible({ timeout: 10_000 })
+  await signInBuyer(page)
   await page.goto('/?dev=order_lines')
   await expect(seen(page, '订单商品行')).toBeVisible()
 }

@@ -4,18 +4,13 @@
 // and pull-to-refresh putting every criterion back. Pins the fault where a
 // criterion was shown on screen but not sent, or sent after it was cleared.
 import type { Page } from '@playwright/test'
-import { test, expect, shot } from './support/standin'
-import { bodiesOf, expectToast, seen, smsLogin, toLoginPage } from './support/buyer'
+import { test, expect } from './support/standin'
+import { bodiesOf, enterShopAsBuyer, expectToast, openTab, seen, settledShot } from './support/buyer'
 
 type ListBody = Record<string, unknown>
 
 const cards = (page: Page) => page.getByTestId('order-cell').filter({ visible: true })
 const pad = (n: number) => String(n).padStart(2, '0')
-
-async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(500)
-  await shot(page, name)
-}
 
 /** A finger pulling down from a point: the pull-refresh listens to touches only. */
 async function pullDown(page: Page, from: { x: number; y: number }, distance: number) {
@@ -31,13 +26,8 @@ async function pullDown(page: Page, from: { x: number; y: number }, distance: nu
 
 /** Signs in the demo buyer, enters the hardware shop and opens the 订单 tab. */
 async function openOrders(page: Page) {
-  await toLoginPage(page)
-  await smsLogin(page, '13800000001')
-  await expect(seen(page, '我浏览的店铺')).toBeVisible({ timeout: 10_000 })
-  await page.locator('.shop-list-cell', { hasText: '鑫盛五金批发' }).getByText('进店逛逛').click()
-  const bar = page.locator('.van-tabbar')
-  await expect(bar.getByText('订单', { exact: true })).toBeVisible({ timeout: 10_000 })
-  await bar.getByText('订单', { exact: true }).click()
+  await enterShopAsBuyer(page)
+  await openTab(page, '订单')
 }
 
 /** The last list request, once one has come after `before` requests. */

@@ -6,19 +6,14 @@
 // or the way back to the tab shell.
 import type { Page } from '@playwright/test'
 import { test, expect, lastSms, shot } from './support/standin'
-import { expectToast, seen, smsLogin, toLoginPage, bodiesOf } from './support/buyer'
+import { bodiesOf, BUYER_PHONE, enterShopAsBuyer, expectToast, openMineTab, seen } from './support/buyer'
 
-const PHONE = '13800000001'
+const PHONE = BUYER_PHONE
 const top = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
 
 async function enterShopSignedIn(page: Page) {
-  await toLoginPage(page)
-  await smsLogin(page, PHONE)
-  await expect(seen(page, '我浏览的店铺')).toBeVisible({ timeout: 10_000 })
-  await page.locator('.shop-list-cell', { hasText: '鑫盛五金批发' }).getByText('进店逛逛').click()
-  await expect(page.locator('.van-tabbar')).toBeVisible({ timeout: 10_000 })
-  await page.locator('.van-tabbar').getByText('我的', { exact: true }).click()
-  await expect(page.getByTestId('mine-page')).toBeVisible()
+  await enterShopAsBuyer(page)
+  await openMineTab(page)
 }
 
 test('a buyer changes the phone number with an SMS code from the profile settings', async ({ page }) => {

@@ -3,25 +3,14 @@
 // quantity, into the cart (the tab badge follows); from the cart a line
 // opened and saved back; and the refusal of a product with nothing chosen.
 import type { Page } from '@playwright/test'
-import { bodiesOf, expectToast, seen, smsLogin, toLoginPage } from './support/buyer'
+import { badge, bodiesOf, enterShopAsBuyer, expectToast, pastPriceNotice, settled } from './support/buyer'
 import { test, expect, shot } from './support/standin'
 
 const detail = (page: Page) => page.getByTestId('product-detail-page')
-const cartBadge = (page: Page) => page.locator('.van-tabbar-item[data-tab="cart"] .van-badge')
-
-async function settled(page: Page) {
-  await expect(page.locator('.pn-hud').filter({ visible: true })).toHaveCount(0, { timeout: 10_000 })
-  await page.waitForTimeout(350)
-}
 
 async function enterFirstShopAsBuyer(page: Page) {
-  await toLoginPage(page)
-  await smsLogin(page, '13800000001')
-  await expect(seen(page, '我浏览的店铺')).toBeVisible({ timeout: 10_000 })
-  await page.locator('.shop-list-cell', { hasText: '鑫盛五金批发' }).getByText('进店逛逛').click()
-  await expect(page.locator('.van-tabbar')).toBeVisible({ timeout: 10_000 })
-  const notice = page.getByRole('dialog', { name: '温馨提示' })
-  if (await notice.isVisible().catch(() => false)) await notice.getByRole('button', { name: '确认' }).click()
+  await enterShopAsBuyer(page)
+  await pastPriceNotice(page)
   await settled(page)
 }
 
@@ -39,7 +28,7 @@ async function openFromCatalogue(page: Page, name: string) {
 test('a buyer chooses colour, specification, unit and quantity on the detail page and adds the line to the cart', async ({ page }) => {
   const creates = bodiesOf(page, '/order/cart/create')
   await enterFirstShopAsBuyer(page)
-  const badgeBefore = Number((await cartBadge(page).textContent().catch(() => '0')) || '0')
+  const badgeBefore = Number((await badge(page).textContent().catch(() => '0')) || '0')
   await openFromCatalogue(page, '十字螺丝刀')
   await expect(detail(page).locator('.van-nav-bar__title')).toHaveText('产品详情')
   await shot(page, 'detail_opened')
@@ -70,7 +59,7 @@ test('a buyer chooses colour, specification, unit and quantity on the detail pag
   const sent = (creates[0] as { cartVOS: Array<Record<string, unknown>> }).cartVOS[0]!
   expect(sent).toMatchObject({ colorName: '红色', specName: 'PH2×100' })
   expect(Number(sent.qty)).toBeGreaterThan(0)
-  await expect(cartBadge(page)).toHaveText(String(badgeBefore + 1))
+  await expect(badge(page)).toHaveText(String(badgeBefore + 1))
   await shot(page, 'detail_added_badge')
 })
 

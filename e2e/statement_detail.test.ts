@@ -5,14 +5,10 @@
 // The rows come from the stand-in's statement of the first demo shop.
 import type { Page, Route } from '@playwright/test'
 import { test, expect, shot } from './support/standin'
-import { seen, smsLogin, toLoginPage } from './support/buyer'
+import { enterShopAsBuyer, seen } from './support/buyer'
 
 async function openStatementRows(page: Page) {
-  await toLoginPage(page)
-  await smsLogin(page, '13800000001')
-  await expect(seen(page, '我浏览的店铺')).toBeVisible({ timeout: 10_000 })
-  await page.locator('.shop-list-cell', { hasText: '鑫盛五金批发' }).getByText('进店逛逛').click()
-  await expect(page.locator('.van-tabbar')).toBeVisible({ timeout: 10_000 })
+  await enterShopAsBuyer(page)
   await page.goto('/?dev=statement_detail_open')
   await expect(page.getByTestId('open-row').first()).toBeVisible({ timeout: 10_000 })
 }

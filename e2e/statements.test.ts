@@ -5,8 +5,8 @@
 // search field emptied, and a row opening its order. The refusal: a range whose end
 // lies before its start keeps the range and asks nothing.
 import type { Page } from '@playwright/test'
-import { test, expect, shot } from './support/standin'
-import { bodiesOf, expectToast, seen, smsLogin, toLoginPage } from './support/buyer'
+import { test, expect } from './support/standin'
+import { bodiesOf, enterShopAsBuyer, expectToast, openMineTab, seen, settledShot } from './support/buyer'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const rows = (page: Page) => page.getByTestId('statement-row').filter({ visible: true })
@@ -21,12 +21,8 @@ async function nextBody(bodies: unknown[], before: number): Promise<Body> {
 }
 
 async function openStatements(page: Page) {
-  await toLoginPage(page)
-  await smsLogin(page, '13800000001')
-  await expect(seen(page, '我浏览的店铺')).toBeVisible({ timeout: 10_000 })
-  await page.locator('.shop-list-cell', { hasText: '鑫盛五金批发' }).getByText('进店逛逛').click()
-  await expect(page.locator('.van-tabbar')).toBeVisible({ timeout: 10_000 })
-  await page.locator('.van-tabbar').getByText('我的', { exact: true }).click()
+  await enterShopAsBuyer(page)
+  await openMineTab(page)
   await seen(page, '对账单').click()
   await expect(page.getByTestId('statement-totals')).toBeVisible({ timeout: 10_000 })
 }
@@ -42,11 +38,6 @@ async function pullDown(page: Page) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
-}
-
-async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(400)
-  await shot(page, name)
 }
 
 test('the buyer reads the statement, pages, searches, filters, resets, widens the range and opens a row', async ({ page }) => {

@@ -1,8 +1,13 @@
 // What the journeys do as a buyer again and again: find a text the buyer can
-// see, get through the first-run consent, sign in by SMS, watch the requests
-// a screen sends, wait for a toast.
+// see, get through the first-run consent, sign in by SMS, enter a shop and
+// open its tabs, watch the requests a screen sends, wait for a toast, wait
+// for a screen to settle before a picture.
 import { expect, type Page, type Request } from '@playwright/test'
-import { lastSms } from './standin'
+import { lastSms, shot } from './standin'
+
+/** The demo buyer: three visited shops, the hardware shop first. */
+export const BUYER_PHONE = '13800000001'
+export const HARDWARE_SHOP = '鑫盛五金批发'
 
 /** A text the buyer sees (hidden pages below the top one do not count). */
 export const seen = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true })
@@ -23,6 +28,59 @@ export async function smsLogin(page: Page, phone: string) {
   await page.getByPlaceholder('请输入验证码').fill((await lastSms(page.request, phone))!)
   await page.getByLabel('同意协议').click()
   await seen(page, '登录').click()
+}
+
+/** From the first start through the SMS login to the visited-shop list. */
+export async function signInBuyer(page: Page, phone = BUYER_PHONE) {
+  await toLoginPage(page)
+  await smsLogin(page, phone)
+  await expect(seen(page, '我浏览的店铺')).toBeVisible({ timeout: 10_000 })
+}
+
+/** From the visited-shop list into a shop, up to its tab bar. */
+export async function enterListedShop(page: Page, name = HARDWARE_SHOP) {
+  await page.locator('.shop-list-cell', { hasText: name }).getByText('进店逛逛').click()
+  await expect(page.locator('.van-tabbar')).toBeVisible({ timeout: 10_000 })
+}
+
+/** The demo buyer signed in and inside the hardware shop. */
+export async function enterShopAsBuyer(page: Page) {
+  await signInBuyer(page)
+  await enterListedShop(page)
+}
+
+/** Through the price notice that greets an entry of the products tab, when it shows. */
+export async function pastPriceNotice(page: Page) {
+  const notice = page.getByRole('dialog', { name: '温馨提示' })
+  if (await notice.isVisible().catch(() => false)) await notice.getByRole('button', { name: '确认' }).click()
+  await expect(notice).toHaveCount(0)
+}
+
+/** Taps a tab of the shop's tab bar by its title. */
+export async function openTab(page: Page, title: string) {
+  await page.locator('.van-tabbar').getByText(title, { exact: true }).click()
+}
+
+/** The 我的 tab, shown. */
+export async function openMineTab(page: Page) {
+  await openTab(page, '我的')
+  await expect(page.getByTestId('mine-page')).toBeVisible()
+}
+
+/** The count on a tab of the tab bar, by the tab's name ('cart', 'message', ...). */
+export const badge = (page: Page, tab = 'cart') => page.locator(`.van-tabbar-item[data-tab="${tab}"] .van-badge`)
+
+/** Waits until the blocking indicator and the screen's own transition have gone. */
+export async function settled(page: Page) {
+  await expect(page.locator('.pn-hud').filter({ visible: true })).toHaveCount(0, { timeout: 10_000 })
+  await page.waitForTimeout(350)
+}
+
+/** A picture once the running transitions have ended. */
+export async function settledShot(page: Page, name: string) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.waitForTimeout(300)
+  await shot(page, name)
 }
 
 /** Watches the calls of one path of the REST service and keeps their JSON bodies ({} for none). */
