@@ -8,32 +8,17 @@ import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
 import type { AddressVo } from '@/classes/models/cloud_shop_vo'
 import type { JsonObject } from '@/classes/models/record_kit'
-import { User } from '@/classes/models/user'
 import { CartVO } from '@/classes/pages/cart/model/cart_vo'
 import { CartOrderHelper } from '@/classes/pages/cart/util/cart_order_helper'
 import type { UserVO } from '@/classes/pages/public/address/user_vo'
 import { PayManager } from '@/classes/pages/public/pay/pay_manager'
 import { PayStatus } from '@/classes/pages/public/pay/pay_status'
 import { ShopCarControllerContract } from '@/classes/pages/tab_bar/tab_page_contracts'
-import { ownerJson, cloudShopJson, type DeepPartial } from '../../../../server/fixtures/merchant_fixtures'
 import { OrderSuccessController } from './controller/order_success_controller'
 import { OrderVO } from './model/order_vo'
 import { OrderConfirmController, remarkIsRefused, type CheckoutRequests } from './order_confirm_controller'
+import { enterShop, putShopContext } from '@/test_support/shop_context'
 
-class QuietGlobal extends Global {
-  override config(): void {}
-  override loadWholeAddressData(): Promise<void> {
-    return Promise.resolve()
-  }
-}
-
-type OwnerJson = ReturnType<typeof ownerJson>
-
-function enterShop(owner: DeepPartial<OwnerJson> = {}): void {
-  const user = User.fromJson({ ownerVO: ownerJson(owner), hasBindPublicApp: false, cloudShopVO: cloudShopJson() })
-  if (!user.ok) throw user.error
-  Global.to.user = user.value
-}
 const payWay = (cloudShopPayFlag: boolean, payWayNode: string) => ({ ownerOtherVO: { cloudShopPayVO: { cloudShopPayFlag, payWayNode } } })
 
 const cart = (id: number, over: Partial<CartVO> = {}) => new CartVO({ id, prodId: 100 + id, qty: 1, unitId: 1, unitPrice: 10, ...over })
@@ -64,8 +49,7 @@ function filled(): OrderConfirmController {
 const sent = (): JsonObject => (requests.createOrder.mock.calls.at(-1)![0] as OrderVO).toJson()
 
 beforeEach(() => {
-  Get.put(Global, new QuietGlobal())
-  enterShop()
+  putShopContext()
   Nav.reset()
   Nav.registerRoutes([
     { name: '/', component: Blank },
@@ -225,7 +209,7 @@ describe('the order sent', () => {
     ['forced with nothing to pay', payWay(true, 'orderBeforeForced'), 0, false],
     ['not forced', payWay(true, 'orderBefore'), 20, false],
   ])('should set cancelSendMsgFlag for payment %s', async (_name, owner, amount, flag) => {
-    enterShop(owner)
+    enterShop({}, owner)
     c.contractAmt = amount
     await c.confirmOrder()
     expect(sent().cancelSendMsgFlag).toBe(flag)
@@ -254,7 +238,7 @@ describe('after placing', () => {
     ['with the payment switch on', payWay(true, 'orderBeforeForced')],
     ['with the payment switch off', payWay(false, 'orderBeforeForced')],
   ])('should open the order detail instead when payment is forced, %s', async (_name, owner) => {
-    enterShop(owner)
+    enterShop({}, owner)
     await c.confirmOrder()
     expect(Nav.entries.map((e) => e.name)).toEqual(['/', '/OrderDetail'])
     expect(Nav.current!.args).toEqual({ id: 77 })
@@ -289,7 +273,7 @@ describe('paying', () => {
   })
 
   test('should confirm without payment when the placed order has nothing to pay', async () => {
-    enterShop(payWay(true, 'orderBeforeForced'))
+    enterShop({}, payWay(true, 'orderBeforeForced'))
     requests.createOrder.mockResolvedValue(new OrderVO({ id: 77, contractAmt: 0 }))
     await c.confirmOrder({ pay: true })
     expect(pay).not.toHaveBeenCalled()

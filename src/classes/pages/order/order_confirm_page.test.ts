@@ -5,32 +5,17 @@ import { Nav } from '@/platform/navigation'
 import NavigatorHost from '@/platform/navigator_host.vue'
 import { Get } from '@/platform/registry'
 import { Cubit } from '@/platform/state'
-import { Global } from '@/classes/common/global'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
-import { User } from '@/classes/models/user'
 import { CartVO } from '@/classes/pages/cart/model/cart_vo'
 import { PublicRequestCenter } from '@/classes/pages/public/address/public_request_center'
 import { ShopCarControllerContract } from '@/classes/pages/tab_bar/tab_page_contracts'
 import { TabbarCubit, TabbarIndex, TabbarState } from '@/classes/pages/tab_bar/tabbar_cubit'
-import { cloudShopJson, ownerJson, type DeepPartial } from '../../../../server/fixtures/merchant_fixtures'
 import { OrderConfirmController, type CheckoutRequests } from './order_confirm_controller'
 import OrderConfirmPage from './order_confirm_page.vue'
+import { enterShop, putShopContext } from '@/test_support/shop_context'
 
 vi.mock('@/classes/common/pn_image', () => ({ PNImage: { thumbnail: () => '', original: () => '', thumbnailCloud: () => '', originalCloud: () => '' } }))
 
-class QuietGlobal extends Global {
-  override config(): void {}
-  override loadWholeAddressData(): Promise<void> {
-    return Promise.resolve()
-  }
-}
-
-type OwnerJson = ReturnType<typeof ownerJson>
-function enterShop(owner: DeepPartial<OwnerJson> = {}): void {
-  const user = User.fromJson({ ownerVO: ownerJson(owner), hasBindPublicApp: false, cloudShopVO: cloudShopJson() })
-  if (!user.ok) throw user.error
-  Global.to.user = user.value
-}
 const payWay = (cloudShopPayFlag: boolean, payWayNode: string) => ({ ownerOtherVO: { cloudShopPayVO: { cloudShopPayFlag, payWayNode } } })
 
 const Home = defineComponent({ render: () => h('div', 'home') })
@@ -63,8 +48,7 @@ const buttons = () => Array.from(document.querySelectorAll('[data-testid="order-
 
 beforeEach(() => {
   Nav.reset()
-  Get.put(Global, new QuietGlobal())
-  enterShop()
+  putShopContext()
   cubit = new Cubit(new TabbarState(TabbarIndex.cart, []))
   Get.put(TabbarCubit, cubit as unknown as TabbarCubit)
   vi.spyOn(PNAlert, 'showToast').mockImplementation(() => undefined)
@@ -84,7 +68,7 @@ describe('the payment settings', () => {
     ['online before the order', payWay(true, 'orderBefore'), true, ['确认', '确认并支付']],
     ['forced', payWay(true, 'orderBeforeForced'), true, ['确认并支付']],
   ])('should show the goods header and buttons for payment %s', async (_name, owner, header, labels) => {
-    enterShop(owner)
+    enterShop({}, owner)
     await open()
     expect(buttons()).toEqual(labels)
     expect(text('order-confirm-goods-header')).toBe(header ? '产品列表(2) 总数: 12.5' : undefined)
@@ -102,7 +86,7 @@ describe('the payment settings', () => {
 
   test('should redraw only the bottom bar when the shop\'s settings were reloaded', async () => {
     await open()
-    enterShop(payWay(false, 'orderBefore'))
+    enterShop({}, payWay(false, 'orderBefore'))
     cubit.emit(new TabbarState(TabbarIndex.cart, [], false, true))
     await flush()
     expect(buttons()).toEqual(['取消', '确认'])
@@ -134,7 +118,7 @@ test.each([
   [true, true],
   [false, false],
 ])('should offer the remark input when the merchant\'s remark setting is %s', async (flag, shown) => {
-  enterShop({ ownerItemVO: { remarkFlag: flag } })
+  enterShop({}, { ownerItemVO: { remarkFlag: flag } })
   const c = await open((oc) => (oc.remark.value = '偏好发货仓库：东仓'))
   const input = document.querySelector<HTMLTextAreaElement>('[data-testid="order-confirm-remark"] textarea')
   expect(!!input).toBe(shown)

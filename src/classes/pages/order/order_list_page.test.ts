@@ -2,23 +2,14 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Get } from '@/platform/registry'
 import { Nav } from '@/platform/navigation'
-import { Global } from '@/classes/common/global'
 import { PNRoute } from '@/classes/common/pn_route'
 import { PNWholeControllerBinding } from '@/classes/common/pn_whole_controller_binding'
 import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
-import { User } from '@/classes/models/user'
 import { OrderListVO } from '@/classes/pages/order/model/order_status'
 import { OrderRequestCenter } from '@/classes/pages/order/request/order_request_center'
 import { OrderListController } from '@/classes/pages/order/controller/order_list_controller'
-import { cloudShopJson, ownerJson } from '../../../../server/fixtures/merchant_fixtures'
 import OrderListPage from './order_list_page.vue'
-
-class QuietGlobal extends Global {
-  override config(): void {}
-  override loadWholeAddressData(): Promise<void> {
-    return Promise.resolve()
-  }
-}
+import { putShopContext } from '@/test_support/shop_context'
 
 function row(id: number, available = true): OrderListVO {
   const read = OrderListVO.fromJson({ id, orderNumber: `XS${id}`, cloudStatus: 'waitReceive', orderPaidStatus: 'noSalesPaid', orderDate: '2024-03-15 10:00:00', available })
@@ -29,10 +20,7 @@ function row(id: number, available = true): OrderListVO {
 let c: OrderListController
 beforeEach(async () => {
   Get.reset()
-  const global = Get.put(Global, new QuietGlobal())
-  const user = User.fromJson({ ownerVO: ownerJson(), hasBindPublicApp: false, cloudShopVO: cloudShopJson() })
-  if (!user.ok) throw user.error
-  global.user = user.value
+  putShopContext()
   vi.spyOn(OrderRequestCenter, 'searchShop').mockResolvedValue([])
   vi.spyOn(PNShowHUD, 'show').mockImplementation(() => undefined)
   vi.spyOn(PNShowHUD, 'hide').mockImplementation(() => undefined)

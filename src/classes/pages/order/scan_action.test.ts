@@ -5,7 +5,6 @@ import { Global } from '@/classes/common/global'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
 import { ShopsApis } from '@/classes/common/RQNetworking/apis/shops_apis'
-import { User } from '@/classes/models/user'
 import { UserLoginData, UserServices } from '@/classes/models/user_login_data'
 import { LoggedInOutService } from '@/classes/services/logged_in_out_service'
 import { CartSource, type GoodsDetailSelectInfoModel } from '@/classes/pages/cart/model/goods_detail_select_info_model'
@@ -13,6 +12,7 @@ import { cloudShopJson, ownerJson } from '../../../../server/fixtures/merchant_f
 import { WMSRequest } from '@/wms_request/wms_request'
 import { WMSResposnse } from '@/wms_request/wms_resposnse'
 import { ScanAction, type ScanOrderRequests } from './scan_action'
+import { putShopContext } from '@/test_support/shop_context'
 
 function answer(data: unknown, success = true) {
   return vi.spyOn(WMSRequest, 'request').mockResolvedValue(new WMSResposnse({ success, data, message: success ? '请求成功' : '失败' }))
@@ -72,13 +72,6 @@ describe('ScanAction.parseUrl', () => {
 })
 
 describe('ScanAction routing', () => {
-  class QuietGlobal extends Global {
-    override config(): void {}
-    override loadWholeAddressData(): Promise<void> {
-      return Promise.resolve()
-    }
-  }
-
   let push: ReturnType<typeof vi.spyOn>
   let requests: { [K in keyof ScanOrderRequests]: Mock<ScanOrderRequests[K]> }
   const shopCode = String(cloudShopJson().code)
@@ -88,9 +81,7 @@ describe('ScanAction routing', () => {
   }
 
   beforeEach(() => {
-    const read = User.fromJson({ ownerVO: ownerJson(), hasBindPublicApp: false, cloudShopVO: cloudShopJson() })
-    if (!read.ok) throw read.error
-    Get.put(Global, new QuietGlobal()).user = read.value
+    putShopContext()
     signedIn(false)
     push = vi.spyOn(Nav, 'push').mockResolvedValue(undefined)
     vi.spyOn(PNShowHUD, 'show').mockImplementation(() => undefined)

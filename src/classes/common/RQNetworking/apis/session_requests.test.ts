@@ -21,14 +21,7 @@ import { configureLab, startLabStandin, type LabStandin } from '@/wms_request/la
 import { WMSRequest } from '@/wms_request/wms_request'
 import { _$login_notoken_login, FREEZE_NOTICE_TEXT, LoginApis, LoginParams } from './login_apis'
 import { ShopsApis } from './shops_apis'
-
-/** Global without the logger, WeChat and region download of a real start-up. */
-class QuietGlobal extends Global {
-  override config(): void {}
-  override loadWholeAddressData(): Promise<void> {
-    return Promise.resolve()
-  }
-}
+import { QuietGlobal } from '@/test_support/shop_context'
 
 let lab: LabStandin
 const Blank = defineComponent({ render: () => null })

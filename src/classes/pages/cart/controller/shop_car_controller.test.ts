@@ -4,7 +4,6 @@ import { Global } from '@/classes/common/global'
 import { PNLog } from '@/classes/common/log/pn_log'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
-import { User } from '@/classes/models/user'
 import type { JsonObject } from '@/classes/models/record_kit'
 import { CartVO } from '@/classes/pages/cart/model/cart_vo'
 import { ShopCartListModel } from '@/classes/pages/cart/model/shop_cart_list_model'
@@ -16,30 +15,15 @@ import { openOrderConfirm } from '@/classes/pages/order/order_confirm_opener'
 import { PNWholeControllerBinding } from '@/classes/common/pn_whole_controller_binding'
 import { ShopCarControllerContract } from '@/classes/pages/tab_bar/tab_page_contracts'
 import { WMSResposnse } from '@/wms_request/wms_resposnse'
-import { cloudShopJson, ownerJson, type DeepPartial } from '../../../../../server/fixtures/merchant_fixtures'
+import { type DeepPartial } from '../../../../../server/fixtures/merchant_fixtures'
 import { CART_PAGE_SIZE, ShopCarController } from './shop_car_controller'
+import { type OwnerJson, QuietGlobal, type ShopJson, shopUser } from '@/test_support/shop_context'
 
 vi.mock('@/classes/pages/order/order_confirm_opener', () => ({ openOrderConfirm: vi.fn(async () => undefined) }))
 
-class QuietGlobal extends Global {
-  override config(): void {}
-  override loadWholeAddressData(): Promise<void> {
-    return Promise.resolve()
-  }
-}
-
-type ShopJson = ReturnType<typeof cloudShopJson>
-type OwnerJson = ReturnType<typeof ownerJson>
-
 /** The current shop: minimums off, sale prices visible, plain "qty * unitPrice", 2 quantity digits. */
 function enterShop(shop: DeepPartial<ShopJson> = {}, owner: DeepPartial<OwnerJson> = {}): void {
-  const user = User.fromJson({
-    ownerVO: ownerJson(owner),
-    hasBindPublicApp: false,
-    cloudShopVO: cloudShopJson({ orderPermissionVO: { setMinOrderAmount: false, setMinOrderNum: false }, ...shop }),
-  })
-  if (!user.ok) throw user.error
-  Global.to.user = user.value
+  Global.to.user = shopUser({ orderPermissionVO: { setMinOrderAmount: false, setMinOrderNum: false }, ...shop }, owner)
 }
 
 function answer(lines: JsonObject[], extra: JsonObject = {}): ShopCartListModel {

@@ -3,12 +3,11 @@ import { FakeClock, setClock } from '@/platform/clock'
 import { Nav } from '@/platform/navigation'
 import { Get } from '@/platform/registry'
 import { FakeWindowMetrics, setWindowMetrics } from '@/platform/window_metrics'
-import { Global, LoginMethod } from '@/classes/common/global'
+import { LoginMethod } from '@/classes/common/global'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { MineSettingsUserModel } from '@/classes/models/mine_settings_user_model'
 import type { JsonObject, ReadResult } from '@/classes/models/record_kit'
 import { OwnerVoFromJson } from '@/classes/models/owner_vo'
-import { User } from '@/classes/models/user'
 import { CartVO, ProdMinOrderNumList, _$CartVOToJson } from '@/classes/pages/cart/model/cart_vo'
 import { CartWidgetHelper } from '@/classes/pages/cart/util/cart_widget_helper'
 import { CartSource, GoodsDetailSelectInfoModel } from '@/classes/pages/cart/model/goods_detail_select_info_model'
@@ -18,15 +17,9 @@ import { ShopCartRequestCenter } from '@/classes/pages/cart/request/shop_cart_re
 import { ProdCartVO, ProdDimVO, SpecColorVO } from '@/classes/pages/sales/model/prod_cart_vo'
 import { ShopCarControllerContract } from '@/classes/pages/tab_bar/tab_page_contracts'
 import { TabbarCubit } from '@/classes/pages/tab_bar/tabbar_cubit'
-import { cloudShopJson, ownerJson, type DeepPartial } from '../../../../../server/fixtures/merchant_fixtures'
+import { ownerJson, type DeepPartial } from '../../../../../server/fixtures/merchant_fixtures'
 import { MIN_CARTONS_TOAST, MIN_QTY_TOAST, ShopCarDetailController, ZERO_QTY_TOAST } from './shop_car_detail_controller'
-
-class QuietGlobal extends Global {
-  override config(): void {}
-  override loadWholeAddressData(): Promise<void> {
-    return Promise.resolve()
-  }
-}
+import { type OwnerJson, putShopContext, QuietGlobal, type ShopJson, shopUser } from '@/test_support/shop_context'
 
 function must<T>(r: ReadResult<T>): T {
   if (!r.ok) throw r.error
@@ -154,9 +147,6 @@ class FakeCartRequests extends ShopCartRequestCenter {
   }
 }
 
-type Shop = ReturnType<typeof cloudShopJson>
-type Owner = ReturnType<typeof ownerJson>
-
 let global: QuietGlobal
 let detail: FakeDetailRequests
 let cart: FakeCartRequests
@@ -164,11 +154,11 @@ let toasts: string[]
 let dialogs: { title: string; content?: string; confirm: () => unknown }[]
 let cartTab: { isEdit: { value: boolean }; refreshDataShowHud: ReturnType<typeof vi.fn> }
 
-function enterShop(shop: DeepPartial<Shop> = {}, owner: DeepPartial<Owner> = {}): void {
-  global.user = must(User.fromJson({ ownerVO: ownerJson(owner), hasBindPublicApp: false, cloudShopVO: cloudShopJson(shop), isVisitor: false }))
+function enterShop(shop: DeepPartial<ShopJson> = {}, owner: DeepPartial<OwnerJson> = {}): void {
+  global.user = shopUser(shop, owner, { isVisitor: false })
 }
 
-const minRule = (minOrderNum: DeepPartial<Shop>['orderPermissionVO'] = {}) => ({ orderPermissionVO: { setMinOrderNum: true, orderNumType: 'minOrderNumByPro', ...minOrderNum } })
+const minRule = (minOrderNum: DeepPartial<ShopJson>['orderPermissionVO'] = {}) => ({ orderPermissionVO: { setMinOrderNum: true, orderNumType: 'minOrderNumByPro', ...minOrderNum } })
 
 interface OpenOptions {
   source?: CartSource
@@ -177,7 +167,7 @@ interface OpenOptions {
   code?: string
   prodId?: string
   /** The page's merchant configuration; the signed-in buyer's when absent. */
-  ownerVO?: Owner
+  ownerVO?: OwnerJson
 }
 
 async function open(options: OpenOptions = {}): Promise<ShopCarDetailController> {
@@ -211,8 +201,7 @@ async function choose(c: ShopCarDetailController, colorId: number | undefined, s
 let dimQuery: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
-  global = Get.put(Global, new QuietGlobal())
-  enterShop()
+  global = putShopContext({}, {}, { isVisitor: false })
   global.userInfoModel = new MineSettingsUserModel({ phone: '13800000001' })
   detail = new FakeDetailRequests()
   cart = new FakeCartRequests()

@@ -4,34 +4,18 @@ import { Get } from '@/platform/registry'
 import { Global } from '@/classes/common/global'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
-import { User } from '@/classes/models/user'
 import type { JsonObject } from '@/classes/models/record_kit'
 import { ShopCarController } from '@/classes/pages/cart/controller/shop_car_controller'
 import { ShopCartListModel } from '@/classes/pages/cart/model/shop_cart_list_model'
 import { CartWidgetHelper } from '@/classes/pages/cart/util/cart_widget_helper'
-import { cloudShopJson, ownerJson, type DeepPartial } from '../../../../../server/fixtures/merchant_fixtures'
+import { type DeepPartial } from '../../../../../server/fixtures/merchant_fixtures'
 import ShopCartPage from './shop_cart_page.vue'
+import { type OwnerJson, QuietGlobal, type ShopJson, shopUser } from '@/test_support/shop_context'
 
 vi.mock('@/classes/common/pn_image', () => ({ PNImage: { thumbnail: () => '', original: () => '' } }))
 
-class QuietGlobal extends Global {
-  override config(): void {}
-  override loadWholeAddressData(): Promise<void> {
-    return Promise.resolve()
-  }
-}
-
-type ShopJson = ReturnType<typeof cloudShopJson>
-type OwnerJson = ReturnType<typeof ownerJson>
-
 function enterShop(shop: DeepPartial<ShopJson> = {}, owner: DeepPartial<OwnerJson> = {}): void {
-  const user = User.fromJson({
-    ownerVO: ownerJson({ ownerBizVO: { separateWareFlag: true }, ...owner }),
-    hasBindPublicApp: false,
-    cloudShopVO: cloudShopJson({ productPermissionVO: { viewWarehouseAndProductInvQty: true }, ...shop }),
-  })
-  if (!user.ok) throw user.error
-  Global.to.user = user.value
+  Global.to.user = shopUser({ productPermissionVO: { viewWarehouseAndProductInvQty: true }, ...shop }, { ownerBizVO: { separateWareFlag: true }, ...owner })
 }
 
 const line = (id: number, over: JsonObject = {}): JsonObject => ({ id, prodId: 100 + id, name: `品${id}`, qty: 1, unitPrice: 10, amountFormula: 'qty * unitPrice', failureFlag: false, ...over })

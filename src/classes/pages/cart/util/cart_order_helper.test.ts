@@ -3,19 +3,11 @@ import { Nav } from '@/platform/navigation'
 import { Get } from '@/platform/registry'
 import { Global } from '@/classes/common/global'
 import type { JsonObject, ReadResult } from '@/classes/models/record_kit'
-import { User } from '@/classes/models/user'
 import { CartVO, ProdMinOrderNumList } from '@/classes/pages/cart/model/cart_vo'
 import { OrderDetailVO } from '@/classes/pages/order/model/order_detail_vo'
 import { ProdItemState, TabbarCubit } from '@/classes/pages/tab_bar/tabbar_cubit'
-import { cloudShopJson, ownerJson } from '../../../../../server/fixtures/merchant_fixtures'
 import { CartOrderHelper } from './cart_order_helper'
-
-class QuietGlobal extends Global {
-  override config(): void {}
-  override loadWholeAddressData(): Promise<void> {
-    return Promise.resolve()
-  }
-}
+import { QuietGlobal, shopUser } from '@/test_support/shop_context'
 
 function must<T>(r: ReadResult<T>): T {
   if (!r.ok) throw r.error
@@ -24,7 +16,7 @@ function must<T>(r: ReadResult<T>): T {
 
 function orderRules(rules: { setMinOrderNum: boolean; orderNumType?: string; defaultOrderNum?: number }): void {
   const global = Get.isRegistered(Global) ? Get.find(Global) : Get.put(Global, new QuietGlobal())
-  global.user = must(User.fromJson({ ownerVO: ownerJson(), hasBindPublicApp: false, cloudShopVO: cloudShopJson({ orderPermissionVO: rules }) }))
+  global.user = shopUser({ orderPermissionVO: rules })
 }
 
 const mins = (...entries: [number | undefined, number | undefined][]) =>

@@ -1,32 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { Get } from '@/platform/registry'
 import { Nav } from '@/platform/navigation'
-import { Global } from '@/classes/common/global'
-import { User } from '@/classes/models/user'
 import { SessionTabBar } from '@/classes/services/session_hooks'
 import { ShopCartRequestCenter } from '@/classes/pages/cart/request/shop_cart_request_center'
-import { cloudShopJson, ownerJson, type DeepPartial } from '../../../../../server/fixtures/merchant_fixtures'
 import { CartWidgetHelper, PhotoShowParamModel } from './cart_widget_helper'
-
-class QuietGlobal extends Global {
-  override config(): void {}
-  override loadWholeAddressData(): Promise<void> {
-    return Promise.resolve()
-  }
-}
-
-type ShopJson = ReturnType<typeof cloudShopJson>
-type OwnerJson = ReturnType<typeof ownerJson>
-
-function enterShop(shop: DeepPartial<ShopJson> = {}, owner: DeepPartial<OwnerJson> = {}): void {
-  const user = User.fromJson({ ownerVO: ownerJson(owner), hasBindPublicApp: false, cloudShopVO: cloudShopJson(shop) })
-  if (!user.ok) throw user.error
-  Global.to.user = user.value
-}
+import { enterShop, putShopContext, shopUser } from '@/test_support/shop_context'
 
 beforeEach(() => {
-  Get.put(Global, new QuietGlobal())
-  enterShop()
+  putShopContext()
 })
 
 afterEach(() => {
@@ -66,9 +47,8 @@ describe('CartWidgetHelper.createGoodsImageShowListData', () => {
 
   test("should apply the given shop's and merchant's permissions instead of the buyer's", () => {
     enterShop({ productPermissionVO: { viewProductPhoto: false } })
-    const other = User.fromJson({ ownerVO: ownerJson(), hasBindPublicApp: false, cloudShopVO: cloudShopJson() })
-    if (!other.ok) throw other.error
-    const param = new PhotoShowParamModel({ photoId: 5, cloudShopVO: other.value.cloudShopVO, ownerVO: other.value.ownerVO })
+    const other = shopUser()
+    const param = new PhotoShowParamModel({ photoId: 5, cloudShopVO: other.cloudShopVO, ownerVO: other.ownerVO })
     expect(CartWidgetHelper.createGoodsImageShowListData(param)).toHaveLength(1)
   })
 })

@@ -1,33 +1,17 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Get } from '@/platform/registry'
-import { Global } from '@/classes/common/global'
 import { MineSettingsUserModel } from '@/classes/models/mine_settings_user_model'
-import type { ReadResult } from '@/classes/models/record_kit'
-import { User } from '@/classes/models/user'
 import { CartVO } from '@/classes/pages/cart/model/cart_vo'
 import { CartSource, GoodsDetailSelectInfoModel } from '@/classes/pages/cart/model/goods_detail_select_info_model'
 import { ShopCarDetailController } from '@/classes/pages/cart/controller/shop_car_detail_controller'
-import { cloudShopJson, ownerJson } from '../../../../../server/fixtures/merchant_fixtures'
 import DetailBottomBar from './detail_bottom_bar.vue'
-
-class QuietGlobal extends Global {
-  override config(): void {}
-  override loadWholeAddressData(): Promise<void> {
-    return Promise.resolve()
-  }
-}
-
-function must<T>(r: ReadResult<T>): T {
-  if (!r.ok) throw r.error
-  return r.value
-}
+import { putShopContext, QuietGlobal } from '@/test_support/shop_context'
 
 let global: QuietGlobal
 beforeEach(() => {
   Get.reset()
-  global = Get.put(Global, new QuietGlobal())
-  global.user = must(User.fromJson({ ownerVO: ownerJson(), hasBindPublicApp: false, cloudShopVO: cloudShopJson(), isVisitor: false }))
+  global = putShopContext({}, {}, { isVisitor: false })
   global.userInfoModel = new MineSettingsUserModel({ phone: '13800000001' })
 })
 afterEach(() => {

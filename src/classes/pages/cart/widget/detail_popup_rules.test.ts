@@ -2,10 +2,8 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { Get } from '@/platform/registry'
 import { Global } from '@/classes/common/global'
 import type { JsonObject, ReadResult } from '@/classes/models/record_kit'
-import { User } from '@/classes/models/user'
 import { CartVO } from '@/classes/pages/cart/model/cart_vo'
 import { ProdCartVO } from '@/classes/pages/sales/model/prod_cart_vo'
-import { cloudShopJson, ownerJson } from '../../../../../server/fixtures/merchant_fixtures'
 import {
   lastPriceFrom,
   mainUnitOf,
@@ -18,13 +16,7 @@ import {
   warehouseChipLabel,
   warehouseDim,
 } from './detail_popup_rules'
-
-class QuietGlobal extends Global {
-  override config(): void {}
-  override loadWholeAddressData(): Promise<void> {
-    return Promise.resolve()
-  }
-}
+import { QuietGlobal, shopUser } from '@/test_support/shop_context'
 
 function must<T>(r: ReadResult<T>): T {
   if (!r.ok) throw r.error
@@ -80,9 +72,7 @@ const product = (extra: JsonObject = {}) =>
 
 let global: QuietGlobal
 function enterShop(viewProductLastPrice: boolean): void {
-  global.user = must(
-    User.fromJson({ ownerVO: ownerJson(), hasBindPublicApp: false, cloudShopVO: cloudShopJson({ productPermissionVO: { viewProductLastPrice } }), isVisitor: false }),
-  )
+  global.user = shopUser({ productPermissionVO: { viewProductLastPrice } }, {}, { isVisitor: false })
 }
 
 beforeEach(() => {

@@ -1,39 +1,22 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Get } from '@/platform/registry'
-import { Global } from '@/classes/common/global'
-import { User } from '@/classes/models/user'
 import { OwnerVoFromJson, type OwnerVo } from '@/classes/models/owner_vo'
 import type { JsonObject } from '@/classes/models/record_kit'
 import { CartVO } from '@/classes/pages/cart/model/cart_vo'
 import { CartSource, type GoodsDetailSelectInfoModel } from '@/classes/pages/cart/model/goods_detail_select_info_model'
 import { openProductDetail, type ProductDetailOptions } from '@/classes/pages/cart/page/product_detail_opener'
 import { OrderDetailVO } from '@/classes/pages/order/model/order_detail_vo'
-import { cloudShopJson, ownerJson, type DeepPartial } from '../../../../../server/fixtures/merchant_fixtures'
+import { ownerJson, type DeepPartial } from '../../../../../server/fixtures/merchant_fixtures'
 import ConfirmOrderGoodsWidget from './confirm_order_goods_widget.vue'
 import OrderDetailGoodsWidget from './order_detail_goods_widget.vue'
 import ShopCartNumberWidget from './shop_cart_number_widget.vue'
+import { enterShop, type OwnerJson, putShopContext } from '@/test_support/shop_context'
 
 vi.mock('@/classes/common/pn_image', () => ({
   PNImage: { thumbnail: (id: number) => `/thumbnail/${id}/`, original: (id: number) => `/original/${id}/` },
 }))
 vi.mock('@/classes/pages/cart/page/product_detail_opener', () => ({ openProductDetail: vi.fn(async () => undefined) }))
-
-class QuietGlobal extends Global {
-  override config(): void {}
-  override loadWholeAddressData(): Promise<void> {
-    return Promise.resolve()
-  }
-}
-
-type ShopJson = ReturnType<typeof cloudShopJson>
-type OwnerJson = ReturnType<typeof ownerJson>
-
-function enterShop(shop: DeepPartial<ShopJson> = {}, owner: DeepPartial<OwnerJson> = {}): void {
-  const user = User.fromJson({ ownerVO: ownerJson(owner), hasBindPublicApp: false, cloudShopVO: cloudShopJson(shop) })
-  if (!user.ok) throw user.error
-  Global.to.user = user.value
-}
 
 /** The order's own merchant configuration; `permissions: null` drops its product permissions. */
 function orderOwner(over: DeepPartial<OwnerJson> = {}, permissions?: null): OwnerVo {
@@ -55,8 +38,7 @@ function orderLine(over: JsonObject = {}, attr: JsonObject = {}): OrderDetailVO 
 }
 
 beforeEach(() => {
-  Get.put(Global, new QuietGlobal())
-  enterShop()
+  putShopContext()
   vi.mocked(openProductDetail).mockClear()
 })
 afterEach(() => Get.reset())

@@ -2,41 +2,23 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { Get } from '@/platform/registry'
-import { Global } from '@/classes/common/global'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
-import { User } from '@/classes/models/user'
 import type { JsonObject } from '@/classes/models/record_kit'
 import { CartVO, Promotion } from '@/classes/pages/cart/model/cart_vo'
 import { CartSource, GoodsDetailSelectInfoModel } from '@/classes/pages/cart/model/goods_detail_select_info_model'
 import { openProductDetail } from '@/classes/pages/cart/page/product_detail_opener'
-import { cloudShopJson, ownerJson, type DeepPartial } from '../../../../../server/fixtures/merchant_fixtures'
 import ShopCartCommonGoodsWidget from './shop_cart_common_goods_widget.vue'
 import ShopCartFailureGoodsWidget from './shop_cart_failure_goods_widget.vue'
 import ShopCartNumberWidget from './shop_cart_number_widget.vue'
 import PNPhotoView from '@/classes/common/widgets/photo_view/pn_photo_view.vue'
 import CartGoodsImage from './cart_goods_image.vue'
 import { cartGoodsPhotoParam, cartGoodsPriceUnit, cartGoodsTitle, promotionRuleChips, promotionTimeText } from './shop_cart_goods_parts'
+import { enterShop, putShopContext } from '@/test_support/shop_context'
 
 vi.mock('@/classes/common/pn_image', () => ({
   PNImage: { thumbnail: (id: number) => `/thumbnail/${id}/`, original: (id: number) => `/original/${id}/` },
 }))
 vi.mock('@/classes/pages/cart/page/product_detail_opener', () => ({ openProductDetail: vi.fn(async () => undefined) }))
-
-class QuietGlobal extends Global {
-  override config(): void {}
-  override loadWholeAddressData(): Promise<void> {
-    return Promise.resolve()
-  }
-}
-
-type ShopJson = ReturnType<typeof cloudShopJson>
-type OwnerJson = ReturnType<typeof ownerJson>
-
-function enterShop(shop: DeepPartial<ShopJson> = {}, owner: DeepPartial<OwnerJson> = {}): void {
-  const user = User.fromJson({ ownerVO: ownerJson(owner), hasBindPublicApp: false, cloudShopVO: cloudShopJson(shop) })
-  if (!user.ok) throw user.error
-  Global.to.user = user.value
-}
 
 function cartLine(over: JsonObject = {}): CartVO {
   const read = CartVO.fromJson({ id: 1, prodId: 11, name: '扳手', qty: 2, unitPrice: 12.5, unitName: '把', failureFlag: false, ...over })
@@ -60,8 +42,7 @@ class OnScreenObserver {
 }
 
 beforeEach(() => {
-  Get.put(Global, new QuietGlobal())
-  enterShop()
+  putShopContext()
   vi.mocked(openProductDetail).mockClear()
   vi.stubGlobal('IntersectionObserver', OnScreenObserver)
 })

@@ -10,20 +10,12 @@ import { UserInfoApis } from '@/classes/common/RQNetworking/apis/user_info_apis'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
 import { MineSettingsUserModel } from '@/classes/models/mine_settings_user_model'
-import { User } from '@/classes/models/user'
 import { InternationalAreaCodeController } from '@/classes/pages/login/area_code/international_area_code_controller'
 import { WMSRequest } from '@/wms_request/wms_request'
 import { WMSResposnse } from '@/wms_request/wms_resposnse'
-import { cloudShopJson, ownerJson } from '../../../../../server/fixtures/merchant_fixtures'
 import { getBottomPhoneString, PhoneNumberChangeLogic } from './phone_number_change_logic'
 import PhoneNumberChangePage from './phone_number_change_page.vue'
-
-class QuietGlobal extends Global {
-  override config(): void {}
-  override loadWholeAddressData(): Promise<void> {
-    return Promise.resolve()
-  }
-}
+import { putShopContext } from '@/test_support/shop_context'
 
 const answer = (success: boolean) => new WMSResposnse({ success, data: success ? true : {}, message: success ? '' : '验证码错误' })
 const P = '13800000001'
@@ -38,10 +30,7 @@ beforeEach(() => {
   toasts = []
   vi.spyOn(PNAlert, 'showToast').mockImplementation((t) => void toasts.push(t))
   request = vi.spyOn(WMSRequest, 'request').mockResolvedValue(answer(true))
-  const global = Get.put(Global, new QuietGlobal())
-  const user = User.fromJson({ ownerVO: ownerJson(), hasBindPublicApp: false, cloudShopVO: cloudShopJson() })
-  if (!user.ok) throw user.error
-  global.user = user.value
+  putShopContext()
   profile = new MineSettingsUserModel({ phone: P, nationalCode: '86', branchId: 11, userCodeId: 51001 })
   // The reload registers whatever `profile` is at the time.
   reload = vi.spyOn(UserInfoApis, 'loadUserInfo').mockImplementation(async () => {

@@ -8,7 +8,6 @@ import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
 import { CloudShopVoFromJson, type CloudShopVo } from '@/classes/models/cloud_shop_vo'
 import type { ReadResult } from '@/classes/models/record_kit'
-import { User } from '@/classes/models/user'
 import { UserLoginData, UserServices } from '@/classes/models/user_login_data'
 import { CartVO } from '@/classes/pages/cart/model/cart_vo'
 import type { OrderCartCreateModel } from '@/classes/pages/cart/model/order_cart_create_model'
@@ -21,18 +20,12 @@ import { WMSRequest } from '@/wms_request/wms_request'
 import { WMSResposnse } from '@/wms_request/wms_resposnse'
 import { cloudShopJson, ownerJson } from '../../../../../server/fixtures/merchant_fixtures'
 import { OrderDetailController, type OrderDetailRequests } from './order_detail_controller'
+import { QuietGlobal, shopUser } from '@/test_support/shop_context'
 
 vi.mock('@/classes/common/widgets/cards/size_selection_dialog', () => ({
   showSizeSelectionDialog: vi.fn(async (onSelect: (i: number) => void) => onSelect(1)),
 }))
 vi.mock('@/classes/common/widgets/photo_view/photo_gallery', () => ({ PNPhotoView: { customerShowImage: vi.fn(async () => undefined) } }))
-
-class QuietGlobal extends Global {
-  override config(): void {}
-  override loadWholeAddressData(): Promise<void> {
-    return Promise.resolve()
-  }
-}
 
 function must<T>(r: ReadResult<T>): T {
   if (!r.ok) throw r.error
@@ -80,8 +73,7 @@ let toasts: string[]
 
 function setUser(opts: { visitor?: boolean; shop?: Parameters<typeof cloudShopJson>[0]; salePrice?: boolean } = {}): void {
   const global = Get.isRegistered(Global) ? Get.find(Global) : Get.put(Global, new QuietGlobal())
-  const shopJson = cloudShopJson({ productPermissionVO: { viewProductSalesPriceOne: opts.salePrice ?? true }, ...opts.shop })
-  global.user = must(User.fromJson({ ownerVO: ownerJson(), hasBindPublicApp: false, cloudShopVO: shopJson, isVisitor: opts.visitor ?? false }))
+  global.user = shopUser({ productPermissionVO: { viewProductSalesPriceOne: opts.salePrice ?? true }, ...opts.shop }, {}, { isVisitor: opts.visitor ?? false })
 }
 
 function storedToken(token: string): void {

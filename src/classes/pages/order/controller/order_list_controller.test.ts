@@ -7,7 +7,6 @@ import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
 import { PNWholeControllerBinding } from '@/classes/common/pn_whole_controller_binding'
 import { PNWidgets } from '@/classes/common/widgets/pn_widgets'
 import { DatePickerModel, MultiDatePickerModel, type StatementDatePickerOptions } from '@/classes/common/widgets/pick/date_pick/lj_date_picker'
-import { User } from '@/classes/models/user'
 import type { JsonObject } from '@/classes/models/record_kit'
 import { MineShopModel } from '@/classes/models/mine_shop_model'
 import { SessionOrderList } from '@/classes/services/session_hooks'
@@ -16,24 +15,12 @@ import { OrderFilterController, OrderSortController } from '@/classes/pages/orde
 import { CloudStatus } from '@/classes/pages/order/model/order_status'
 import { OrderListVO } from '@/classes/pages/order/model/order_status'
 import { OrderRequestCenter } from '@/classes/pages/order/request/order_request_center'
-import { cloudShopJson, ownerJson } from '../../../../../server/fixtures/merchant_fixtures'
+import { cloudShopJson } from '../../../../../server/fixtures/merchant_fixtures'
 import { OrderListController } from './order_list_controller'
-
-class QuietGlobal extends Global {
-  override config(): void {}
-  override loadWholeAddressData(): Promise<void> {
-    return Promise.resolve()
-  }
-}
+import { QuietGlobal, shopUser } from '@/test_support/shop_context'
 
 function enterShop(viewSalePrice = true): void {
-  const user = User.fromJson({
-    ownerVO: ownerJson({ ownerBizVO: { morePriceFlag: false } }),
-    hasBindPublicApp: false,
-    cloudShopVO: cloudShopJson({ productPermissionVO: { viewProductSalesPriceOne: viewSalePrice } }),
-  })
-  if (!user.ok) throw user.error
-  Global.to.user = user.value
+  Global.to.user = shopUser({ productPermissionVO: { viewProductSalesPriceOne: viewSalePrice } }, { ownerBizVO: { morePriceFlag: false } })
 }
 
 function row(id: number, over: JsonObject = {}): OrderListVO {

@@ -5,27 +5,13 @@ import { Nav } from '@/platform/navigation'
 import { Get } from '@/platform/registry'
 import { Global } from '@/classes/common/global'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
-import { User } from '@/classes/models/user'
 import { TabbarCubit, TabbarIndex } from '@/classes/pages/tab_bar/tabbar_cubit'
-import { cloudShopJson, ownerJson } from '../../../../../server/fixtures/merchant_fixtures'
 import { isPhoneNumber, OrderSuccessController } from './order_success_controller'
-
-class QuietGlobal extends Global {
-  override config(): void {}
-  override loadWholeAddressData(): Promise<void> {
-    return Promise.resolve()
-  }
-}
+import { enterShop, QuietGlobal } from '@/test_support/shop_context'
 
 const Blank = defineComponent({ render: () => null })
 let launcher: FakeLauncher
 let toast: ReturnType<typeof vi.spyOn>
-
-function shopWithContact(contactNo: string): void {
-  const user = User.fromJson({ ownerVO: ownerJson(), hasBindPublicApp: false, cloudShopVO: cloudShopJson({ contactNo }) })
-  if (!user.ok) throw user.error
-  Global.to.user = user.value
-}
 
 beforeEach(() => {
   Get.put(Global, new QuietGlobal())
@@ -63,7 +49,7 @@ describe('contactShopper', () => {
     ['an eight-digit number', '12345678', [], [['电话号码不合法']]],
     ['no number', '', [], []],
   ])('should handle %s', async (_name, contactNo, opened, toasts) => {
-    shopWithContact(contactNo)
+    enterShop({ contactNo })
     await new OrderSuccessController(3).contactShopper()
     expect(launcher.opened).toEqual(opened)
     expect(toast.mock.calls).toEqual(toasts)
