@@ -6,7 +6,7 @@
 // the visitor to log in.
 import type { Page, Route } from '@playwright/test'
 import { test, expect, shot } from './support/standin'
-import { enterShopAsBuyer, expectToast, openMineTab, seen, toLoginPage } from './support/buyer'
+import { enterShopAsBuyer, expectToast, openMineTab, rewriteAnswer, seen, toLoginPage } from './support/buyer'
 
 // The client's own day: the browser may run in another time zone than the test.
 const today = (page: Page) =>
@@ -23,11 +23,7 @@ async function back(page: Page) {
 
 test('a buyer sees the profile on 我的 and opens every menu entry and the about page', async ({ page }) => {
   // The demo profile has no photo; give it one so the header shows a picture.
-  await page.route('**/CXF/rs/sys/user/get*', async (route: Route) => {
-    const res = await route.fetch()
-    const body = (await res.json()) as { data: Record<string, unknown> }
-    await route.fulfill({ response: res, json: { ...body, data: { ...body.data, photo: 77 } } })
-  })
+  await rewriteAnswer(page, '**/CXF/rs/sys/user/get*', (body) => ({ ...body, data: { ...(body.data as Record<string, unknown>), photo: 77 } }))
   await enterShopAsBuyer(page)
   await openMineTab(page)
   const header = page.getByTestId('mine-header')

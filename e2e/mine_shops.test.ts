@@ -4,9 +4,9 @@
 // and entering a shop from the list or by a scanned shop link from the 我的
 // tab. Then the account binding: WeChat bound through the stand-in SDK and
 // removed again, a cancelled removal changing nothing.
-import type { Page, Route } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, shot } from './support/standin'
-import { enterListedShop, expectToast, openMineTab, seen, signInBuyer, toLoginPage } from './support/buyer'
+import { enterListedShop, expectToast, openMineTab, rewriteAnswer, seen, signInBuyer, toLoginPage } from './support/buyer'
 
 test.use({ permissions: ['camera'] })
 
@@ -29,12 +29,10 @@ async function typeShopId(page: Page, text: string) {
 
 test('after the login: search, sign-up page, refusals of a closed shop by list and by ID, then a shop entered', async ({ page }) => {
   // One listed shop closes meanwhile; the list still offers it.
-  await page.route('**/CXF/rs/sys/user/shop/byOpenId/pageList*', async (route: Route) => {
-    const res = await route.fetch()
-    const body = (await res.json()) as { data: Record<string, unknown>[] }
-    const data = body.data.map((s) => (s.code === '100002' ? { ...s, cloudShopFlag: false } : s))
-    await route.fulfill({ response: res, json: { ...body, data } })
-  })
+  await rewriteAnswer(page, '**/CXF/rs/sys/user/shop/byOpenId/pageList*', (body) => ({
+    ...body,
+    data: (body.data as Record<string, unknown>[]).map((s) => (s.code === '100002' ? { ...s, cloudShopFlag: false } : s)),
+  }))
   await signInBuyer(page)
   const list = top(page, 'MineShopPage')
   await expect(list.getByRole('button', { name: '关闭' })).toBeVisible()
@@ -141,11 +139,7 @@ test('account binding: WeChat bound through the SDK, a cancelled removal keeps i
 
 test('account binding refused: a WeChat login without a phone cannot remove its WeChat binding', async ({ page }) => {
   // The service names the login's own type, as it does for a WeChat login.
-  await page.route('**/CXF/rs/sys/user/token/get*', async (route: Route) => {
-    const res = await route.fetch()
-    const body = (await res.json()) as { data: Record<string, unknown> }
-    await route.fulfill({ response: res, json: { ...body, data: { ...body.data, autoLoginType: 'WEIXIN' } } })
-  })
+  await rewriteAnswer(page, '**/CXF/rs/sys/user/token/get*', (body) => ({ ...body, data: { ...(body.data as Record<string, unknown>), autoLoginType: 'WEIXIN' } }))
   const unbinds: unknown[] = []
   page.on('request', (r) => {
     if (r.url().includes('/third/manage/unBind')) unbinds.push(r.postDataJSON())

@@ -103,3 +103,19 @@ export async function expectToast(page: Page, text: string) {
   await expect(toast).toBeVisible()
   await expect(toast).toHaveCount(0, { timeout: 4000 })
 }
+
+/**
+ * Answers the requests matching `url` with the stand-in's own answer after `edit` changed its
+ * JSON body. A request the page dropped while it was on its way has nothing left to answer.
+ */
+export async function rewriteAnswer(page: Page, url: string, edit: (body: Record<string, unknown>) => Record<string, unknown>): Promise<void> {
+  await page.route(url, async (route) => {
+    try {
+      const res = await route.fetch()
+      const body = (await res.json()) as Record<string, unknown>
+      await route.fulfill({ response: res, json: edit(body) })
+    } catch (e) {
+      if (!/disposed|closed|aborted/i.test(String(e))) throw e
+    }
+  })
+}
