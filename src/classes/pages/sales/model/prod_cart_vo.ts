@@ -14,7 +14,6 @@ import { ProdDimUnitVO, PromotionVO, prodMinOrderNumEntry } from './product_mode
 import {
   anyNum,
   bool,
-  dateTime,
   listOf,
   orNull,
   parseDateTime,
@@ -27,6 +26,8 @@ import {
   writeList,
   type DataOf,
   type JsonReader,
+  readAuditFields,
+  writeAuditFields,
 } from './product_reader'
 
 // ---------------------------------------------------------------------------
@@ -145,14 +146,7 @@ export class UnitVO {
 
   static readFrom(r: JsonReader): UnitVO {
     return new UnitVO({
-      id: r.required('id', wholeInt),
-      createBy: r.required('createBy', text),
-      createDate: r.required('createDate', dateTime),
-      lastUpdateBy: r.required('lastUpdateBy', text),
-      lastUpdateDate: r.required('lastUpdateDate', dateTime),
-      isDel: r.required('isDel', bool),
-      delDate: r.required('delDate', dateTime),
-      version: r.required('version', wholeInt),
+      ...readAuditFields(r),
       name: r.required('name', text),
       rate: r.required('rate', anyNum),
       parentId: r.required('parentId', wholeInt),
@@ -173,14 +167,7 @@ export class UnitVO {
 
   toJson(): JsonObject {
     return {
-      id: this.id,
-      createBy: this.createBy,
-      createDate: writeDateTime(this.createDate),
-      lastUpdateBy: this.lastUpdateBy,
-      lastUpdateDate: writeDateTime(this.lastUpdateDate),
-      isDel: this.isDel,
-      delDate: writeDateTime(this.delDate),
-      version: this.version,
+      ...writeAuditFields(this),
       name: this.name,
       groupName: orNull(this.groupName),
       rate: this.rate,

@@ -3,7 +3,7 @@
 import dayjs, { type Dayjs } from 'dayjs'
 import { now } from '@/platform/clock'
 import type { JsonInt, JsonObject, ReadResult } from '@/classes/models/record_kit'
-import { bool, dateTime, readOrThrow, readResult, text, wholeInt, writeDateTime, type DataOf, type JsonReader } from './product_reader'
+import { bool, readAuditFields, readOrThrow, readResult, text, wholeInt, writeAuditFields, type DataOf, type JsonReader } from './product_reader'
 
 export class ProdCategoryModel {
   id!: JsonInt
@@ -63,14 +63,7 @@ export class ProdCategoryModel {
 
   static readFrom(r: JsonReader): ProdCategoryModel {
     return new ProdCategoryModel({
-      id: r.required('id', wholeInt),
-      createBy: r.required('createBy', text),
-      createDate: r.required('createDate', dateTime),
-      lastUpdateBy: r.required('lastUpdateBy', text),
-      lastUpdateDate: r.required('lastUpdateDate', dateTime),
-      isDel: r.required('isDel', bool),
-      delDate: r.required('delDate', dateTime),
-      version: r.required('version', wholeInt),
+      ...readAuditFields(r),
       name: r.required('name', text),
       parentId: r.required('parentId', wholeInt),
       canSale: r.required('canSale', bool),
@@ -96,14 +89,7 @@ export class ProdCategoryModel {
 
   toJson(): JsonObject {
     return {
-      id: this.id,
-      createBy: this.createBy,
-      createDate: writeDateTime(this.createDate),
-      lastUpdateBy: this.lastUpdateBy,
-      lastUpdateDate: writeDateTime(this.lastUpdateDate),
-      isDel: this.isDel,
-      delDate: writeDateTime(this.delDate),
-      version: this.version,
+      ...writeAuditFields(this),
       name: this.name,
       parentId: this.parentId,
       canSale: this.canSale,

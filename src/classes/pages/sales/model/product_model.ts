@@ -25,6 +25,8 @@ import {
   type DataOf,
   type JsonReader,
   type Kind,
+  readAuditFields,
+  writeAuditFields,
 } from './product_reader'
 
 /** Price configuration id of the buyer's last transaction price, an entry the client makes itself. */
@@ -175,14 +177,7 @@ export class PromotionRuleVoList {
 
   static readFrom(r: JsonReader): PromotionRuleVoList {
     return new PromotionRuleVoList({
-      id: r.required('id', wholeInt),
-      createBy: r.required('createBy', text),
-      createDate: r.required('createDate', dateTime),
-      lastUpdateBy: r.required('lastUpdateBy', text),
-      lastUpdateDate: r.required('lastUpdateDate', dateTime),
-      isDel: r.required('isDel', bool),
-      delDate: r.required('delDate', dateTime),
-      version: r.required('version', wholeInt),
+      ...readAuditFields(r),
       amt: r.required('amt', anyNum),
       cheapAmt: r.required('cheapAmt', anyNum),
     })
@@ -198,14 +193,7 @@ export class PromotionRuleVoList {
 
   toJson(): JsonObject {
     return {
-      id: this.id,
-      createBy: this.createBy,
-      createDate: writeDateTime(this.createDate),
-      lastUpdateBy: this.lastUpdateBy,
-      lastUpdateDate: writeDateTime(this.lastUpdateDate),
-      isDel: this.isDel,
-      delDate: writeDateTime(this.delDate),
-      version: this.version,
+      ...writeAuditFields(this),
       amt: this.amt,
       cheapAmt: this.cheapAmt,
     }

@@ -192,3 +192,42 @@ export function writeList<T extends { toJson(): JsonObject }>(list: readonly T[]
 
 /** The data members of a record class: what its constructor takes. */
 export type DataOf<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] }
+
+/** The bookkeeping members that lead several catalogue records, all required. */
+export interface AuditFields {
+  id: JsonInt
+  createBy: string
+  createDate: Dayjs
+  lastUpdateBy: string
+  lastUpdateDate: Dayjs
+  isDel: boolean
+  delDate: Dayjs
+  version: JsonInt
+}
+
+export function readAuditFields(r: JsonReader): AuditFields {
+  return {
+    id: r.required('id', wholeInt),
+    createBy: r.required('createBy', text),
+    createDate: r.required('createDate', dateTime),
+    lastUpdateBy: r.required('lastUpdateBy', text),
+    lastUpdateDate: r.required('lastUpdateDate', dateTime),
+    isDel: r.required('isDel', bool),
+    delDate: r.required('delDate', dateTime),
+    version: r.required('version', wholeInt),
+  }
+}
+
+/** The bookkeeping members in their order, the three dates as ISO-8601 texts. */
+export function writeAuditFields(a: AuditFields): JsonObject {
+  return {
+    id: a.id,
+    createBy: a.createBy,
+    createDate: writeDateTime(a.createDate),
+    lastUpdateBy: a.lastUpdateBy,
+    lastUpdateDate: writeDateTime(a.lastUpdateDate),
+    isDel: a.isDel,
+    delDate: writeDateTime(a.delDate),
+    version: a.version,
+  }
+}
