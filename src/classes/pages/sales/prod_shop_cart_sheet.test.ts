@@ -15,6 +15,7 @@ import { cloudShopJson, ownerJson, type DeepPartial } from '../../../../server/f
 import { openAddToCartSheet } from './sheet_openers'
 // Loaded up front, so the opener's own lazy import is quick.
 import './prod_shop_cart_sheet.vue'
+import { PRODUCT_ROW_BASE } from '@/test_support/catalogue_json'
 
 vi.mock('@/classes/pages/cart/page/product_detail_opener', () => ({ openProductDetail: async () => undefined }))
 
@@ -81,13 +82,8 @@ const product = () =>
       createDate: '2024-01-01T00:00:00',
       isDel: false,
       name: '十字螺丝刀',
-      inventoryFormula: 'qty',
-      amountFormula: 'qty * unitPrice',
+      ...PRODUCT_ROW_BASE,
       noSpecNoColor: false,
-      noSpecNoColorUnPermission: false,
-      noSpecUnPermission: false,
-      noColorUnPermission: false,
-      noColorNoUnPermission: false,
       unitId: 5,
       salePrice: 10,
       prodDimUnitVOList: [unit],

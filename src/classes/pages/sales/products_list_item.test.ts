@@ -6,6 +6,7 @@ import { Global } from '@/classes/common/global'
 import { ProductModel } from '@/classes/pages/sales/model/product_model'
 import { ProductItemCubit } from '@/classes/pages/sales/controller/prod_cubit_manager'
 import ProductsListItem from './products_list_item.vue'
+import { PRODUCT_ROW_BASE } from '@/test_support/catalogue_json'
 
 const cartClicks = vi.hoisted(() => ({ calls: 0 }))
 vi.mock('./products_list_item_actions', () => ({
@@ -26,13 +27,8 @@ function product(json: Record<string, unknown>): ProductModel {
     createDate: '2024-01-01 08:00:00',
     isDel: false,
     name: '毛巾',
-    inventoryFormula: 'qty',
-    amountFormula: 'qty * unitPrice',
+    ...PRODUCT_ROW_BASE,
     noSpecNoColor: true,
-    noSpecNoColorUnPermission: false,
-    noSpecUnPermission: false,
-    noColorUnPermission: false,
-    noColorNoUnPermission: false,
     salePrice: 10,
     unit: '个',
     unitId: 1,

@@ -8,6 +8,7 @@ import type { ProductPermissionVo } from '@/classes/models/cloud_shop_vo'
 import { ProductModel } from '@/classes/pages/sales/model/product_model'
 import type { ProductItemCubit } from '@/classes/pages/sales/controller/prod_cubit_manager'
 import { NO_DIMENSION_PERMISSION_TOAST, noDimensionCartAllowed, shoppingCartClicked } from './products_list_item_actions'
+import { PRODUCT_ROW_BASE } from '@/test_support/catalogue_json'
 
 type Exemptions = Partial<Record<'noSpecNoColorUnPermission' | 'noSpecUnPermission' | 'noColorUnPermission' | 'noColorNoUnPermission', boolean>>
 
@@ -18,13 +19,8 @@ function product(noSpecNoColor: boolean, exemptions: Exemptions = {}): ProductMo
     createDate: '2024-01-01 08:00:00',
     isDel: false,
     name: '毛巾',
-    inventoryFormula: 'qty',
-    amountFormula: 'qty * unitPrice',
+    ...PRODUCT_ROW_BASE,
     noSpecNoColor,
-    noSpecNoColorUnPermission: false,
-    noSpecUnPermission: false,
-    noColorUnPermission: false,
-    noColorNoUnPermission: false,
     ...exemptions,
   })
 }

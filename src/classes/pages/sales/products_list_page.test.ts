@@ -20,6 +20,7 @@ import { ProdCubitManager, type ProductItemCubit } from './controller/prod_cubit
 import { ProductModel } from './model/product_model'
 import ProductsListPage from './products_list_page.vue'
 import { _onNavBarScan, _scanLeftAction, EMPTY_INPUT_TEXT } from './products_list_scan'
+import { PRODUCT_ROW_BASE } from '@/test_support/catalogue_json'
 
 type Perm = Parameters<typeof productPermissionJson>[0]
 
@@ -30,13 +31,8 @@ function product(id: number): ProductModel {
     createDate: '2024-05-01T08:00:00',
     isDel: false,
     name: `产品${id}`,
-    inventoryFormula: 'qty',
-    amountFormula: 'qty * unitPrice',
+    ...PRODUCT_ROW_BASE,
     noSpecNoColor: true,
-    noSpecNoColorUnPermission: false,
-    noSpecUnPermission: false,
-    noColorUnPermission: false,
-    noColorNoUnPermission: false,
   })
 }
 

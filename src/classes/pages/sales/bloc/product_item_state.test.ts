@@ -4,6 +4,7 @@ import { FakeClock, setClock } from '@/platform/clock'
 import { Global } from '@/classes/common/global'
 import { ProdDimUnitVO, ProdPriceVO, ProductModel } from '@/classes/pages/sales/model/product_model'
 import { CarState, getState, ProdUnitPriceState, ProductItemState } from './product_item_state'
+import { PRODUCT_ROW_BASE } from '@/test_support/catalogue_json'
 
 // --- a small merchant and product -------------------------------------------
 
@@ -46,13 +47,8 @@ function product(json: Record<string, unknown> = {}): ProductModel {
     createDate: '2024-01-01 08:00:00',
     isDel: false,
     name: '毛巾',
-    inventoryFormula: 'qty',
-    amountFormula: 'qty * unitPrice',
+    ...PRODUCT_ROW_BASE,
     noSpecNoColor: true,
-    noSpecNoColorUnPermission: false,
-    noSpecUnPermission: false,
-    noColorUnPermission: false,
-    noColorNoUnPermission: false,
     ...json,
   })
 }

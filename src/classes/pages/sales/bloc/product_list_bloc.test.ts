@@ -30,6 +30,7 @@ import {
   type ScanLinkHandler,
 } from './product_list_bloc'
 import { ProductRepository } from './product_repository'
+import { PRODUCT_ROW_BASE } from '@/test_support/catalogue_json'
 
 type Perm = Parameters<typeof productPermissionJson>[0]
 
@@ -40,13 +41,8 @@ function product(id: number, extra: JsonObject = {}): ProductModel {
     createDate: '2024-05-01T08:00:00',
     isDel: false,
     name: `产品${id}`,
-    inventoryFormula: 'qty',
-    amountFormula: 'qty * unitPrice',
+    ...PRODUCT_ROW_BASE,
     noSpecNoColor: false,
-    noSpecNoColorUnPermission: false,
-    noSpecUnPermission: false,
-    noColorUnPermission: false,
-    noColorNoUnPermission: false,
     ...extra,
   })
 }

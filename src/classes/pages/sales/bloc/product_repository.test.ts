@@ -17,6 +17,7 @@ import { WMSRequest } from '@/wms_request/wms_request'
 import { WMSResposnse } from '@/wms_request/wms_resposnse'
 import { cloudShopJson, ownerJson } from '../../../../../server/fixtures/merchant_fixtures'
 import { ProductRepository } from './product_repository'
+import { PRODUCT_ROW_BASE } from '@/test_support/catalogue_json'
 
 class QuietGlobal extends Global {
   override config(): void {}
@@ -46,13 +47,8 @@ const product = (id: number, extra: Record<string, unknown> = {}) => ({
   createDate: '2024-03-01 10:00:00',
   isDel: false,
   name: `产品${id}`,
-  inventoryFormula: 'qty',
-  amountFormula: 'qty * unitPrice',
+  ...PRODUCT_ROW_BASE,
   noSpecNoColor: true,
-  noSpecNoColorUnPermission: false,
-  noSpecUnPermission: false,
-  noColorUnPermission: false,
-  noColorNoUnPermission: false,
   ...extra,
 })
 

@@ -11,6 +11,7 @@ import { ProdCartVO } from '@/classes/pages/sales/model/prod_cart_vo'
 import { ProductModel } from '@/classes/pages/sales/model/product_model'
 import { ProdShopCartController } from './prod_shop_cart_controller'
 import { ProdCubitManager, ProductItemCubit } from './prod_cubit_manager'
+import { PRODUCT_ROW_BASE } from '@/test_support/catalogue_json'
 
 const openers = vi.hoisted(() => ({
   unitPrice: vi.fn<(cubit: unknown) => Promise<void>>(async () => {}),
@@ -106,13 +107,8 @@ function product(json: Record<string, unknown> = {}): ProductModel {
     createDate: '2024-01-01 08:00:00',
     isDel: false,
     name: '毛巾',
-    inventoryFormula: 'qty',
-    amountFormula: 'qty * unitPrice',
+    ...PRODUCT_ROW_BASE,
     noSpecNoColor: true,
-    noSpecNoColorUnPermission: false,
-    noSpecUnPermission: false,
-    noColorUnPermission: false,
-    noColorNoUnPermission: false,
     salePrice: 10,
     ...json,
   })

@@ -11,6 +11,7 @@ import { addressJson, cloudShopJson, ownerJson } from '../../../../../server/fix
 import { ProductRepository } from '../bloc/product_repository'
 import { ProductModel } from '../model/product_model'
 import { callUp, ProductsHeaderController, pushProdDetail, salesmanPhones, shopDescription, shopSlides } from './prod_list_info_controller'
+import { PRODUCT_ROW_BASE } from '@/test_support/catalogue_json'
 
 type ShopOverrides = Parameters<typeof cloudShopJson>[0]
 
@@ -109,13 +110,8 @@ describe('from a slide to the product', () => {
       createDate: '2024-05-01T08:00:00',
       isDel: false,
       name: `产品${id}`,
-      inventoryFormula: 'qty',
-      amountFormula: 'qty * unitPrice',
+      ...PRODUCT_ROW_BASE,
       noSpecNoColor: false,
-      noSpecNoColorUnPermission: false,
-      noSpecUnPermission: false,
-      noColorUnPermission: false,
-      noColorNoUnPermission: false,
     })
   }
 

@@ -19,6 +19,7 @@ import {
   ProdShopCartController,
   ZERO_QTY_TOAST,
 } from './prod_shop_cart_controller'
+import { PRODUCT_ROW_BASE } from '@/test_support/catalogue_json'
 
 class QuietGlobal extends Global {
   override config(): void {}
@@ -106,13 +107,8 @@ const productJson = (extra: JsonObject = {}): JsonObject => ({
   createDate: '2024-01-01T00:00:00',
   isDel: false,
   name: '活动扳手',
-  inventoryFormula: 'qty',
-  amountFormula: 'qty * unitPrice',
+  ...PRODUCT_ROW_BASE,
   noSpecNoColor: false,
-  noSpecNoColorUnPermission: false,
-  noSpecUnPermission: false,
-  noColorUnPermission: false,
-  noColorNoUnPermission: false,
   unitId: 5,
   salePrice: 9,
   prodDimUnitVOList: [unit(5, [price(1, 10)])],
