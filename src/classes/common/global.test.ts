@@ -39,6 +39,7 @@ describe('Global', () => {
     new Global().config()
     expect(refreshDefaults.header.pulling).toBe('下拉可以刷新')
     expect(refreshDefaults.footer.finished).toBe('没有更多数据了')
+    expect(refreshDefaults.footer.failed).toBe('加载失败，点击重试')
     await vi.waitFor(() => expect(reading).toHaveBeenCalledTimes(1))
   })
 

@@ -38,7 +38,7 @@ export class CloudConfig {
  */
 export const refreshDefaults = reactive({
   header: { align: 'center' as const, pulling: '', loosing: '', loading: '', success: '', lastUpdated: '' },
-  footer: { align: 'start' as const, pulling: '', loosing: '', loading: '', done: '', finished: '', lastUpdated: '' },
+  footer: { align: 'start' as const, pulling: '', loosing: '', loading: '', done: '', finished: '', failed: '', lastUpdated: '' },
 })
 
 /** The common web host of the chosen environment ("" for this origin). */
@@ -125,6 +125,7 @@ export class Global extends Controller {
       loading: t('正在加载更多的数据...'),
       done: t('加载完成'),
       finished: t('没有更多数据了'),
+      failed: t('加载失败，点击重试'),
       lastUpdated: t('最后更新'),
     })
   }

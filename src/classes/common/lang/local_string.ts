@@ -24,6 +24,8 @@ export const LocalStringZH = {
     '正在加载更多的数据...': '正在加载更多的数据...',
     加载完成: '加载完成',
     已经全部加载完毕: '已经全部加载完毕',
+    // The failure row of every list (first page or a further one); a tap retries.
+    '加载失败，点击重试': '加载失败，点击重试',
     最后更新: '最后更新 %T',
   } as Record<string, string>,
 }
@@ -50,6 +52,7 @@ export const LocalStringEN = {
     '正在加载更多的数据...': 'Loading...',
     加载完成: 'Load completed',
     已经全部加载完毕: 'No more data',
+    '加载失败，点击重试': 'Failed to load, tap to retry',
     最后更新: 'Last updated at %T',
   } as Record<string, string>,
 }
