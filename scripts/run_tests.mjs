@@ -2,7 +2,7 @@
 // closing line "N passed, N failed" adding up the unit tests and the journeys.
 import { spawnSync } from 'node:child_process'
 import { readFileSync, existsSync, mkdirSync, rmSync } from 'node:fs'
-import { chromiumPath } from './chromium_path.mjs'
+import { ensureBrowser } from './ensure_browser.mjs'
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
 function run(label, args, env = {}) {
@@ -11,11 +11,7 @@ function run(label, args, env = {}) {
   return r.status === 0
 }
 
-if (!chromiumPath()) {
-  console.error('Chromium was not found. Install it (Debian: apt-get install chromium fonts-noto-cjk)')
-  console.error('or set CHROMIUM_PATH to a Chromium executable. The browser journeys are part of npm test.')
-  process.exit(1)
-}
+if (!ensureBrowser()) process.exit(1)
 
 mkdirSync('test-results', { recursive: true })
 rmSync('test-results/unit.json', { force: true })

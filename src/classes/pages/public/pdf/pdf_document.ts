@@ -1,6 +1,6 @@
 // The PDF renderer behind the document view. The worker ships with our own
-// build (loaded from our origin, never a CDN). pdf.js of this generation has
-// no code-generating font path, so there is no eval switch left to turn off.
+// build (loaded from our origin, never a CDN). Fonts are never compiled into
+// generated code (isEvalSupported off): a document is data, not a program.
 import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy } from 'pdfjs-dist'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 import { appFiles } from '@/platform/files'
@@ -28,5 +28,6 @@ async function localBytes(src: string): Promise<Uint8Array | undefined> {
 export async function openPdfDocument(src: string): Promise<PDFDocumentProxy> {
   configure()
   const data = await localBytes(src)
-  return getDocument(data ? { data, enableXfa: false } : { url: src, enableXfa: false }).promise
+  const common = { enableXfa: false, isEvalSupported: false }
+  return getDocument(data ? { data, ...common } : { url: src, ...common }).promise
 }
