@@ -1,5 +1,5 @@
 // Every unit test starts with an empty registry and empty stores.
-import { afterAll, afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach, onTestFailed } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { Get } from '@/platform/registry'
 import { MemoryKeyValueStore, setKeyValueStore } from '@/platform/key_value_store'
@@ -36,7 +36,29 @@ afterAll(() => {
   pending.clear()
 })
 
+// What the code under test writes to the console (the development logger, the
+// failures a test provokes on purpose) is kept back and shown only when that test
+// fails, so a passing run prints the runners' summaries alone. A test that asserts
+// console output spies on the console as usual: its spy sees every call.
+type ConsoleLevel = 'log' | 'info' | 'debug' | 'warn' | 'error'
+const LEVELS: ConsoleLevel[] = ['log', 'info', 'debug', 'warn', 'error']
+const realConsole = Object.fromEntries(LEVELS.map((l) => [l, console[l].bind(console)])) as Record<
+  ConsoleLevel,
+  (...args: unknown[]) => void
+>
+let heldBack: { level: ConsoleLevel; args: unknown[] }[] = []
+for (const level of LEVELS) {
+  console[level] = (...args: unknown[]) => {
+    heldBack.push({ level, args })
+  }
+}
+
 beforeEach(() => {
+  heldBack = []
+  onTestFailed(() => {
+    for (const { level, args } of heldBack) realConsole[level](...args)
+    heldBack = []
+  })
   Get.reset()
   globalThis.localStorage?.clear()
   setKeyValueStore(new MemoryKeyValueStore())
