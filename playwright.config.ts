@@ -1,7 +1,14 @@
 import { defineConfig } from '@playwright/test'
 import { chromiumPath } from './scripts/chromium_path.mjs'
 
-const port = Number(process.env.E2E_PORT ?? 8799)
+// The shared web server's port follows the checkout's folder, so journeys of two
+// checkouts on one machine never meet on one port (E2E_PORT overrides it).
+function folderPort(): number {
+  let h = 0
+  for (const c of process.cwd()) h = (h * 31 + c.charCodeAt(0)) >>> 0
+  return 20000 + (h % 20000)
+}
+const port = Number(process.env.E2E_PORT ?? folderPort())
 
 export default defineConfig({
   testDir: 'e2e',
