@@ -101,13 +101,18 @@ const routes: RouteModule = (ctx) => {
   })
 
   // Needs a live token; an expired or unknown one gets the expired-login answer.
+  // With ?ms= the token is judged on arrival and the answer sent that much
+  // later: an expired answer that arrives after a renewal has finished.
   app.route({
     method: ['GET', 'POST'],
     url: `${LAB}/secure`,
     handler: async (req, reply) => {
       count('secure')
-      const s = ctx.requireSession(req, reply)
-      if (!s) return reply
+      const s = ctx.tokens.fromRequest(req)
+      const live = s !== undefined && !s.expired
+      const wait = ms(req, 0)
+      if (wait > 0) await sleep(wait)
+      if (!live) return expired(reply)
       return ok(reply, { userId: s.userId, body: req.body ?? null })
     },
   })

@@ -34,6 +34,8 @@ export interface CallOptions {
   body?: unknown
   onSendProgress?: SendProgress
   signal?: AbortSignal
+  /** The generation of the client's token when the call was made (see token_expiry). */
+  tokenGeneration?: number
   /** Sent by a login renewal after it changed the token; an expired answer to it ends the renewal. */
   renewalCall?: boolean
   /** Sent again after a renewal; meeting an expired login again ends it. */

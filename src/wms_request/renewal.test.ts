@@ -81,6 +81,47 @@ describe('renewal of an expired login', () => {
     expect(again.filter((e) => e.showErrorMsg === true)).toHaveLength(3)
   })
 
+  const slowRenewal: RenewalAction = async () => {
+    await new Promise((r) => setTimeout(r, 150))
+    return realRenewal()
+  }
+
+  // The stand-in revokes the old session at every refresh, so a second
+  // renewal would fail the calls the first one had already sent again.
+  test.each([
+    ['an instant', 5, realRenewal],
+    ['an instant', 20, realRenewal],
+    ['a slow', 5, slowRenewal],
+    ['a slow', 20, slowRenewal],
+  ])('should serve %s renewal once for %i concurrent expired calls', async (_kind, n, renewal) => {
+    await expiredSession(renewal)
+    const results = await Promise.all(
+      Array.from({ length: n }, (_, i) => WMSRequest.request('/__lab/secure', { method: RequestMethod.post, params: { n: i } })),
+    )
+    expect(renewals).toBe(1)
+    expect(results.map((r) => r.message)).toEqual(Array(n).fill('请求成功'))
+    expect(results.map((r) => r.data)).toEqual(Array.from({ length: n }, (_, i) => ({ userId: 1000, body: { n: i } })))
+    expect(sent.filter((s) => s.reissued)).toHaveLength(n)
+    expect(await hitsOf('secure')).toBe(2 * n)
+    expect(tokenExpiredFlag()).toBe(false)
+  })
+
+  test('should send a late expired answer again with the renewed token instead of renewing twice', async () => {
+    await expiredSession()
+    // Judged expired on arrival, answered only after the others' renewal ended.
+    const late = WMSRequest.request('/__lab/secure?ms=400', { method: RequestMethod.post, params: { late: true } })
+    const early = await Promise.all([1, 2, 3].map((n) => WMSRequest.request('/__lab/secure', { method: RequestMethod.post, params: { n } })))
+    expect(renewals).toBe(1)
+    const lateResult = await late
+    expect(renewals).toBe(1)
+    expect([...early, lateResult].map((r) => r.success)).toEqual([true, true, true, true])
+    expect(lateResult.data).toEqual({ userId: 1000, body: { late: true } })
+    // The session the renewal made is still the live one.
+    expect((await WMSRequest.request('/__lab/secure')).success).toBe(true)
+    expect(renewals).toBe(1)
+    expect(tokenExpiredFlag()).toBe(false)
+  })
+
   test('should let each waiting call try its own renewal after a failed one', async () => {
     let first = true
     await expiredSession(async () => {

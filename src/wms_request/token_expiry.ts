@@ -13,7 +13,9 @@ export function setTokenExpiredFlag(value: boolean): void {
   expired = value
 }
 
-// Every change of the client's token bumps the generation. A call sent while
+// Every change of the client's token bumps the generation. A call records the
+// generation it was sent with: an expired answer to a call whose token has
+// since been replaced needs no renewal, only sending again. A call sent while
 // a renewal runs, with a token that renewal set, is one of the renewal's own
 // calls (its profile load, its shop switch).
 let generation = 0
@@ -21,6 +23,11 @@ let renewalGeneration: number | undefined
 
 export function bumpTokenGeneration(): void {
   generation++
+}
+
+/** The generation of the token calls are sent with now. */
+export function tokenGeneration(): number {
+  return generation
 }
 
 export function beginRenewal(): void {

@@ -4,7 +4,7 @@
 import { InterceptorChain, type CallOptions, type Interceptor, type SendProgress } from './chain'
 import { RefreshQueuedInterceptor } from './refresh_queued_interceptor'
 import { RequestMethod } from './request_method'
-import { bumpTokenGeneration, sentByRenewal } from './token_expiry'
+import { bumpTokenGeneration, sentByRenewal, tokenGeneration } from './token_expiry'
 import { TokenQueuedInterceptor, type RenewalAction } from './token_queued_interceptor'
 import { sendWithAxios, type Timeouts, type TransportPolicy } from './transport'
 import { setTokenExpiredTags, tokenExpiredTags, TOKEN_QUERY_KEY, WMSInterceptors } from './wms_interceptors'
@@ -145,6 +145,7 @@ export class WMSRequest {
       body: args.params,
       onSendProgress: args.onSendProgress,
       signal: args.signal,
+      tokenGeneration: tokenGeneration(),
       renewalCall: sentByRenewal(),
       reissued: init.reissued ?? false,
     }
