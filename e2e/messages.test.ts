@@ -1,12 +1,13 @@
 // The 消息 tab as a buyer uses it: the badge and the first page of messages,
-// more on scrolling (and nothing asked again and again at the end), the shop
+// more on scrolling (and nothing asked again and again at the end, also after
+// 120 messages), a failed further page retried from its failure row, the shop
 // filter and pull-to-refresh dropping it, a message ignored by its swipe
 // action, an order message opening its order, and "全部忽略". Refusals: a
 // phone change whose code dialog is cancelled, and "全部忽略" cancelled, send
 // nothing.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect } from './support/standin'
-import { badge, bodiesOf, enterShopAsBuyer, seen, settledShot } from './support/buyer'
+import { test, expect, injectFault } from './support/standin'
+import { badge, bodiesOf, enterListedShop, enterShopAsBuyer, seen, settledShot, signInBuyer } from './support/buyer'
 
 const cards = (page: Page) => page.getByTestId('message-item').filter({ visible: true })
 const tab = (page: Page, title: string) => page.locator('.van-tabbar-item', { hasText: title })
@@ -153,4 +154,41 @@ test('ignore one by its swipe action, open an order message, refuse the phone ch
   await expect(page.getByTestId('message-empty')).toBeVisible()
   await expect(tab(page, '消息').locator('.van-badge')).toHaveCount(0)
   await settledShot(page, 'messages_empty')
+})
+
+test('120 messages: scrolled to the end, the list rests; a failed further page retries on a tap', async ({ page }) => {
+  const lists = bodiesOf(page, '/sys/msg/pageList')
+  await signInBuyer(page, '13800000004')
+  await enterListedShop(page)
+  await expect(badge(page, 'message')).toHaveText('99+')
+  await tab(page, '消息').click()
+  await expect(cards(page)).toHaveCount(10)
+
+  // Page 1 fails: the failure row stays, with nothing asked again until it is tapped.
+  await injectFault(page.request, { path: '/sys/msg/pageList', status: 500, body: { errorMsg: '服务繁忙' } })
+  const beforeFault = lists.length
+  await scrollToEnd(page)
+  const failureRow = page.getByText('加载失败，点击重试').filter({ visible: true })
+  await expect(failureRow).toBeVisible()
+  await page.waitForTimeout(1000)
+  expect(lists.slice(beforeFault).map((b) => (b as { pageNum: number }).pageNum)).toEqual([1])
+  await scrollToEnd(page)
+  await expect(failureRow).toBeInViewport()
+  await settledShot(page, 'messages_load_more_failed')
+  await failureRow.click()
+  await expect(cards(page)).toHaveCount(20)
+  expect(lists.at(-1)).toMatchObject({ pageNum: 1, pageSize: 10 })
+
+  for (let shown = 20; shown < 120; shown += 10) {
+    await scrollToEnd(page)
+    await expect(cards(page)).toHaveCount(shown + 10)
+  }
+  await scrollToEnd(page)
+  await page.waitForTimeout(500)
+  const atEnd = lists.length
+  await page.waitForTimeout(5000)
+  // At most the one empty page that ends the list.
+  expect(lists.length - atEnd).toBeLessThanOrEqual(1)
+  expect(lists.slice(atEnd - 1).every((b) => (b as { pageNum: number }).pageNum >= 11)).toBe(true)
+  await expect(cards(page)).toHaveCount(120)
 })

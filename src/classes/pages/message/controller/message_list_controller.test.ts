@@ -75,7 +75,7 @@ describe('reading a page', () => {
 })
 
 describe('loading and paging', () => {
-  test('should append later pages, step back after an empty one, and replace on page 0', async () => {
+  test('should append later pages, end the list at an empty one, and start over on page 0', async () => {
     listAnswers = [okRes(page(1, 2)), okRes(page(3)), okRes(page()), okRes(page(3))]
     await c.getMessages()
     await c.messagesNext()
@@ -83,20 +83,24 @@ describe('loading and paging', () => {
     await c.messagesNext()
     expect(ids()).toEqual([1, 2, 3])
     expect(c.pageParams.pageNum).toBe(1)
+    expect(c.ended.value).toBe(true)
+    // Resting at the end asks nothing more.
     await c.messagesNext()
-    expect(listBodies().map((b) => (b as { pageNum: number }).pageNum)).toEqual([0, 1, 2, 2])
+    expect(listBodies().map((b) => (b as { pageNum: number }).pageNum)).toEqual([0, 1, 2])
     listAnswers = [okRes(page())]
     await c.messagesRefresh()
     expect(ids()).toEqual([])
+    expect(c.ended.value).toBe(false)
   })
 
-  test('should keep rows and paging after a failed call, and put the count on the badge', async () => {
+  test('should step back after a failed load-more and show the failure row, and put the count on the badge', async () => {
     listAnswers = [okRes(page(1)), failRes()]
     await c.getMessages()
     await c.messagesNext()
     await flush()
     expect(ids()).toEqual([1])
-    expect(c.pageParams.pageNum).toBe(1)
+    expect(c.pageParams.pageNum).toBe(0)
+    expect(c.loadFailed.value).toBe(true)
     expect(Get.find(TabbarCubit).state.items[TabbarIndex.message.index]!.badgeCount).toBe(4)
   })
 
@@ -118,6 +122,92 @@ describe('loading and paging', () => {
     await c.refresh_current_message()
     expect(listBodies().at(-1)).toMatchObject({ pageNum: 0, pageSize: 30 })
     expect([c.pageParams.pageNum, c.pageParams.pageSize]).toEqual([2, 10])
+  })
+})
+
+describe('paging to the end of a store of messages', () => {
+  /** A back office holding `total` messages; the pages in `failing` fail once. */
+  function store(total: number, failing: number[] = []) {
+    const failOnce = new Set(failing)
+    request.mockImplementation((path, args) => {
+      if (path === '/sys/msg/count') return Promise.resolve(okRes(total))
+      const { pageNum, pageSize } = args!.params as { pageNum: number; pageSize: number }
+      if (failOnce.delete(pageNum)) return Promise.resolve(failRes())
+      const first = pageNum * pageSize
+      return Promise.resolve(okRes(page(...Array.from({ length: Math.max(0, Math.min(pageSize, total - first)) }, (_, i) => first + i + 1))))
+    })
+  }
+
+  /** The list at its end: asks for more whenever the controller lets it, tapping a failure row once. */
+  async function restAtEnd() {
+    let taps = 0
+    for (let step = 0; step < 40; step++) {
+      if (c.loadFailed.value) {
+        if (taps++ > 0) break
+        c.loadFailed.value = false
+      }
+      if (c.ended.value) break
+      await c.messagesNext()
+    }
+    await c.messagesNext()
+    await flush()
+  }
+
+  test.each([
+    ['full pages then a short one', 23, [], [0, 1, 2, 3], 2],
+    ['a multiple of ten', 120, [], [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12], 11],
+    ['an empty first page', 0, [], [0, 1], 0],
+    ['a failed later page, retried', 25, [1], [0, 1, 1, 2, 3], 2],
+  ])('%s', async (_case, total, failing, asked, lastPage) => {
+    store(total, failing)
+    await c.getMessages()
+    await restAtEnd()
+    expect(listBodies().map((b) => (b as { pageNum: number }).pageNum)).toEqual(asked)
+    expect(ids()).toEqual(Array.from({ length: total }, (_, i) => i + 1))
+    expect(c.pageParams.pageNum).toBe(lastPage)
+    expect([c.ended.value, c.loadFailed.value]).toEqual([true, false])
+    // One count per answer that came back.
+    expect(calls('/sys/msg/count').length).toBeLessThanOrEqual(asked.length - failing.length)
+  })
+
+  test('should start asking again after a reload', async () => {
+    store(10)
+    await c.getMessages()
+    await restAtEnd()
+    const before = listBodies().length
+    await c.refresh_current_message()
+    expect(c.ended.value).toBe(false)
+    await c.messagesNext()
+    expect(listBodies().slice(before).map((b) => (b as { pageNum: number }).pageNum)).toEqual([0, 1])
+  })
+
+  test('should keep one list request on its way, one reload waiting for all asked meanwhile, and one count at a time', async () => {
+    const inFlight = { list: 0, count: 0 }
+    const most = { list: 0, count: 0 }
+    const answers: Array<() => void> = []
+    request.mockImplementation((path) => {
+      const kind = path === '/sys/msg/count' ? 'count' : 'list'
+      most[kind] = Math.max(most[kind], ++inFlight[kind])
+      return new Promise((resolve) => {
+        answers.push(() => {
+          inFlight[kind]--
+          resolve(kind === 'count' ? okRes(3) : okRes(page(1)))
+        })
+      })
+    })
+    const first = [c.refresh_current_message(), c.refresh_current_message()]
+    await flush()
+    // Asked while the first reload is on its way.
+    const done = Promise.all([...first, c.messagesNext(), c.refresh_current_message(), c.refresh_current_message()])
+    for (let i = 0; i < 30; i++) {
+      await flush()
+      answers.shift()?.()
+    }
+    await done
+    // One reload for the two asked together, the next page, one reload for the two asked meanwhile; one count per answer.
+    expect(listBodies().map((b) => (b as { pageNum: number }).pageNum)).toEqual([0, 1, 0])
+    expect(calls('/sys/msg/count').length).toBeLessThanOrEqual(3)
+    expect(most).toEqual({ list: 1, count: 1 })
   })
 })
 

@@ -1,7 +1,7 @@
 // The 消息 tab's controller: the messages shown and the pages loaded so far,
 // marking read, accepting a merchant's phone change, and the tab badge. It
 // owns the shop filter. Visitors have no messages: nothing is asked for them.
-import { shallowRef, type ShallowRef } from 'vue'
+import { ref, shallowRef, type ShallowRef } from 'vue'
 import type { PNFilterResult } from '@/classes/common/widgets/filter/view_model/pn_filter_vm'
 import { readAnswer } from '@/classes/common/network/answer_reader'
 import { MessageApi } from '@/classes/common/RQNetworking/apis/message_api'
@@ -58,6 +58,14 @@ export class MessageListController extends Controller implements MessageListCont
   private _filter?: MessageFilterController
   readonly messageList: ShallowRef<MessageItemData[]> = shallowRef([])
   pageParams = new MessagePageListParams()
+  /** An empty later page came back: no load-more until the list is reloaded or pulled. */
+  readonly ended = ref(false)
+  /** The last load-more failed: the list shows its failure row, whose tap tries again. */
+  readonly loadFailed = ref(false)
+  private _tail: Promise<void> = Promise.resolve()
+  private _waitingReload?: Promise<void>
+  private _counting?: Promise<void>
+  private _countAgain = false
 
   get filter(): MessageFilterController {
     if (!this._filter) throw new Error('MessageListController used before onInit')
@@ -77,32 +85,34 @@ export class MessageListController extends Controller implements MessageListCont
     if (this._filter && Get.maybeFind(MessageFilterController) === this._filter) Get.delete(MessageFilterController, { force: true })
   }
 
-  async getMessages(options: { searchData?: MessagePageListParams } = {}): Promise<void> {
-    void this.messageCount()
-    if (isVisitor()) {
-      this.messageList.value = []
-      return
-    }
+  /**
+   * Loads with `searchData`, else with `pageParams`. Loads run one after
+   * another, so at most one list request is on its way.
+   */
+  getMessages(options: { searchData?: MessagePageListParams } = {}): Promise<void> {
     const params = options.searchData ?? this.pageParams
-    const res = await WMSRequest.request(kMessageListPath, { method: RequestMethod.post, params: params.toJson() })
-    const rows = readAnswer(res, readMessagePage, kMessageListPath)
-    if (!rows) return
-    if (params.pageNum === 0) {
-      this.messageList.value = rows
-    } else if (rows.length > 0) {
-      this.messageList.value = [...this.messageList.value, ...rows]
-    } else {
-      // Nothing on this page yet: the next load-more asks it again.
-      params.pageNum -= 1
-    }
+    return this._oneAtATime(() => this._load(params))
   }
 
-  async messageCount(): Promise<void> {
-    if (isVisitor()) return
-    const res = await WMSRequest.request(kMessageCountPath, { method: RequestMethod.get, params: {} })
-    const count = readAnswer(res, readCount, kMessageCountPath)
-    if (count === undefined || !Nav.hasMountedContext()) return
-    Get.maybeFind(TabbarCubit)?.onBadageUpdate(count, TabbarIndex.message)
+  /** The tab badge; a count asked for while one is on its way is asked once more after it. */
+  messageCount(): Promise<void> {
+    if (isVisitor()) return Promise.resolve()
+    if (this._counting) {
+      this._countAgain = true
+      return this._counting
+    }
+    const counting = (async () => {
+      try {
+        do {
+          this._countAgain = false
+          await this._countOnce()
+        } while (this._countAgain)
+      } finally {
+        this._counting = undefined
+      }
+    })()
+    this._counting = counting
+    return counting
   }
 
   /** Pull-to-refresh: no shop choice, page 0. */
@@ -112,17 +122,70 @@ export class MessageListController extends Controller implements MessageListCont
     await this.getMessages()
   }
 
-  async messagesNext(): Promise<void> {
-    this.pageParams.pageNum += 1
-    await this.getMessages()
+  /** The next page, unless an empty page ended the list since the last reload. */
+  messagesNext(): Promise<void> {
+    return this._oneAtATime(async () => {
+      if (this.ended.value) return
+      this.pageParams.pageNum += 1
+      await this._load(this.pageParams)
+    })
   }
 
-  /** Every row loaded so far in one request; the paging itself stays where it is. */
-  async refresh_current_message(): Promise<void> {
-    const copy = MessagePageListParams.from(this.pageParams)
-    copy.pageSize = copy.pageSize * (copy.pageNum + 1)
-    copy.pageNum = 0
-    await this.getMessages({ searchData: copy })
+  /**
+   * Every row loaded so far in one request; the paging itself stays where it
+   * is. Reloads asked for while one waits for its turn are that one reload.
+   */
+  refresh_current_message(): Promise<void> {
+    this._waitingReload ??= this._oneAtATime(async () => {
+      this._waitingReload = undefined
+      const copy = MessagePageListParams.from(this.pageParams)
+      copy.pageSize = copy.pageSize * (copy.pageNum + 1)
+      copy.pageNum = 0
+      await this._load(copy)
+    })
+    return this._waitingReload
+  }
+
+  private _oneAtATime(job: () => Promise<void>): Promise<void> {
+    const run = this._tail.then(job)
+    this._tail = run.catch(() => undefined)
+    return run
+  }
+
+  private async _load(params: MessagePageListParams): Promise<void> {
+    if (isVisitor()) {
+      this.messageList.value = []
+      return
+    }
+    const res = await WMSRequest.request(kMessageListPath, { method: RequestMethod.post, params: params.toJson() })
+    const rows = readAnswer(res, readMessagePage, kMessageListPath)
+    if (!rows) {
+      if (params.pageNum !== 0) {
+        // The same page is asked again when the buyer taps the failure row.
+        params.pageNum -= 1
+        this.loadFailed.value = true
+      }
+      return
+    }
+    void this.messageCount()
+    if (params.pageNum === 0) {
+      this.messageList.value = rows
+      this.ended.value = false
+      this.loadFailed.value = false
+    } else if (rows.length > 0) {
+      this.messageList.value = [...this.messageList.value, ...rows]
+    } else {
+      // Nothing on this page yet: the list rests until the next reload asks again.
+      params.pageNum -= 1
+      this.ended.value = true
+    }
+  }
+
+  private async _countOnce(): Promise<void> {
+    const res = await WMSRequest.request(kMessageCountPath, { method: RequestMethod.get, params: {} })
+    const count = readAnswer(res, readCount, kMessageCountPath)
+    if (count === undefined || !Nav.hasMountedContext()) return
+    Get.maybeFind(TabbarCubit)?.onBadageUpdate(count, TabbarIndex.message)
   }
 
   /** Marks one message read, or all of them when `id` is null; a success reloads the rows. */
