@@ -154,7 +154,7 @@ describe('amounts and promotion reductions', () => {
     expect(markers(c.goodsList.value[2]!)).toEqual([true, 7, 72])
   })
 
-  test('should use the merchant formula to six decimals, and count a line whose formula fails as 0', async () => {
+  test('should use the merchant formula to six decimals, price lines without one by qty * unitPrice, and count a failing one as 0', async () => {
     enterShop({}, { ownerBizVO: { custFormulaFlag: true } })
     const warn = vi.spyOn(PNLog.log, 'w').mockImplementation(() => undefined)
     await loaded(
@@ -162,10 +162,14 @@ describe('amounts and promotion reductions', () => {
         line(1, { qty: 3, unitPrice: 0.1234567, amountFormula: 'qty * unitPrice' }),
         line(2, { qty: 2, unitPrice: 5, amountFormula: 'qty * unitPrice + 1' }),
         line(3, { amountFormula: 'qty * bogus' }),
+        line(4, { qty: 2, unitPrice: 3 }),
+        line(5, { qty: 1, unitPrice: 4, amountFormula: '' }),
       ]),
     )
-    expect(c.totalAmt.value).toBe(0.37037 + 11)
-    expect(c.goodsSelectCount.value).toBe(3)
+    expect(c.totalAmt.value).toBe(0.37037 + 11 + 6 + 4)
+    expect(c.goodsSelectCount.value).toBe(5)
+    // Recalculating does not report the same formula again.
+    c.updateGoodsSelect()
     expect(warn).toHaveBeenCalledTimes(1)
   })
 
@@ -201,6 +205,7 @@ describe('changing a quantity', () => {
     ['a negative value without the minimum rule becomes 1', {}, -2, 1, undefined],
     ['2 under a minimum of 5 becomes 5', { setMinOrderNum: true, defaultOrderNum: 5 }, 2, 5, '当前产品最小下单数量为5'],
     ['7 over a minimum of 2.5 stays', { setMinOrderNum: true, defaultOrderNum: 2.5 }, 7, 7, undefined],
+    ['0 under a shop-wide minimum of 0 becomes 1', { setMinOrderNum: true, orderNumType: 'all', defaultOrderNum: 0 }, 0, 1, '当前产品最小下单数量为1'],
   ])('%s', async (_name, rules, typed, stored, shown) => {
     enterShop({ orderPermissionVO: { setMinOrderAmount: false, setMinOrderNum: false, ...rules } })
     await loaded(answer([line(1, { qty: 3 })]))
@@ -239,10 +244,10 @@ describe('deleting lines', () => {
   test.each([
     ['an invalid line goes without asking', (x: ShopCarController) => x.deleteSingleGoods(x.failureGoodsList.value[0]!), undefined, [9]],
     ['a valid line goes after a confirmation', (x: ShopCarController) => x.deleteSingleGoods(x.goodsList.value[1]!), '确定删除所选商品吗？', [2]],
-    ['the ticked lines go after a confirmation', (x: ShopCarController) => x.batchDeleteSelectGoods(), '确定删除?', [1, 0]],
+    ['the ticked lines go after a confirmation', (x: ShopCarController) => x.batchDeleteSelectGoods(), '确定删除?', [1]],
     ['every invalid line goes after a confirmation', (x: ShopCarController) => x.clearFailureGoods(), '确认清空失效产品吗?', [9]],
   ])('%s', async (_name, act, question, sent) => {
-    // Line 2 is unticked; the third line has no id and is sent as 0.
+    // Line 2 is unticked; the third line has no id, so it cannot be named and is left out.
     await loaded(answer([line(1), line(2), { ...line(0), id: undefined }, line(9, { failureFlag: true })]), answer([line(1)]))
     c.goodsList.value[1]!.selectFlag = false
     c.updateGoodsSelect()
@@ -255,6 +260,13 @@ describe('deleting lines', () => {
     expect(ids(c.goodsList.value)).toEqual([1])
     // Only a confirmed batch delete leaves edit mode.
     expect(c.isEdit.value).toBe(question !== '确定删除?')
+  })
+
+  test('should send nothing when none of the lines to delete has an id', async () => {
+    await loaded(answer([{ ...line(0), id: undefined }]))
+    const del = vi.spyOn(c.requestCenter, 'deleteGoodsFromShopCart').mockResolvedValue(true)
+    await c.deleteSingleGoods(c.goodsList.value[0]!)
+    expect(del).not.toHaveBeenCalled()
   })
 
   test('should ask nothing and send nothing when deleting with nothing ticked', async () => {

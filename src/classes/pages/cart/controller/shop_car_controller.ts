@@ -10,7 +10,6 @@ import { Get } from '@/platform/registry'
 import { Controller } from '@/platform/state'
 import { Global } from '@/classes/common/global'
 import { PNNumberFormat } from '@/classes/common/format/pn_number_format'
-import { PNLog } from '@/classes/common/log/pn_log'
 import { PNColors } from '@/classes/common/theme/pn_theme'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
@@ -310,17 +309,13 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
 
   /**
    * One line's amount by the merchant's formula, to at most six decimals. A
-   * formula the calculator cannot evaluate counts the line as 0 and is
-   * logged, so one bad line neither breaks the tab nor inflates the total.
+   * line without a formula is priced "qty * unitPrice"; one whose formula
+   * cannot be evaluated counts 0, so it neither breaks the tab nor inflates
+   * the total.
    */
   private _lineAmount(line: CartVO): Decimal {
-    try {
-      const value = CustomAmtTemplateManager.templateCalc(line.amountFormula ?? '', _$CartVOToJson(line))
-      return new Decimal(PNNumberFormat.format_6(value))
-    } catch (e) {
-      PNLog.log.w(`cart line ${String(line.id)}: amount formula failed`, e)
-      return new Decimal(0)
-    }
+    const value = CustomAmtTemplateManager.lineAmount(line.amountFormula, _$CartVOToJson(line))
+    return new Decimal(PNNumberFormat.format_6(value))
   }
 
   /**
@@ -364,7 +359,9 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
   }
 
   private async _deleteGoods(lines: readonly CartVO[]): Promise<void> {
-    const ids = lines.map((l) => l.id ?? 0)
+    // A line the client holds without an id cannot be named: 0 would name no line, or a wrong one.
+    const ids = lines.flatMap((l) => (l.id === undefined || l.id === null ? [] : [l.id]))
+    if (ids.length === 0) return
     PNShowHUD.show()
     const ok = await this.requestCenter.deleteGoodsFromShopCart(ids)
     if (!ok) {

@@ -461,6 +461,18 @@ describe('units and prices', () => {
     expect(c.line.multiPriceId).toBe(cfgId)
   })
 
+  test.each([
+    ['whole quantities keep a half price', { qtyMinDigits: 0, priceMinDigits: 2 }, 3.5, 3.5],
+    ['prices round to their own digits', { qtyMinDigits: 4, priceMinDigits: 1 }, 3.46, 3.5],
+  ])('unit price digits: %s', async (_name, customDigitsVO, sale, unitPrice) => {
+    enterShop({}, { ownerBizVO: { customDigitsVO } })
+    const c = await onRedS()
+    const dim = c.prodCartVO.value!.prodDimList!.find((d) => d.colorId === 1 && d.specId === 11)!
+    dim.prodDimUnitList![0]!.prodSalePriceVOList[0]!.price = sale
+    Object.assign(c.line, { unitId: dim.prodDimUnitList![0]!.unitId, multiPriceId: undefined, lastPrice: undefined })
+    expect(c.getCurrendDimUnitPrice()).toBe(unitPrice)
+  })
+
   test('the last price answer: first price taken, an empty answer keeps it, a price-less first entry clears it', async () => {
     const c = await onRedS()
     detail.recentAnswers = [[{ price: 9 }, { price: 7 }], [], [{ other: 1 }]]
@@ -647,12 +659,21 @@ describe('amount', () => {
     expect(c.detailModel.amt).toBe(amt)
   })
 
-  test('an unreadable formula gives no amount, the quantity step still completes', async () => {
+  test('an unreadable formula prices the line 0, the quantity step still completes', async () => {
     enterShop({}, { ownerBizVO: { custFormulaFlag: true } })
     const c = await open({ source: CartSource.cart, line: { colorId: 1, specId: 11, unitId: 5, qty: 2 }, product: { amountFormula: 'qty * / 0' } })
     await c.quantityClick(true)
     expect(c.line.qty).toBe(3)
-    expect(c.detailModel.amt).toBeUndefined()
+    expect(c.detailModel.amt).toBe(0)
+  })
+
+  test.each([
+    ['absent', undefined],
+    ['empty', ''],
+  ])('a product whose own formula is %s is priced qty * unitPrice', async (_name, amountFormula) => {
+    enterShop({}, { ownerBizVO: { custFormulaFlag: true } })
+    const c = await open({ source: CartSource.cart, line: { colorId: 1, specId: 11, unitId: 5, qty: 2, multiPriceId: 1 }, product: { amountFormula } })
+    expect(c.detailModel.amt).toBe(240)
   })
 
   test.each([

@@ -27,7 +27,7 @@ import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
 import { RadioController } from '@/classes/common/widgets/radio/radio_controller'
 import type { CloudShopVo } from '@/classes/models/cloud_shop_vo'
-import { qtyMinDigits } from '@/classes/models/owner_vo'
+import { priceMinDigits, qtyMinDigits } from '@/classes/models/owner_vo'
 import type { JsonInt, JsonNumber, JsonObject } from '@/classes/models/record_kit'
 import { _$CartVOToJson, _$ProdMinOrderNumListFromJson, _$PromotionFromJson, type CartVO } from '@/classes/pages/cart/model/cart_vo'
 import { CartSource, type GoodsDetailSelectInfoModel } from '@/classes/pages/cart/model/goods_detail_select_info_model'
@@ -35,6 +35,7 @@ import { OrderCartCreateModel } from '@/classes/pages/cart/model/order_cart_crea
 import { GoodsDetailRequestCenter } from '@/classes/pages/cart/request/goods_detail_request_center'
 import { ShopCartRequestCenter } from '@/classes/pages/cart/request/shop_cart_request_center'
 import { CartWidgetHelper, PhotoShowParamModel, type PhotoShowModel } from '@/classes/pages/cart/util/cart_widget_helper'
+import { shopWideMinimum } from '@/classes/pages/cart/util/cart_order_helper'
 import { CustomDigitsVO, UnitConverter } from '@/classes/pages/cart/util/unit_converter'
 import { LoginPageController, LoginSwitchTabsSelectType } from '@/classes/pages/login/login_page_controller'
 import { openPhoneNumberChange } from '@/classes/pages/mine/phone_number_change/phone_number_change_opener'
@@ -568,7 +569,7 @@ export class ShopCarDetailController extends Controller {
   getMinUnitNum(unitId: JsonInt | undefined, prodMinOrderNumList: readonly { unitId?: JsonInt; minOrderNum?: JsonNumber }[] | undefined): number {
     const rules = this.buyerShop.orderPermissionVO
     if (rules.setMinOrderNum !== true) return 1
-    if (rules.orderNumType !== PER_PRODUCT) return dec(rules.defaultOrderNum, 1).toNumber()
+    if (rules.orderNumType !== PER_PRODUCT) return shopWideMinimum(rules.defaultOrderNum)
     const list = prodMinOrderNumList ?? []
     if (list.length === 0) return 1
     const entry = list.find((e) => e.unitId !== undefined && unitId !== undefined && sameId(e.unitId, unitId)) ?? list[0]!
@@ -599,7 +600,8 @@ export class ShopCarDetailController extends Controller {
     if (prices.length === 0) return 0
     const price = prices.find((e) => line.multiPriceId !== undefined && sameId(e.priceCfgId, line.multiPriceId)) ?? prices[0]!
     line.multiPriceId = price.priceCfgId
-    return this.round(price.price)
+    // A price keeps the merchant's price digits: with whole quantities 3.5 must stay 3.5.
+    return Number(PNNumberFormat.format(dec(price.price), priceMinDigits(this.owner))) || 0
   }
 
   async updateRecentPrice(colorId: JsonInt | undefined, specId: JsonInt | undefined, unitId: JsonInt | undefined): Promise<void> {
@@ -836,14 +838,9 @@ export class ShopCarDetailController extends Controller {
 
   caculate(): void {
     const line = this.line
-    try {
-      // The page's own merchant decides whether its formula applies: a line of another shop's order is not priced by the current shop's settings.
-      this.detailModel.amt = CustomAmtTemplateManager.templateCalc(line.amountFormula ?? '', _$CartVOToJson(line), { ownerVO: this.owner }).toNumber()
-    } catch (e) {
-      // A formula the calculator cannot read shows no amount; the step that asked carries on.
-      PNLog.log.w(`amount formula of product ${String(line.prodId)} failed`, e)
-      this.detailModel.amt = undefined
-    }
+    // The page's own merchant decides whether its formula applies: a line of another shop's order is not priced by the current shop's settings.
+    // A formula the calculator cannot read prices the line 0, as the cart and the sheet do.
+    this.detailModel.amt = CustomAmtTemplateManager.lineAmount(line.amountFormula, _$CartVOToJson(line), { ownerVO: this.owner }).toNumber()
     this.update()
   }
 

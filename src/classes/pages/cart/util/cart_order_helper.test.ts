@@ -29,6 +29,8 @@ describe('CartOrderHelper.getMinOrderNum', () => {
   test.each([
     ['rule off, whatever the list says', { setMinOrderNum: false }, 9, mins([9, 5]), 1],
     ['shop-wide minimum', { setMinOrderNum: true, orderNumType: 'defaultOrderNum', defaultOrderNum: 2.5 }, 9, mins([9, 5]), 2.5],
+    ['shop-wide minimum of 0 counts as 1', { setMinOrderNum: true, orderNumType: 'defaultOrderNum', defaultOrderNum: 0 }, 9, mins([9, 5]), 1],
+    ['shop-wide minimum absent counts as 1', { setMinOrderNum: true, orderNumType: 'defaultOrderNum' }, 9, mins([9, 5]), 1],
     ['a single entry counts for any unit', perProduct, 9, mins([7, 5]), 5],
     ["several entries: the line's unit", perProduct, 8, mins([7, 5], [8, 10]), 10],
     ["several entries, none for the line's unit", perProduct, 9, mins([7, 5], [8, 10]), 1],
@@ -97,6 +99,8 @@ describe('conversions', () => {
     const detail = CartOrderHelper.convertCartVoToOrderDetail(must(CartVO.fromJson({ prodId: 7, qty: 2, failureFlag: false })))
     expect([detail.amountFormula, detail.inventoryFormula, detail.unitRate, detail.displayQty, detail.qty]).toEqual(['qty * unitPrice', 'qty', 1, 2, 2])
     expect(detail.promotionFlag).toBe(false)
+    const blank = CartOrderHelper.convertCartVoToOrderDetail(must(CartVO.fromJson({ prodId: 7, qty: 2, failureFlag: false, amountFormula: '' })))
+    expect(blank.amountFormula).toBe('qty * unitPrice')
   })
 
   test('an order line comes back as a new cart line with its displayed quantity', () => {

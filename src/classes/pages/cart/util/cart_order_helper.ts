@@ -26,6 +26,15 @@ function sameId(a: JsonInt | null | undefined, b: JsonInt | null | undefined): b
   return dec(x).eq(dec(y))
 }
 
+/**
+ * The shop-wide minimum order quantity; one that is absent or not above 0
+ * counts as 1, so a quantity of 0 never passes as meeting it.
+ */
+export function shopWideMinimum(defaultOrderNum: JsonNumber | null | undefined): number {
+  const min = dec(defaultOrderNum)
+  return min.gt(0) ? min.toNumber() : 1
+}
+
 export class CartOrderHelper {
   private constructor() {}
 
@@ -37,7 +46,7 @@ export class CartOrderHelper {
   static getMinOrderNum(line: CartVO): number {
     const rules = Global.to.user.cloudShopVO.orderPermissionVO
     if (rules.setMinOrderNum !== true) return 1
-    if (rules.orderNumType !== PER_PRODUCT) return dec(rules.defaultOrderNum).toNumber()
+    if (rules.orderNumType !== PER_PRODUCT) return shopWideMinimum(rules.defaultOrderNum)
     const list = line.prodMinOrderNumList ?? []
     let entry = undefined
     if (list.length > 1) entry = list.find((e) => sameId(e.unitId, line.unitId))
@@ -60,7 +69,8 @@ export class CartOrderHelper {
     detail.prodSpecId = line.specId
     detail.unitId = line.unitId
     detail.unitPrice = line.unitPrice
-    detail.amountFormula = line.amountFormula ?? 'qty * unitPrice'
+    // A line that carries no formula is priced by the default one, as the cart priced it.
+    detail.amountFormula = line.amountFormula?.trim() ? line.amountFormula : 'qty * unitPrice'
     detail.inventoryFormula = line.inventoryFormula ?? 'qty'
     detail.weight = line.weight
     detail.promotionId = line.promotionId

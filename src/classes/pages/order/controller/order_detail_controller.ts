@@ -489,12 +489,7 @@ export class OrderDetailController extends Controller {
   private lineAmount(line: OrderDetailVO, owner: OwnerVo | undefined, displayedQty: boolean): Decimal {
     const values = _$OrderDetailVOToJson(line)
     if (displayedQty) values.qty = line.displayQty ?? null
-    try {
-      return CustomAmtTemplateManager.templateCalc(line.amountFormula ?? '', values, { ownerVO: owner })
-    } catch (e) {
-      console.warn('line amount not worked out', e)
-      return new Decimal(0)
-    }
+    return CustomAmtTemplateManager.lineAmount(line.amountFormula, values, { ownerVO: owner })
   }
 
   getPromotion(line: OrderDetailVO, amount: Decimal): void {

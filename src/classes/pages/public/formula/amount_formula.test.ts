@@ -1,5 +1,6 @@
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { Get } from '@/platform/registry'
+import { PNLog } from '@/classes/common/log/pn_log'
 import { BuyerContext, FixedBuyerContext, type FormulaOwner } from '@/classes/common/mixins/buyer_context'
 import { FormulaError, type FormulaErrorKind } from './amount_formula'
 import { CustomAmtTemplateManager } from './custom_amt_template_manager'
@@ -30,6 +31,8 @@ describe('templateCalc', () => {
     ['meas is a plain name without the flag', 'meas * 2', { meas: 7 }, custom, '14'],
     ['a surplus closing parenthesis is ignored', 'qty * 2)', { qty: 6 }, custom, '12'],
     ['tabs stay inside an operand', 'qty\t* 2', { 'qty\t': 3 }, custom, '6'],
+    ['an empty own formula is the default one', '', { qty: 3, unitPrice: 2 }, custom, '6'],
+    ['a blank own formula is the default one', '  ', { qty: 3, unitPrice: 2 }, custom, '6'],
   ])('%s', (_name, formula, values, owner, expected) => {
     expect(calc(formula, values, owner)).toBe(expected)
   })
@@ -39,7 +42,6 @@ describe('templateCalc', () => {
     ['-1 + qty', { qty: 1 }, custom, 'invalidExpression', 'Invalid RPN expression'],
     ['(qty * 2', { qty: 1 }, custom, 'unknownToken', 'Unknown token: ('],
     ['.5 * qty', { qty: 1 }, custom, 'unknownToken', 'Unknown token: .5'],
-    ['', {}, custom, 'invalidExpression', 'Invalid RPN expression'],
     ['qty qty', { qty: 1 }, custom, 'invalidExpression', 'Invalid RPN expression'],
     ['qty / meas', { qty: 1, width: 0, extent: 3, height: 4 }, measBox, 'divisionByZero', 'Division by zero'],
     ['qty * unitPrice', { qty: '3', unitPrice: 1 }, custom, 'notANumber', 'Value of qty is not a number'],
@@ -62,5 +64,16 @@ describe('templateCalc', () => {
     expect(CustomAmtTemplateManager.templateCalc('qty * 10', { qty: 2, unitPrice: 3 }).toString()).toBe('6')
     Get.put(BuyerContext, new FixedBuyerContext({ ownerVO: custom }))
     expect(CustomAmtTemplateManager.templateCalc('qty * 10', { qty: 2, unitPrice: 3 }).toString()).toBe('20')
+  })
+})
+
+describe('lineAmount', () => {
+  test('should price an unreadable formula 0 and log each formula text once', () => {
+    const warn = vi.spyOn(PNLog.log, 'w').mockImplementation(() => {})
+    const amount = (formula: string, qty: number) => CustomAmtTemplateManager.lineAmount(formula, { qty, unitPrice: 2 }, { ownerVO: custom }).toString()
+    expect([amount('qty * / 3', 1), amount('qty * / 3', 2), amount('qty * / 3', 3)]).toEqual(['0', '0', '0'])
+    expect(amount('qty * price', 1)).toBe('0')
+    expect(amount('qty * unitPrice', 4)).toBe('8')
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('qty * / 3'), expect.stringContaining('qty * price')])
   })
 })

@@ -115,10 +115,12 @@ export function evaluateRpn(rpn: readonly string[], values: FormulaValues): Deci
 
 /**
  * The amount of one line. Without the merchant's custom-formula flag the
- * line's own formula is ignored and "qty * unitPrice" is used.
+ * line's own formula is ignored and "qty * unitPrice" is used; with it, a
+ * line that carries no formula (absent or blank) is priced the same way.
  */
 export function evaluateAmountFormula(formula: string, values: FormulaValues, owner: FormulaOwner | undefined): Decimal {
-  const text = owner?.ownerBizVO?.custFormulaFlag === true ? formula : DEFAULT_FORMULA
+  const own = owner?.ownerBizVO?.custFormulaFlag === true && formula.trim() !== ''
+  const text = own ? formula : DEFAULT_FORMULA
   let tokens = strToToken(text)
   if (owner?.ownerItemVO?.measFlag === true) tokens = expandMeas(tokens, owner.ownerItemVO.measType)
   return evaluateRpn(infixToRpn(tokens), values)

@@ -399,11 +399,14 @@ describe('layout and fold', () => {
   })
 
   test.each([
-    [LoginMethod.phone, [{ style: 2 }, { style: 1 }]],
-    [LoginMethod.third, [{ style: 2 }, { style: 1 }]],
-    [LoginMethod.notoken, []],
-  ])('should switch the cached rows and save the layout for %s as %j', async (method, saved) => {
+    [LoginMethod.phone, true, [{ style: 2 }, { style: 1 }]],
+    [LoginMethod.third, true, [{ style: 2 }, { style: 1 }]],
+    [LoginMethod.notoken, true, []],
+    // Saving without the profile would rename the account "游客" and clear its photo.
+    [LoginMethod.phone, false, []],
+  ])('should switch the cached rows and, for %s with a loaded profile %s, save the layout as %j', async (method, loaded, saved) => {
     global.loginMethod = method
+    global.userInfoModel = loaded ? new MineSettingsUserModel({ name: '王' }) : undefined
     const bloc = makeBloc()
     const row = ProdCubitManager.getCubit(product(1), true)
     await bloc.add(new ProdShowTypeClicked())

@@ -715,7 +715,8 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
     const single = !this.state.prodShowTypeSingle
     ProdCubitManager.updateShowType(single)
     emit(this.state.copyWith({ prodShowTypeSingle: single }))
-    if (!isVisitorLogin()) void this.repository.userUpdate({ style: single ? 1 : 2 })
+    // Without a loaded profile the update would send "游客" and no photo over the buyer's own.
+    if (!isVisitorLogin() && Global.to.userInfoModel) void this.repository.userUpdate({ style: single ? 1 : 2 })
   }
 
   // -- scroll coupling -------------------------------------------------------

@@ -377,13 +377,8 @@ export class ProdShopCartController extends Controller {
       matrix ? undefined : id,
     )
     if (qty.gt(0)) into.push(line)
-    try {
-      return CustomAmtTemplateManager.templateCalc(line.amountFormula ?? '', _$CartVOToJson(line))
-    } catch (e) {
-      // A formula the calculator cannot read costs this line its amount, not the whole sheet.
-      PNLog.log.w(`amount formula of product ${String(this.product.id)} failed`, e)
-      return new Decimal(0)
-    }
+    // A formula the calculator cannot read costs this line its amount, not the whole sheet.
+    return CustomAmtTemplateManager.lineAmount(line.amountFormula, _$CartVOToJson(line))
   }
 
   /** The sheet unit in the dimension, else its common unit, else its first. */

@@ -4,7 +4,7 @@ import { Global } from '@/classes/common/global'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { getMinUnitNum, prodAdd, prodInput, prodMinus, type MinOrderNumList } from './quantity_rules'
 
-type Rules = { setMinOrderNum: boolean; orderNumType: string; defaultOrderNum: number | bigint }
+type Rules = { setMinOrderNum: boolean; orderNumType: string; defaultOrderNum?: number | bigint }
 
 const OFF: Rules = { setMinOrderNum: false, orderNumType: 'minOrderNumByPro', defaultOrderNum: 9 }
 const PER_PRODUCT: Rules = { setMinOrderNum: true, orderNumType: 'minOrderNumByPro', defaultOrderNum: 9 }
@@ -38,6 +38,8 @@ describe('getMinUnitNum', () => {
     ['per product, a minimum of 0 is kept', PER_PRODUCT, 3, [{ unitId: 3, minOrderNum: 0 }], 0],
     ['shop-wide ignores the list', SHOP_WIDE, 3, LIST, 2],
     ['shop-wide with an absent list', SHOP_WIDE, 7, undefined, 2],
+    ['shop-wide minimum of 0 counts as 1', { ...SHOP_WIDE, defaultOrderNum: 0 }, 3, LIST, 1],
+    ['shop-wide minimum absent counts as 1', { setMinOrderNum: true, orderNumType: 'all' }, 3, LIST, 1],
   ] as const)('should give the minimum when %s', (_name, rules, unitId, list, expected) => {
     useRules(rules)
     expect(getMinUnitNum(unitId, list)).toBe(expected)
@@ -92,6 +94,12 @@ describe('stepping and typing', () => {
     useRules(rules)
     expect(prodInput(typed, LIST, unitId)).toBe(expected)
     expect(toasts).toEqual(toast === undefined ? [] : [toast])
+  })
+
+  test('should never let a quantity of 0 pass a shop-wide minimum of 0', () => {
+    useRules({ ...SHOP_WIDE, defaultOrderNum: 0 })
+    expect([prodAdd(0, undefined, 3), prodMinus(1, undefined, 3), prodInput(0, undefined, 3)]).toEqual([1, 0, 1])
+    expect(toasts).toEqual(['当前产品最小下单数量为1'])
   })
 
   test('should write the fallback minimum without a decimal point', () => {

@@ -52,7 +52,11 @@ function round6(value: Decimal): number {
 function minDecimal(unitId: JsonInt, list: MinOrderNumList): Decimal {
   const rules = orderRules()
   if (rules.setMinOrderNum !== true) return new Decimal(1)
-  if (rules.orderNumType !== PER_PRODUCT) return dec(rules.defaultOrderNum)
+  if (rules.orderNumType !== PER_PRODUCT) {
+    // A shop-wide minimum that is absent or 0 counts as 1: a quantity of 0 never reaches the cart.
+    const shopWide = rules.defaultOrderNum === undefined || rules.defaultOrderNum === null ? new Decimal(0) : dec(rules.defaultOrderNum)
+    return shopWide.gt(0) ? shopWide : new Decimal(1)
+  }
   if (list && list.length > 0) {
     // A unit without its own entry takes the product's first one.
     const entry = list.find((e) => e.unitId !== undefined && e.unitId !== null && dec(e.unitId).eq(dec(unitId))) ?? list[0]
@@ -61,7 +65,7 @@ function minDecimal(unitId: JsonInt, list: MinOrderNumList): Decimal {
   return new Decimal(1)
 }
 
-/** The minimum order quantity of the unit; no lower bound is applied. */
+/** The minimum order quantity of the unit; a per-product minimum gets no lower bound. */
 export function getMinUnitNum(unitId: JsonInt, prodMinOrderNumList: MinOrderNumList): number {
   return minDecimal(unitId, prodMinOrderNumList).toNumber()
 }
