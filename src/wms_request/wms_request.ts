@@ -35,6 +35,11 @@ export interface RequestArgs {
   showErrorMsg?: boolean
   showExtraErrCode?: boolean
   checkPermissionDialog?: boolean
+  /**
+   * Takes the failure's toast text instead of the toast, for a caller that
+   * must first learn whether the failure matters (it shows the text itself).
+   */
+  takeErrorToast?: (text: string) => void
   options?: CallOptionsInit
   onSendProgress?: SendProgress
   /** Aborting it ends the call as cancelled. */
@@ -139,6 +144,7 @@ export class WMSRequest {
         showErrorMsg: args.showErrorMsg ?? true,
         showExtraErrCode: args.showExtraErrCode ?? true,
         checkPermissionDialog: args.checkPermissionDialog ?? true,
+        ...(args.takeErrorToast ? { takeErrorToast: args.takeErrorToast } : {}),
       },
       contentType: init.contentType ?? shared.contentType,
       query: { ...shared.query, ...init.query },

@@ -25,7 +25,15 @@ const cart = (id: number, over: Partial<CartVO> = {}) => new CartVO({ id, prodId
 const address = (id: number | undefined): AddressVo => ({ id, fullAddress: `地址${String(id)}`, isSelected: false })
 
 let c: OrderConfirmController
-let requests: { queryOrderNumber: ReturnType<typeof vi.fn>; promotionRuleCheck: ReturnType<typeof vi.fn>; createOrder: ReturnType<typeof vi.fn> }
+let requests: {
+  queryOrderNumber: ReturnType<typeof vi.fn>
+  promotionRuleCheck: ReturnType<typeof vi.fn>
+  /** The service's side of placing: the created order, or null for a refusal with `refusal`'s message. */
+  createOrder: ReturnType<typeof vi.fn>
+  placeOrder: ReturnType<typeof vi.fn>
+  findOrderByNumber: ReturnType<typeof vi.fn>
+}
+let refusal: { message: string; show: ReturnType<typeof vi.fn> }
 let toast: ReturnType<typeof vi.spyOn>
 let cartReload: ReturnType<typeof vi.fn>
 let checkout: RouteEntry
@@ -62,7 +70,13 @@ beforeEach(() => {
     queryOrderNumber: vi.fn(async () => 'KOXS0002'),
     promotionRuleCheck: vi.fn(async () => ({ success: true, message: '请求成功' })),
     createOrder: vi.fn(async () => new OrderVO({ id: 77, contractAmt: 20, orderNumber: 'KOXS0001' })),
+    placeOrder: vi.fn(async (order: OrderVO) => {
+      const created = (await requests.createOrder(order)) as OrderVO | null
+      return created ? { order: created } : { refusal }
+    }),
+    findOrderByNumber: vi.fn(async () => null),
   }
+  refusal = { message: '订单已关闭,errorCtx:t1', show: vi.fn() }
   cartReload = vi.fn(async () => undefined)
   Get.put(ShopCarControllerContract, { isEdit: { value: false }, refreshDataShowHud: cartReload } as unknown as ShopCarControllerContract)
   toast = vi.spyOn(PNAlert, 'showToast').mockImplementation(() => undefined)
@@ -163,6 +177,69 @@ describe('the checks before placing', () => {
   })
 })
 
+describe('the remark check', () => {
+  test.each([
+    ['shown and holding a refused dash: refused', true, false],
+    ['not shown (the warehouse note): sent as it is', false, true],
+  ])('a remark field %s', async (_name, remarkFlag, placed) => {
+    enterShop({}, { ownerItemVO: { remarkFlag } })
+    c.remark.value = '偏好发货仓库：东仓—一号'
+    await c.confirmOrder()
+    expect(requests.createOrder).toHaveBeenCalledTimes(placed ? 1 : 0)
+    if (placed) expect(sent().remark).toBe('偏好发货仓库：东仓—一号')
+    else expect(toast.mock.calls).toEqual([['备注不可以含有特殊内容']])
+  })
+})
+
+describe('one order per placing', () => {
+  test('taps while a placing runs place nothing more', async () => {
+    let answer!: (o: OrderVO) => void
+    requests.createOrder.mockImplementation(() => new Promise((r) => (answer = r)))
+    const first = c.confirmOrder()
+    await c.confirmOrder()
+    await c.confirmOrder({ pay: true })
+    await vi.waitFor(() => expect(requests.createOrder).toHaveBeenCalledTimes(1))
+    expect(c.placing.value).toBe(true)
+    answer(new OrderVO({ id: 77, contractAmt: 20 }))
+    await first
+    expect([requests.createOrder.mock.calls.length, c.placing.value, Nav.current!.name]).toEqual([1, false, 'OrderSuccessPage'])
+  })
+
+  test('the flag comes down after a refused check, so the buyer can correct and confirm again', async () => {
+    c.addressList.value = []
+    await c.confirmOrder()
+    expect(c.placing.value).toBe(false)
+    c.addressList.value = [address(5)]
+    await c.confirmOrder()
+    expect(requests.createOrder).toHaveBeenCalledTimes(1)
+  })
+
+  const numberUsed = () => (refusal.message = '订单编号重复，请重新生成,errorCtx:t2')
+
+  test('a number refused as used whose order exists goes on as placed, without the refusal', async () => {
+    numberUsed()
+    requests.createOrder.mockResolvedValue(null)
+    requests.findOrderByNumber.mockResolvedValue(new OrderVO({ id: 91, orderNumber: 'KOXS0001', contractAmt: 20 }))
+    await c.confirmOrder()
+    expect(requests.findOrderByNumber).toHaveBeenCalledWith('KOXS0001', '2024-05-01', expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/))
+    expect(Nav.entries.map((e) => e.name)).toEqual(['/', 'OrderSuccessPage'])
+    expect((Nav.current!.args as OrderSuccessController).id).toBe(91)
+    expect(cartReload).toHaveBeenCalled()
+    expect(refusal.show).not.toHaveBeenCalled()
+    expect(toast.mock.calls).toEqual([['操作成功']])
+  })
+
+  test('a number refused as used without such an order shows the refusal and stays', async () => {
+    numberUsed()
+    requests.createOrder.mockResolvedValue(null)
+    await c.confirmOrder()
+    expect(requests.findOrderByNumber).toHaveBeenCalledTimes(1)
+    expect(refusal.show).toHaveBeenCalledTimes(1)
+    expect(Nav.current).toBe(checkout)
+    expect(cartReload).not.toHaveBeenCalled()
+  })
+})
+
 describe('the order sent', () => {
   test('should carry exactly the checkout members, lines in cart order with their sequence', async () => {
     c.userVO.value = { id: 9 }
@@ -208,6 +285,7 @@ describe('the order sent', () => {
     ['forced with an amount', payWay(true, 'orderBeforeForced'), 20, true],
     ['forced with nothing to pay', payWay(true, 'orderBeforeForced'), 0, false],
     ['not forced', payWay(true, 'orderBefore'), 20, false],
+    ['forced while online payment is off', payWay(false, 'orderBeforeForced'), 20, false],
   ])('should set cancelSendMsgFlag for payment %s', async (_name, owner, amount, flag) => {
     enterShop({}, owner)
     c.contractAmt = amount
@@ -252,7 +330,9 @@ describe('after placing', () => {
     expect(Nav.current).toBe(checkout)
     expect([c.remark.value, c.fileIds.value, c.orderNumber.value, c.addressList.value.length]).toEqual(['尽快发货', [11], 'KOXS0001', 1])
     expect(PNShowHUD.hide).toHaveBeenCalled()
-    expect([toast.mock.calls.length, cartReload.mock.calls.length]).toEqual([0, 0])
+    expect([toast.mock.calls.length, cartReload.mock.calls.length, refusal.show.mock.calls.length]).toEqual([0, 0, 1])
+    // Not a refusal of the number: nothing to look up.
+    expect(requests.findOrderByNumber).not.toHaveBeenCalled()
     requests.createOrder.mockResolvedValue(new OrderVO({ id: 78 }))
     await c.confirmOrder()
     expect(requests.createOrder.mock.calls.map((call) => (call[0] as OrderVO).orderNumber)).toEqual(['KOXS0001', 'KOXS0001'])

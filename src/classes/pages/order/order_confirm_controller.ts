@@ -30,7 +30,7 @@ import { ShopCarControllerContract } from '@/classes/pages/tab_bar/tab_page_cont
 import { OrderSuccessController } from './controller/order_success_controller'
 import type { OrderDetailVO } from './model/order_detail_vo'
 import { OrderVO } from './model/order_vo'
-import { OrderRequestCenter } from './request/order_request_center'
+import { OrderRequestCenter, type PlacingAnswer } from './request/order_request_center'
 
 export const NO_ADDRESS_TEXT = '请选择收货地址'
 export const REMARK_REFUSED_TEXT = '备注不可以含有特殊内容'
@@ -41,6 +41,8 @@ export const PAY_CANCELLED_TEXT = '取消支付'
 /** An order answered without its id cannot be paid from here; the order list has it. */
 export const PAY_WITHOUT_ID_TEXT = '下单成功，请在订单中完成支付'
 const REFRESH_MARK = '刷新界面'
+/** The service's refusal of an order number it already holds. */
+const NUMBER_USED_MARK = '订单编号重复'
 // The route table imports the tab pages, which import the cart, which imports checkout: the name is enough.
 const ORDER_DETAIL_ROUTE = '/OrderDetail'
 
@@ -72,6 +74,11 @@ export function payForced(owner: OwnerVo | undefined = Global.to.user.ownerVO): 
   return (payVO(owner)?.payWayNode ?? '') === 'orderBeforeForced'
 }
 
+/** The page shows the remark field, so the remark is the buyer's own text. */
+export function remarkEditable(owner: OwnerVo | undefined = Global.to.user.ownerVO): boolean {
+  return owner?.ownerItemVO?.remarkFlag === true
+}
+
 function dec(value: JsonNumber | null | undefined, absent = 0): Decimal {
   if (value === null || value === undefined) return new Decimal(absent)
   return new Decimal(typeof value === 'bigint' ? value.toString() : value)
@@ -85,7 +92,10 @@ function isZeroId(id: JsonInt | null | undefined): boolean {
 export interface CheckoutRequests {
   queryOrderNumber(): Promise<string | null>
   promotionRuleCheck(list: readonly PromotionCheck[]): Promise<{ success: boolean; message: string }>
-  createOrder(order: OrderVO): Promise<OrderVO | null>
+  /** The created order, or the refusal's message; a refusal is not toasted (`showRefusal` does). */
+  placeOrder(order: OrderVO): Promise<PlacingAnswer>
+  /** The buyer's order of that number placed in those days, looked up without toasts; null when there is none or the lookup failed. */
+  findOrderByNumber(orderNumber: string, sinceDay: string, today: string): Promise<OrderVO | null>
 }
 
 /** An order detail that is open reloads when it shows this order. */
@@ -122,6 +132,8 @@ export class OrderConfirmController extends Controller {
   orderDate = ''
   /** Bumped when the bottom bar must be drawn again from the merchant's current settings. */
   readonly bottomRevision = ref(0)
+  /** From the first tap on a confirm button until that placing has ended: one tap, one order. */
+  readonly placing = ref(false)
 
   publicRequestCenter = new PublicRequestCenter()
   orderRequestCenter: CheckoutRequests = new OrderRequestCenter()
@@ -184,7 +196,8 @@ export class OrderConfirmController extends Controller {
       PNAlert.showToast(NO_ADDRESS_TEXT)
       return false
     }
-    if (remarkIsRefused(this.remark.value)) {
+    // A remark the page does not show (the cart's warehouse note) is not the buyer's to correct.
+    if (remarkEditable() && remarkIsRefused(this.remark.value)) {
       PNAlert.showToast(REMARK_REFUSED_TEXT)
       return false
     }
@@ -230,7 +243,7 @@ export class OrderConfirmController extends Controller {
       contractAmt,
       promotionCheapAmt: this.cheapAmt ?? 0,
       cloudShopFileInfoIds: this.fileIds.value.map((id) => id.toString()).join(','),
-      cancelSendMsgFlag: payForced(owner) && !dec(contractAmt).isZero(),
+      cancelSendMsgFlag: onlinePayBeforeOrder(owner) && payForced(owner) && !dec(contractAmt).isZero(),
     })
     const clientId = this.userVO.value?.id
     if (clientId !== undefined) order.clientId = clientId
@@ -240,15 +253,18 @@ export class OrderConfirmController extends Controller {
 
   /** Checks, places the order, moves on and, with `pay`, starts the payment. */
   async confirmOrder(options: { pay?: boolean } = {}): Promise<void> {
+    if (this.placing.value) return
+    this.placing.value = true
     const pay = options.pay ?? false
     PNShowHUD.show()
     let created: OrderVO | null
     try {
       if (!(await this.orderInfoCheckBeforeConfirm())) return
       // Everything entered stays; a retry sends the same order number.
-      created = await this.orderRequestCenter.createOrder(this.buildOrder())
+      created = await this.placeOnce(this.buildOrder())
     } finally {
       PNShowHUD.hide()
+      this.placing.value = false
     }
     if (!created) return
 
@@ -270,6 +286,23 @@ export class OrderConfirmController extends Controller {
     }
     const status = await this.payOrder(created)
     if (status === PayStatus.success) await reloadOpenOrderDetail(created.id)
+  }
+
+  /**
+   * Places the order; null when it was refused (the refusal shown). A retry
+   * after a lost answer sends the same number, which the service refuses as
+   * used when the first try did arrive: that order is then this placing's.
+   */
+  private async placeOnce(order: OrderVO): Promise<OrderVO | null> {
+    const answer = await this.orderRequestCenter.placeOrder(order)
+    if ('order' in answer) return answer.order
+    const number = order.orderNumber
+    if (number && answer.refusal.message.includes(NUMBER_USED_MARK)) {
+      const placed = await this.orderRequestCenter.findOrderByNumber(number, this.orderDate || PNDateFormat.formatDate(now()), PNDateFormat.formatDate(now()))
+      if (placed) return placed
+    }
+    answer.refusal.show()
+    return null
   }
 
   async _goPay(order: OrderVO): Promise<PayStatus> {

@@ -63,6 +63,15 @@ describe('failure toasts', () => {
     expect(toasts).toEqual(shown === null ? [] : [shown])
   })
 
+  test('should hand the text to a caller that takes it, and show nothing itself', () => {
+    const taken: string[] = []
+    const takeErrorToast = (t: string) => void taken.push(t)
+    interceptor.onError(failure('badResponse', { status: 400, body: { errorMsg: '订单编号重复', traceId: 't1' } }, { takeErrorToast }))
+    // A silenced call stays silent: nothing to take either.
+    interceptor.onError(failure('badResponse', { status: 400, body: { errorMsg: '库存不足' } }, { takeErrorToast, showErrorMsg: false }))
+    expect([taken, toasts]).toEqual([['订单编号重复 errorCtx:t1'], []])
+  })
+
   test('should still log a failure it does not toast', () => {
     const log = vi.spyOn(PNLog.log, 'e').mockImplementation(() => {})
     interceptor.onError(failure('badResponse', { status: 500, body: { errorMsg: '库存不足' } }, { showErrorMsg: false }))

@@ -67,7 +67,11 @@ export class PNToastInterceptor implements Interceptor {
   onError(error: ChainError): Verdict<ChainError> {
     PNLog.log.e(`errorType:${error.kind}\n error:${error.answer ? bodyText(error.answer.body) || `status ${error.answer.status}` : 'null'}`)
     const text = failureText(error)
-    if (text !== '' && error.options.extra.showErrorMsg !== false && !WMSInterceptors.containsExpiryTag(text)) this.showToast(text)
+    if (text !== '' && error.options.extra.showErrorMsg !== false && !WMSInterceptors.containsExpiryTag(text)) {
+      const take = error.options.extra.takeErrorToast
+      if (typeof take === 'function') take(text)
+      else this.showToast(text)
+    }
     return pass(error)
   }
 }

@@ -13,7 +13,9 @@ import { CartVO } from '@/classes/pages/cart/model/cart_vo'
 import type { OrderCartCreateModel } from '@/classes/pages/cart/model/order_cart_create_model'
 import { LoginCallbackService } from '@/classes/pages/login/login_callback_service'
 import { _$OrderVOFromJson, type OrderVO } from '@/classes/pages/order/model/order_vo'
+import { CloudStatus } from '@/classes/pages/order/model/order_status'
 import { ScanAction } from '@/classes/pages/order/scan_action'
+import { chooseActionButtons } from '@/classes/pages/order/widgets/button_config'
 import { TabbarCubit, TabbarIndex } from '@/classes/pages/tab_bar/tabbar_cubit'
 import { ShopCarControllerContract } from '@/classes/pages/tab_bar/tab_page_contracts'
 import { WMSRequest } from '@/wms_request/wms_request'
@@ -51,6 +53,27 @@ function order(json: Json = {}): OrderVO {
 
 function shop(overrides: Parameters<typeof cloudShopJson>[0] = {}): CloudShopVo {
   return must(CloudShopVoFromJson(cloudShopJson(overrides)))
+}
+
+/** The bottom bar's labels for the controller's present flags. */
+function labels(c: OrderDetailController): string[] {
+  return chooseActionButtons({
+    isLogin: c.isLogin.value,
+    isEditable: c.isEditable.value,
+    isShare: c.isShare.value,
+    payForced: c.payForced.value,
+    canShare: c.canShare.value,
+    needPay: c.needPay.value,
+    isReordering: c.isReordering.value,
+    cloudStatus: c.orderVO.value?.cloudStatus,
+    enterShop: () => undefined,
+    deleteOrder: () => undefined,
+    saveOrder: () => undefined,
+    shareImage: () => undefined,
+    shareOrder: () => undefined,
+    reorder: () => undefined,
+    payOrder: () => undefined,
+  }).map((b) => b.label)
 }
 
 function fakeRequests(over: Partial<OrderDetailRequests> = {}): OrderDetailRequests {
@@ -206,11 +229,37 @@ describe('taking an order in', () => {
     expect(c.payForced.value).toBe(payForced)
   })
 
-  test('a raised pay flag stays raised when the reloaded order is paid', () => {
-    const c = new OrderDetailController({ id: 7 }, { requests: fakeRequests() })
-    c.setOrderDetail(order({ cloudStatus: 'received', unpaidAmt: 5, ownerCfg: node('none') }))
-    c.setOrderDetail(order({ cloudStatus: 'received', unpaidAmt: 0, ownerCfg: node('none') }))
-    expect(c.needPay.value).toBe(true)
+  test('the pay flags follow every load, down as well as up', async () => {
+    const at = (cloudStatus: string, allPaidAmt: number, orderPaidStatus: string) =>
+      order({ cloudStatus, allPaidAmt, orderPaidStatus, unpaidAmt: 100 - allPaidAmt, contractAmt: 100, ownerCfg: node('orderBefore') })
+    const loads = [
+      ['unpaid, waiting for payment', at('waitPay', 0, 'noSalesPaid'), true, true],
+      ['part paid', at('waitPay', 40, 'someSalesPaid'), true, true],
+      ['fully paid and taken in', at('waitReceive', 100, 'allSalesPaid'), false, false],
+      ['back to unpaid', at('waitReceive', 0, 'noSalesPaid'), true, false],
+    ] as const
+    const requests = fakeRequests()
+    for (const [, o] of loads) vi.mocked(requests.orderDetail).mockResolvedValueOnce(o)
+    const c = new OrderDetailController({ id: 7 }, { requests })
+    c.isLogin.value = true
+    const seen: unknown[] = []
+    for (const [name] of loads) {
+      await c.loadData()
+      seen.push([name, c.needPay.value, c.payForced.value])
+    }
+    expect(seen).toEqual(loads.map(([name, , needPay, payForced]) => [name, needPay, payForced]))
+  })
+
+  test('an unknown state shows no chip, not the one before, and offers nothing that needs a state', async () => {
+    const requests = fakeRequests()
+    vi.mocked(requests.orderDetail)
+      .mockResolvedValueOnce(order({ cloudStatus: 'waitPay', ownerCfg: node('orderBefore') }))
+      .mockResolvedValueOnce(order({ cloudStatus: 'archived', orderPaidStatus: 'halfPaid', unpaidAmt: 5, ownerCfg: node('orderBefore') }))
+    const c = await opened({ id: 7 }, requests)
+    expect([c.cloudStatus.value, c.isEditable.value, c.needPay.value]).toEqual([CloudStatus.waitPay, true, true])
+    await c.loadData()
+    expect([c.cloudStatus.value, c.isEditable.value, c.needPay.value, c.payForced.value]).toEqual([undefined, false, false, false])
+    expect(labels(c)).toEqual(['再次下单'])
   })
 
   test('attachment ids keep only whole numbers of 1 or more', () => {
@@ -345,7 +394,10 @@ describe('editing and saving', () => {
     const cfg = map.ownerCfg as Json
     expect('cloudShopVO' in cfg).toBe(false)
     expect((cfg.ownerBizVO as Json).parallUnitList).toEqual([{ rate: 2 }])
-    expect(c.orderVO.value!.ownerCfg!.ownerBizVO!.parallUnitList).toEqual([{ rate: 2 }])
+    // The page's own settings and lines are left as they were.
+    expect(c.orderVO.value!.ownerCfg!.ownerBizVO!.parallUnitList).toEqual([{ name: '箱', rate: 2 }])
+    expect(c.orderVO.value!.details!.map((l) => l.cartons)).toEqual([9, 9])
+    expect(c.getSaveParams().ownerCfg).toEqual(cfg)
   })
 
   test('the save map carries the attachment text unchanged while its ids are only the valid ones', () => {
@@ -392,6 +444,32 @@ describe('editing and saving', () => {
     expect(c.isEditable.value).toBe(true)
     expect(toasts).toEqual([])
     expect(PNShowHUD.hide).toHaveBeenCalled()
+  })
+})
+
+describe('a viewer of a shared order', () => {
+  const modes = [
+    ['a shared sales order', { action: 'viewSaleOrder' }],
+    ['a shared cloud-shop order of another buyer', { action: 'viewCloudShopOrder', userCodeId: 9 }],
+  ] as const
+  const states = ['waitReceive', 'waitPay'] as const
+  const cases = modes.flatMap(([mode, args]) => states.map((state) => [mode, state, args] as const))
+
+  test.each(cases)('%s in state %s is never editable and pays without saving', async (_mode, cloudStatus, args) => {
+    vi.spyOn(WMSRequest, 'request').mockResolvedValue(new WMSResposnse({ success: true, data: { userCodeId: 1 }, message: '' }))
+    const ownerCfg = ownerJson({ ownerOtherVO: { cloudShopPayVO: { cloudShopPayFlag: true, payWayNode: 'orderBeforeForced' } } })
+    const shared = order({ cloudStatus, source: 'cloudShop', userCodeId: 9, ownerCfg, allPaidAmt: 0 })
+    const requests = fakeRequests({ orderShareSales: vi.fn(async () => shared), orderShareCloudShop: vi.fn(async () => shared) })
+    const startPay = vi.fn(async () => 'cancel' as const)
+    const c = new OrderDetailController({ id: 7, isShare: true, isLogin: true, ...args }, { requests, startPay })
+    c.onInit()
+    await vi.waitFor(() => expect(c.orderVO.value).toBeDefined())
+    expect([c.isShare.value, c.isEditable.value]).toEqual([true, false])
+    expect(labels(c)).toEqual(['再次下单', '支付'])
+    await c.payOrder()
+    expect(requests.saveOrder).not.toHaveBeenCalled()
+    expect(requests.orderDetailPromotionRuleCheck).not.toHaveBeenCalled()
+    expect(String(startPay.mock.calls[0]![0])).toBe('100')
   })
 })
 

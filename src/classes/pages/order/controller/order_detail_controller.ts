@@ -216,7 +216,8 @@ export class OrderDetailController extends Controller {
   /** The order's contract amount at the last load or save. */
   loadedContractAmt: JsonNumber = 0
   readonly orderShopVO = shallowRef<CloudShopVo | undefined>(undefined)
-  readonly cloudStatus = shallowRef<CloudStatus>(CloudStatus.waitReceive)
+  /** None for a state name the page does not know: no chip, nothing that needs a state. */
+  readonly cloudStatus = shallowRef<CloudStatus | undefined>(CloudStatus.waitReceive)
   readonly isEditable = ref(false)
   readonly needPay = ref(false)
   readonly payForced = ref(false)
@@ -398,25 +399,28 @@ export class OrderDetailController extends Controller {
     this.orderVO.value = order
     triggerRef(this.orderVO)
     this.loadedContractAmt = order.contractAmt ?? 0
+    // An unknown state shows no chip rather than the one of the order shown before.
     const status = CloudStatus.byName(order.cloudStatus)
-    // An unknown state keeps the last shown one but never allows editing.
-    if (status) this.cloudStatus.value = status
+    this.cloudStatus.value = status
     this.remarkController.text = order.remark ?? ''
     this.attachmentIds.value = this.attachmentImageIds
     this._calculateSummary(order, { calcPromotion: false, calcContractAmt: false })
-    this.isEditable.value = status !== undefined && isOpenState(order.cloudStatus) && this.isLogin.value
+    // A viewer of someone else's shared order may look, never change it.
+    this.isEditable.value = status !== undefined && isOpenState(order.cloudStatus) && this.isLogin.value && !this.isShare.value
     this.updateNeedPay()
   }
 
-  /** The payment flags; apart from switching payment off, nothing lowers them. */
+  /**
+   * The payment flags, worked out afresh from the shown order: an order the
+   * service now answers as paid must not offer payment again.
+   */
   updateNeedPay(): void {
+    this.needPay.value = false
+    this.payForced.value = false
     const order = this.orderVO.value
-    if (!order) return
+    if (!order || CloudStatus.byName(order.cloudStatus) === undefined) return
     const pay = order.ownerCfg?.ownerOtherVO?.cloudShopPayVO
-    if (pay?.cloudShopPayFlag !== true || order.approveState === 'disuse' || order.filingStatus === 'FILING') {
-      this.needPay.value = false
-      return
-    }
+    if (pay?.cloudShopPayFlag !== true || order.approveState === 'disuse' || order.filingStatus === 'FILING') return
     const node = pay.payWayNode ?? ''
     const status = order.cloudStatus
     const share = this.isShare.value
@@ -626,9 +630,10 @@ export class OrderDetailController extends Controller {
     if (!order) return {}
     const d = qtyMinDigits(order.ownerCfg)
     const lines = order.details ?? []
-    for (const line of lines) recomputeCartons(line, d)
     const details = lines.map((line, i) => {
       const map = _$OrderDetailVOToJson(line)
+      const cartons = cartonsOf(line, d)
+      if (cartons !== undefined) map.cartons = cartons
       map.sequence = i + 1
       if ('displayQty' in map) map.qty = map.displayQty
       else delete map.qty
@@ -700,7 +705,8 @@ export class OrderDetailController extends Controller {
   // Paying and deleting.
 
   async payOrder(): Promise<void> {
-    if (this.orderVO.value?.cloudStatus === 'received') {
+    // Only an order the buyer may change is saved before it is paid.
+    if (this.orderVO.value?.cloudStatus === 'received' || !this.isEditable.value) {
       await this.cloudPay()
       return
     }
@@ -737,7 +743,8 @@ export class OrderDetailController extends Controller {
     const status = await this.startPay(amount, order.orderNumber ?? '', order.id ?? 0)
     if (status === PayStatus.success) {
       PNAlert.showToast('支付成功')
-      await this.getCloudOrderDetail()
+      // Reloaded the way it was opened: a viewer's order through its share.
+      await this.loadData()
     } else if (status === PayStatus.cancel) {
       PNAlert.showToast('取消支付')
     }
@@ -961,22 +968,33 @@ function amountText(value: unknown): string {
   return ''
 }
 
-function recomputeCartons(line: OrderDetailVO, digits: number): void {
-  if (line.eachCarton === undefined || dec(line.eachCarton).isZero()) return
-  line.cartons = toJsonNumber(round(dec(line.displayQty).div(dec(line.eachCarton)), digits))
+/** Cartons of the shown quantity; none for a line without a carton size. */
+function cartonsOf(line: OrderDetailVO, digits: number): JsonNumber | undefined {
+  if (line.eachCarton === undefined || dec(line.eachCarton).isZero()) return undefined
+  return toJsonNumber(round(dec(line.displayQty).div(dec(line.eachCarton)), digits))
 }
 
-/** The merchant configuration as the save sends it: no shop, parallel units without names. */
+function recomputeCartons(line: OrderDetailVO, digits: number): void {
+  const cartons = cartonsOf(line, digits)
+  if (cartons !== undefined) line.cartons = cartons
+}
+
+/**
+ * The merchant configuration as the save sends it: no shop, parallel units
+ * without names. The names go from copies only; the page keeps its own.
+ */
 function configurationMap(owner: OwnerVo | undefined): JsonObject | null {
   if (!owner) return null
   const map = OwnerVoToJson(owner)
   delete map.cloudShopVO
-  const biz = owner.ownerBizVO
-  if (map.ownerBizVO !== null && map.ownerBizVO !== undefined && biz?.parallUnitFlag === true) {
-    // The entries are shared with the held configuration, which loses the names too.
-    for (const entry of biz.parallUnitList) if (isJsonObject(entry)) delete entry.name
-    const written = isJsonObject(map.ownerBizVO) ? map.ownerBizVO.parallUnitList : undefined
-    if (Array.isArray(written)) for (const entry of written as unknown[]) if (isJsonObject(entry)) delete entry.name
+  const written = map.ownerBizVO
+  if (isJsonObject(written) && owner.ownerBizVO?.parallUnitFlag === true && Array.isArray(written.parallUnitList)) {
+    const units = (written.parallUnitList as unknown[]).map((entry) => {
+      if (!isJsonObject(entry)) return entry
+      const { name: _name, ...rest } = entry
+      return rest
+    })
+    map.ownerBizVO = { ...written, parallUnitList: units } as JsonObject
   }
   return map
 }

@@ -92,8 +92,14 @@ describe('reading and writing a list row', () => {
     expect(readRow({ cloudStatus: null }).cloudStatus).toBeUndefined()
   })
 
+  test('a state name outside the tables reads as no state, and the row shows no chip for it', () => {
+    const row = readRow({ id: 3, cloudStatus: 'archived', orderPaidStatus: 'halfPaid', orderStatus: 'lost', unpaidAmt: 5 })
+    expect([row.id, row.cloudStatus, row.orderPaidStatus, row.orderStatus]).toEqual([3, undefined, undefined, undefined])
+    expect(row.trailing(true)).toEqual({})
+    expect(readRow({ cloudStatus: 'received', orderPaidStatus: 'halfPaid' }).trailing(true)).toEqual({})
+  })
+
   test.each([
-    ['an unknown state name', { cloudStatus: 'lost' }, 'cloudStatus'],
     ['a number for a state', { orderPaidStatus: 1 }, 'orderPaidStatus'],
     ['a text for the id', { id: '1' }, 'id'],
     ['a number for the shop name', { shopName: 1 }, 'shopName'],

@@ -165,18 +165,19 @@ export class DeliveryStatus {
 
 // ---------------------------------------------------------------------------
 // A state field of the list row: read from its member name, written as it.
-// A name outside the table fails the read, like any value of the wrong kind:
-// guessing a state would show the buyer a wrong chip.
+// A name outside the table reads as no state: the row stays in the list
+// without a chip (guessing a state would show the buyer a wrong one), and one
+// such row never costs the buyer the whole page. A value that is no text at
+// all still fails, like any value of the wrong kind.
 
 interface NamedStatus {
   readonly name: string
 }
 
-function statusField<S extends NamedStatus>(kind: string, byName: (name: string) => S | undefined): Field<v.GenericSchema<unknown, S>> {
+function statusField<S extends NamedStatus>(kind: string, byName: (name: string) => S | undefined): Field<v.GenericSchema<unknown, S | undefined>> {
   const schema = v.pipe(
     v.string(`expected a ${kind} name`),
-    v.check((name) => byName(name) !== undefined, `not a ${kind} name`),
-    v.transform((name): S => byName(name)!),
+    v.transform((name): S | undefined => byName(name)),
   )
   return Object.assign(schema, { write: (value: unknown) => (value !== null && typeof value === 'object' && 'name' in value ? value.name : value) })
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { ErrorLogger } from '@/classes/common/log/error_logger'
+import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
 import { UserLoginData, UserServices } from '@/classes/models/user_login_data'
 import { CartVO } from '@/classes/pages/cart/model/cart_vo'
@@ -76,10 +77,48 @@ describe('requests', () => {
   })
 })
 
+describe('placing an order whose answer may have been lost', () => {
+  const toast = () => vi.spyOn(PNAlert, 'showToast').mockImplementation(() => undefined)
+
+  test('a refusal is not toasted until the caller shows it, and then with the request path\'s text', async () => {
+    const shown = toast()
+    vi.spyOn(WMSRequest, 'request').mockImplementation(async (_path, args) => {
+      args?.takeErrorToast?.('订单编号重复，请重新生成 errorCtx:t1')
+      return new WMSResposnse({ success: false, data: {}, message: '订单编号重复，请重新生成,errorCtx:t1' })
+    })
+    const answer = await center.placeOrder(new OrderVO({ orderNumber: 'KOXS1' }))
+    if (!('refusal' in answer)) throw new Error('expected a refusal')
+    expect(answer.refusal.message).toContain('订单编号重复')
+    expect(shown).not.toHaveBeenCalled()
+    answer.refusal.show()
+    expect(shown.mock.calls).toEqual([['订单编号重复，请重新生成 errorCtx:t1']])
+  })
+
+  test('the placed order is found by its exact number, quietly; another number or a failed search finds none', async () => {
+    const rows = { list: [{ id: 4, orderNumber: 'KOXS12', contractAmt: 30 }, { id: 5, orderNumber: 'KOXS1', contractAmt: 20, cloudStatus: 'waitPay' }] }
+    const request = answer(rows)
+    const found = await center.findOrderByNumber('KOXS1', '2024-05-01', '2024-05-02')
+    expect([found?.id, found?.contractAmt, found?.cloudStatus]).toEqual([5, 20, 'waitPay'])
+    expect(sent(request)).toEqual({
+      path: '/order/pageList',
+      flags: { method: 'post', showErrorMsg: false },
+      body: '{"pageNum":0,"pageSize":10,"mobileSearch":"KOXS1","beginDate":"2024-05-01 00:00:00","endDate":"2024-05-02 23:59:59"}',
+    })
+    request.mockRestore()
+    answer(rows)
+    expect(await center.findOrderByNumber('KOXS9', '2024-05-01', '2024-05-01')).toBeNull()
+    vi.restoreAllMocks()
+    answer({}, false)
+    expect(await center.findOrderByNumber('KOXS1', '2024-05-01', '2024-05-01')).toBeNull()
+  })
+})
+
 describe('answers', () => {
   test.each([
     ['shops, read one by one', () => OrderRequestCenter.searchShop(''), [shop], (r: unknown) => expect(r).toMatchObject([{ code: 'S1', logoId: 0, addressVOs: [] }])],
     ['order rows from "list"', () => OrderRequestCenter.orderList({}), { list: [{ id: 4.7 }, { id: 5 }], total: 2 }, (r: unknown) => expect(r).toMatchObject([{ id: 4 }, { id: 5 }])],
+    ['every row of a page where one has an unknown state', () => OrderRequestCenter.orderList({}), { list: [{ id: 4, cloudStatus: 'received' }, { id: 5, cloudStatus: 'archived' }, { id: 6 }] },
+      (r: unknown) => expect(r).toMatchObject([{ id: 4 }, { id: 5, cloudStatus: undefined }, { id: 6 }])],
     ['an order', () => OrderRequestCenter.orderDetail(1, false), { id: 1, details: [{ prodId: 3 }] }, (r: unknown) => expect(r).toMatchObject({ id: 1, details: [{ prodId: 3 }] })],
     ['the inbound code text', () => OrderRequestCenter.getInboundCode(1), 'https://s/x?code=1', (r: unknown) => expect(r).toBe('https://s/x?code=1')],
     ['the debt map', () => OrderRequestCenter.getCustomerUnpaidAmtAndPreDebt(1), { unpaidAmt: 10.5, preDebt: 0 }, (r: unknown) => expect(r).toEqual({ unpaidAmt: 10.5, preDebt: 0 })],
@@ -264,7 +303,8 @@ describe('attachment upload', () => {
     await picture('/pics/a.webp', 10)
     uploadAnswer(data, success)
     const failure = OrderRequestCenter.uploadImage('/pics/a.webp')
-    await expect(failure).rejects.toThrow(new UploadImageError(message))
+    // Only the service's own refusal has reached the buyer through the request path.
+    await expect(failure).rejects.toMatchObject({ name: 'UploadImageError', message, toasted: !success })
     expect(files.paths).toEqual(['/pics/a.webp'])
   })
 

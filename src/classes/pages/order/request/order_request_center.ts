@@ -5,6 +5,7 @@
 // (the request chain has shown its toast); only the attachment upload throws.
 import Decimal from 'decimal.js'
 import { readAnswer, readAnswerList, type AnswerReader } from '@/classes/common/network/answer_reader'
+import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
 import { CloudShopVoFromJson, type CloudShopVo } from '@/classes/models/cloud_shop_vo'
 import { MineShopModel } from '@/classes/models/mine_shop_model'
@@ -13,7 +14,7 @@ import { UserServices } from '@/classes/models/user_login_data'
 import { _$CartVOToJson, type CartVO } from '@/classes/pages/cart/model/cart_vo'
 import type { OrderChecks, PromotionCheck } from '@/classes/pages/cart/request/order_checks'
 import { OrderListVO } from '@/classes/pages/order/model/order_status'
-import { _$OrderVOFromJson, _$OrderVOToJson, type OrderVO } from '@/classes/pages/order/model/order_vo'
+import { _$OrderVOFromJson, _$OrderVOToJson, OrderVO } from '@/classes/pages/order/model/order_vo'
 import { appFiles, baseName } from '@/platform/files'
 import { imageCompressor } from '@/platform/image_compressor'
 import { RequestMethod } from '@/wms_request/request_method'
@@ -52,10 +53,22 @@ const MIME_BY_EXTENSION: Record<string, string> = {
   heif: 'image/heif',
 }
 
-/** The failure of an attachment upload; its message is the text the buyer may be shown. */
+/**
+ * The failure of an attachment upload; its message is the text the buyer may
+ * be shown. `toasted` says the request path has shown the service's refusal.
+ */
 export class UploadImageError extends Error {
   override readonly name = 'UploadImageError'
+  constructor(
+    message: string,
+    readonly toasted = false,
+  ) {
+    super(message)
+  }
 }
+
+/** The answer of placing an order: the created order, or the refusal with its toast still to show. */
+export type PlacingAnswer = { order: OrderVO } | { refusal: { message: string; show: () => void } }
 
 /** An id as it goes into a path: decimal digits, never an exponent. */
 function idText(id: JsonInt): string {
@@ -144,6 +157,39 @@ export class OrderRequestCenter implements OrderChecks {
   async createOrder(order: OrderVO): Promise<OrderVO | null> {
     const res = await WMSRequest.request(ORDER_CREATE_PATH, { method: RequestMethod.post, params: _$OrderVOToJson(order) })
     return readAnswer(res, _$OrderVOFromJson, ORDER_CREATE_PATH) ?? null
+  }
+
+  /**
+   * Places an order like `createOrder`, but a refusal is not toasted yet: the
+   * caller first learns whether the refusal means the order is there already.
+   */
+  async placeOrder(order: OrderVO): Promise<PlacingAnswer> {
+    let toast = ''
+    const res = await WMSRequest.request(ORDER_CREATE_PATH, {
+      method: RequestMethod.post,
+      params: _$OrderVOToJson(order),
+      takeErrorToast: (text) => (toast = text),
+    })
+    const created = readAnswer(res, _$OrderVOFromJson, ORDER_CREATE_PATH)
+    if (created) return { order: created }
+    return { refusal: { message: res.success ? '' : res.message, show: () => void (toast !== '' && PNAlert.showToast(toast)) } }
+  }
+
+  /**
+   * The buyer's order of exactly this number, placed from `sinceDay`
+   * ("yyyy-MM-dd") on, found through the list's search without toasts; null
+   * when there is none or the search failed.
+   */
+  async findOrderByNumber(orderNumber: string, sinceDay: string, today: string): Promise<OrderVO | null> {
+    if (storedLogin().visitor) return null
+    const res = await WMSRequest.request(ORDER_LIST_PATH, {
+      method: RequestMethod.post,
+      params: { pageNum: 0, pageSize: 10, mobileSearch: orderNumber, beginDate: `${sinceDay} 00:00:00`, endDate: `${today} 23:59:59` },
+      showErrorMsg: false,
+    })
+    const row = readAnswer(res, readRows, ORDER_LIST_PATH)?.find((r) => r.orderNumber === orderNumber)
+    if (!row) return null
+    return new OrderVO({ id: row.id, orderNumber: row.orderNumber, contractAmt: row.contractAmt, cloudStatus: row.cloudStatus?.name })
   }
 
   /** Saves an edited order from the detail page's save map; the stored order, or null. */
@@ -299,7 +345,7 @@ export class OrderRequestCenter implements OrderChecks {
           await files.deleteFile(prepared).catch((e: unknown) => console.log('删除临时文件失败: ', e))
         }
       }
-      if (!res.success) throw new UploadImageError(res.message)
+      if (!res.success) throw new UploadImageError(res.message, true)
       const id = isJsonObject(res.data) ? toInt(res.data.id) : undefined
       if (id === undefined) throw new UploadImageError('服务器返回数据格式错误')
       PNShowHUD.hide()

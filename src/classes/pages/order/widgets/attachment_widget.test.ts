@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { setImagePicker, type ImageSource } from '@/platform/image_picker'
 import { PermissionMixin } from '@/classes/common/mixins/permission_mixin'
 import { PNLog } from '@/classes/common/log/pn_log'
+import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import * as actionSheet from '@/classes/common/widgets/cards/action_sheet'
 import PNPhotoView from '@/classes/common/widgets/photo_view/pn_photo_view.vue'
 import { OrderRequestCenter, UploadImageError } from '@/classes/pages/order/request/order_request_center'
@@ -82,12 +83,20 @@ describe('adding a picture', () => {
     expect([picked, w.emitted('add')]).toEqual([[], undefined])
   })
 
-  test('should add nothing and log when the upload fails', async () => {
-    vi.spyOn(OrderRequestCenter, 'uploadImage').mockRejectedValue(new UploadImageError('文件大小为0'))
+  test.each([
+    ['a missing file', new UploadImageError('文件不存在'), ['文件不存在']],
+    ['a picture that could not be converted', new UploadImageError('图片处理失败: 解码失败'), ['图片处理失败: 解码失败']],
+    ['an answer without the file id', new UploadImageError('服务器返回数据格式错误'), ['服务器返回数据格式错误']],
+    ['a refusal the request path has toasted', new UploadImageError('文件过大,errorCtx:t1', true), []],
+  ])('should add nothing, log, and toast only what nobody showed yet, for %s', async (_name, error, toasts) => {
+    const shown: string[] = []
+    vi.spyOn(PNAlert, 'showToast').mockImplementation((t) => void shown.push(t))
+    vi.spyOn(OrderRequestCenter, 'uploadImage').mockRejectedValue(error)
     const w = mount(AttachmentWidget, { props: { fileIds: [], editable: true } })
     await w.find('[data-testid="attachment-add"]').trigger('click')
     await flushPromises()
     expect(w.emitted('add')).toBeUndefined()
-    expect(PNLog.log.e).toHaveBeenCalledWith('附件上传失败', expect.any(UploadImageError))
+    expect(PNLog.log.e).toHaveBeenCalledWith('附件上传失败', error)
+    expect(shown).toEqual(toasts)
   })
 })

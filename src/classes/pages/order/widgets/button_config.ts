@@ -128,7 +128,8 @@ const imported = (status: string | undefined) => status === 'received' || status
 export const canShowDeleteButton = (s: OrderActionSource): boolean => s.isEditable
 export const canShowSaveButton = (s: OrderActionSource): boolean => s.isEditable && open(s.cloudStatus) && !s.payForced && !s.isShare
 export const canShowShareImageButton = (s: OrderActionSource): boolean => imported(s.cloudStatus) && s.canShare
-export const canShowSaveAndPayButton = (s: OrderActionSource): boolean => open(s.cloudStatus) && s.payForced
+// An order the buyer may not change is paid as it is, so its button says only 支付.
+export const canShowSaveAndPayButton = (s: OrderActionSource): boolean => s.isEditable && open(s.cloudStatus) && s.payForced
 
 /**
  * The buttons in bar order. A viewer who is not signed in only gets the way
