@@ -29,7 +29,7 @@ let requests: {
   queryOrderNumber: ReturnType<typeof vi.fn>
   promotionRuleCheck: ReturnType<typeof vi.fn>
   /** The service's side of placing: the created order, or null for a refusal with `refusal`'s message. */
-  createOrder: ReturnType<typeof vi.fn>
+  createOrder: Mock<(order: OrderVO) => Promise<OrderVO | null>>
   placeOrder: ReturnType<typeof vi.fn>
   findOrderByNumber: ReturnType<typeof vi.fn>
 }
@@ -71,7 +71,7 @@ beforeEach(() => {
     promotionRuleCheck: vi.fn(async () => ({ success: true, message: '请求成功' })),
     createOrder: vi.fn(async () => new OrderVO({ id: 77, contractAmt: 20, orderNumber: 'KOXS0001' })),
     placeOrder: vi.fn(async (order: OrderVO) => {
-      const created = (await requests.createOrder(order)) as OrderVO | null
+      const created = await requests.createOrder(order)
       return created ? { order: created } : { refusal }
     }),
     findOrderByNumber: vi.fn(async () => null),

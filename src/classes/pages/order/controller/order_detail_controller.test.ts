@@ -460,7 +460,7 @@ describe('a viewer of a shared order', () => {
     const ownerCfg = ownerJson({ ownerOtherVO: { cloudShopPayVO: { cloudShopPayFlag: true, payWayNode: 'orderBeforeForced' } } })
     const shared = order({ cloudStatus, source: 'cloudShop', userCodeId: 9, ownerCfg, allPaidAmt: 0 })
     const requests = fakeRequests({ orderShareSales: vi.fn(async () => shared), orderShareCloudShop: vi.fn(async () => shared) })
-    const startPay = vi.fn(async () => 'cancel' as const)
+    const startPay = vi.fn(async (_amount: unknown) => 'cancel' as const)
     const c = new OrderDetailController({ id: 7, isShare: true, isLogin: true, ...args }, { requests, startPay })
     c.onInit()
     await vi.waitFor(() => expect(c.orderVO.value).toBeDefined())
