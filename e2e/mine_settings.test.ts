@@ -2,11 +2,12 @@
 // to "基本信息", a new name, a photo from the album cropped on the picture
 // page, the save that sends both and brings 我的 up to date, then the logout
 // to the login screen. The refusal: an empty name is not sent and a
-// cancelled logout changes nothing.
+// cancelled logout changes nothing, and a name typed but not saved is never
+// sent by anything else.
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, shot } from './support/standin'
-import { bodiesOf, enterShopAsBuyer, expectToast, openMineTab, seen } from './support/buyer'
+import { bodiesOf, enterShopAsBuyer, expectToast, openMineTab, openTab, pastPriceNotice, seen } from './support/buyer'
 
 const PICTURE = readFileSync('public/assets/images/order_success.png')
 const settings = (page: Page) => page.locator('[data-route="MineSettingsPage"]')
@@ -96,4 +97,24 @@ test('an empty name is refused and a cancelled logout stays on the page', async 
   await expect(page.getByTestId('mine-settings')).toBeVisible()
   await expect(settings(page)).toBeVisible()
   await shot(page, 'mine_settings_page')
+})
+
+test('a name typed and left with back is not sent by the products tab\'s layout switch', async ({ page }) => {
+  const updates = bodiesOf(page, '/sys/user/update')
+  await openSettings(page)
+  await page.getByTestId('settings-name').fill('没保存的名字')
+  await page.goBack()
+  await expect(page.getByTestId('mine-settings')).toHaveCount(0)
+  await expect(page.getByTestId('mine-name')).toHaveText('陈晓东')
+
+  await openTab(page, '选购')
+  await pastPriceNotice(page)
+  await page.getByTestId('show-type').click()
+  await expect.poll(() => updates.length).toBe(1)
+  expect(updates[0]).toEqual({ name: '陈晓东', photo: null, cfgJson: { style: 2 } })
+
+  // Opened again, the page shows the saved name.
+  await openMineTab(page)
+  await page.getByTestId('mine-header').click()
+  await expect(page.getByTestId('settings-name')).toHaveValue('陈晓东')
 })

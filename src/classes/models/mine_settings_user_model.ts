@@ -125,6 +125,11 @@ export class MineSettingsUserModel implements MineSettingsUserFields {
     return profileRecord.toJson({ ...this.fields(), addressVOs: this.addressVOs ?? [] })
   }
 
+  /** A record of its own with the same members. */
+  copy(): MineSettingsUserModel {
+    return new MineSettingsUserModel(this.fields())
+  }
+
   copyWithAddressVOs(addressVOs: AddressVo[]): MineSettingsUserModel {
     return new MineSettingsUserModel({ ...this.fields(), addressVOs })
   }

@@ -3,7 +3,9 @@ import { LogOutService } from '@/classes/common/RQNetworking/apis/log_out_servic
 import { UserInfoApis } from '@/classes/common/RQNetworking/apis/user_info_apis'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import type { AddressVo } from '@/classes/models/cloud_shop_vo'
-import { MineSettingsUserModel } from '@/classes/models/mine_settings_user_model'
+import { MineSettingsUserModel, UserModelCfgJson } from '@/classes/models/mine_settings_user_model'
+import { ProductRepository } from '@/classes/pages/sales/bloc/product_repository'
+import { putShopContext } from '@/test_support/shop_context'
 import { LoggedInOutService } from '@/classes/services/logged_in_out_service'
 import { setAppFiles } from '@/platform/files'
 import { FakeFiles } from '@/platform/files_fake'
@@ -35,7 +37,7 @@ function registered(fields: ConstructorParameters<typeof MineSettingsUserModel>[
 }
 
 /** A logic whose held record is the registered profile, as after the first load. */
-async function loadedLogic(userUpdate = vi.fn(async () => true)) {
+async function loadedLogic(userUpdate: ProductRepository['userUpdate'] = vi.fn(async () => true)) {
   vi.spyOn(UserInfoApis, 'loadUserInfo').mockResolvedValue()
   const logic = new MineSettingsLogic(new MineSettingsState(), { userUpdate })
   logic.pageClose = vi.fn()
@@ -91,13 +93,34 @@ describe('row texts', () => {
 })
 
 describe('the name and the save', () => {
-  test('a typed name stands in the registered profile before any save', async () => {
+  test('a typed name stays on the page: the registered profile keeps its name until a save', async () => {
     const profile = registered()
     const { logic, userUpdate } = await loadedLogic()
     logic.nameChanged('王芳')
-    expect(profile.name).toBe('王芳')
-    expect(logic.state.userModel.value).toBe(profile)
+    expect(profile.name).toBe('周敏')
+    expect(logic.state.userModel.value.name).toBe('王芳')
     expect(userUpdate).not.toHaveBeenCalled()
+  })
+
+  test('only a save writes name and photo into the registered profile; what a later list-style update sends', async () => {
+    const profile = registered({ cfgJson: new UserModelCfgJson({ style: 1 }) })
+    putShopContext().userInfoModel = profile
+    const request = vi.spyOn(WMSRequest, 'request').mockResolvedValue(envelope(true, null))
+    const bodies = () => request.mock.calls.filter(([p]) => p === '/sys/user/update').map(([, a]) => a?.params)
+    const repository = new ProductRepository()
+    const { logic } = await loadedLogic((values) => repository.userUpdate(values))
+
+    // Typed and left with back: the products tab's layout switch still sends the saved name.
+    logic.nameChanged('王芳')
+    logic.deleteHeadPhoto()
+    await repository.userUpdate({ style: 2 })
+    expect(bodies()).toEqual([{ name: '周敏', photo: 8001, cfgJson: { style: 2 } }])
+    expect([profile.name, profile.photo]).toEqual(['周敏', 8001])
+
+    await logic.saveInfoTap()
+    expect(bodies().at(-1)).toEqual({ name: '王芳', photo: null, cfgJson: { style: 2 } })
+    expect([profile.name, profile.photo]).toEqual(['王芳', undefined])
+    expect(logic.pageClose).toHaveBeenCalledWith(true)
   })
 
   test('an empty name is refused with a toast and nothing is sent', async () => {
@@ -160,9 +183,8 @@ describe('the photo', () => {
     expect(part).toBeInstanceOf(File)
     expect([(part as File).name, (part as File).type, (part as File).size]).toEqual(['headIcon', 'image/jpeg', 10])
     expect(await files.fileExists(path)).toBe(false)
-    // Written into the registered record, then the page works on a copy.
-    expect(profile.photo).toBe(9001)
-    expect(logic.state.userModel.value).not.toBe(profile)
+    // Shown on the page; the registered profile takes it only with a save.
+    expect(profile.photo).toBe(8001)
     expect(logic.state.userModel.value.photo).toBe(9001)
   })
 
@@ -198,13 +220,26 @@ describe('the photo', () => {
     expect(logic.state.userModel.value.photo).toBe(1)
   })
 
-  test('removing the photo clears it in the registered profile and on the page', async () => {
+  const fresh = new MineSettingsUserModel({ name: '周敏', photo: 8001, phone: '13900000002', nationalCode: '852', addressVOs: [addr({ id: 7 })] })
+  test.each<[string, (logic: MineSettingsLogic) => Promise<void>]>([
+    ['alone', async () => {}],
+    ['after an address change', (logic) => logic.updateLocalAddress()],
+    ['after a phone change', (logic) => logic.updateLocalPhone()],
+    ['after an upload', async (logic) => logic.upLoadHeaderPic(await picture(4))],
+  ])('a removed photo is saved as null %s', async (_case, before) => {
     const profile = registered()
-    const { logic } = await loadedLogic()
+    putShopContext().userInfoModel = profile
+    vi.spyOn(UserInfoApis, 'getUserInfoModel').mockResolvedValue(fresh)
+    vi.spyOn(WMSRequest, 'upload').mockResolvedValue(envelope(true, { id: 9001 }))
+    const request = vi.spyOn(WMSRequest, 'request').mockResolvedValue(envelope(true, null))
+    const repository = new ProductRepository()
+    const { logic } = await loadedLogic((values) => repository.userUpdate(values))
+    await before(logic)
     logic.deleteHeadPhoto()
+    expect(profile.photo).toBe(8001)
+    await logic.saveInfoTap()
+    expect(request.mock.calls.at(-1)).toEqual(['/sys/user/update', expect.objectContaining({ params: { name: '周敏', photo: null, cfgJson: { style: 1 } } })])
     expect(profile.photo).toBeUndefined()
-    expect(logic.state.userModel.value.photo).toBeUndefined()
-    expect(logic.state.userModel.value).not.toBe(profile)
   })
 })
 

@@ -1,6 +1,8 @@
 // The profile settings page's logic: the profile load, the name and photo
 // save, the logout, and the address, phone and photo changes of the record
-// the page holds.
+// the page holds. That record is a copy: only a successful "保存" reaches the
+// registered profile (through the update request), so an edit left by back
+// is never sent by anything else.
 import Decimal from 'decimal.js'
 import * as v from 'valibot'
 import { markRaw } from 'vue'
@@ -78,12 +80,13 @@ export class MineSettingsLogic extends Controller {
     void this.fetchUserData()
   }
 
+  /** Shows a copy of the registered profile: edits stay on the page until "保存". */
   async fetchUserData(): Promise<void> {
     await UserInfoApis.loadUserInfo()
-    this.state.userModel.value = Get.maybeFind(MineSettingsUserModel) ?? new MineSettingsUserModel()
+    this.state.userModel.value = (Get.maybeFind(MineSettingsUserModel) ?? new MineSettingsUserModel()).copy()
   }
 
-  /** The name field's change: written into the held record itself. */
+  /** The name field's change, into the page's own record. */
   nameChanged(text: string): void {
     this.state.nameController.value = text
     this.state.userModel.value.name = text
@@ -101,7 +104,8 @@ export class MineSettingsLogic extends Controller {
       PNAlert.showToast(EMPTY_NAME_TOAST)
       return
     }
-    if (await this.repository.userUpdate({ name, photo: model.photo })) this.closePage(true)
+    // A removed photo goes as null; left out, the request would send the profile's old one.
+    if (await this.repository.userUpdate({ name, photo: model.photo ?? null })) this.closePage(true)
   }
 
   endEditing(): void {
@@ -191,15 +195,11 @@ export class MineSettingsLogic extends Controller {
     await files.deleteFile(path).catch((e: unknown) => console.log('删除头像文件失败: ', e))
     const id = readAnswer(res, readUploadedId, PHOTO_UPLOAD_PATH)
     if (id === undefined) return
-    const held = this.state.userModel.value
-    held.photo = id
-    this.state.userModel.value = held.copyWith(id)
+    this.state.userModel.value = this.state.userModel.value.copyWith(id)
   }
 
   deleteHeadPhoto(): void {
-    const held = this.state.userModel.value
-    held.photo = undefined
-    this.state.userModel.value = held.copyWith(undefined)
+    this.state.userModel.value = this.state.userModel.value.copyWith(undefined)
   }
 
   /** Closes the settings page itself, wherever it sits in the stack. */

@@ -17,9 +17,8 @@ export class NameFocusNode {
 
 export class MineSettingsState {
   /**
-   * The profile shown. After the first load it is the registered profile
-   * itself (name edits land there at once); address, phone and photo changes
-   * replace it by a copy of its own.
+   * The profile shown and edited: a copy of the registered profile, so edits
+   * reach the registered one only through a successful save.
    */
   readonly userModel: ShallowRef<MineSettingsUserModel> = shallowRef(new MineSettingsUserModel())
   readonly nameController: Ref<string> = ref('')

@@ -133,12 +133,13 @@ export class ProductRepository extends BadgeCounts {
 
   /**
    * Saves name, photo and list style; what the caller leaves out comes from
-   * the profile. On success the profile takes the sent values.
+   * the profile. A photo given as null is sent as null: the buyer removed it.
+   * On success the profile takes the sent values.
    */
-  async userUpdate(values: { name?: string; photo?: JsonInt; style?: JsonInt } = {}): Promise<boolean> {
+  async userUpdate(values: { name?: string; photo?: JsonInt | null; style?: JsonInt } = {}): Promise<boolean> {
     const profile = Global.to.userInfoModel
     const name = values.name ?? profile?.name ?? VISITOR_NAME
-    const photo = values.photo ?? profile?.photo ?? null
+    const photo = values.photo === undefined ? (profile?.photo ?? null) : values.photo
     const style = values.style ?? profile?.cfgJson?.style ?? 1
     const res = await WMSRequest.request(USER_UPDATE_PATH, {
       method: RequestMethod.post,
