@@ -32,7 +32,7 @@ afterEach(() => {
   Get.reset()
 })
 
-async function pageWith(list: OrderListVO[]) {
+async function pageWith(list: OrderListVO[] | null) {
   const orderList = vi.spyOn(OrderRequestCenter, 'orderList').mockResolvedValue(list)
   await c.loadFirstPage()
   const w = mount(OrderListPage)
@@ -55,6 +55,17 @@ describe('the order list page', () => {
     const { w } = await pageWith([])
     expect(w.find('[data-testid="order-empty"]').exists()).toBe(true)
     expect(w.find('[data-testid="order-clear-invalid"]').exists()).toBe(false)
+  })
+
+  test('should show the failure state, not the no-order picture, for a failed first page, and load on its tap', async () => {
+    const { w, orderList } = await pageWith(null)
+    expect(w.find('[data-testid="order-empty"]').exists()).toBe(false)
+    expect(w.get('[data-testid="load-failed"]').text()).toBe('加载失败，点击重试')
+    orderList.mockResolvedValue([row(4)])
+    await w.get('[data-testid="load-failed"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(w.findAll('[data-testid="order-cell"]')).toHaveLength(1)
   })
 
   test.each([

@@ -127,6 +127,18 @@ describe('products page', () => {
     expect(page.findAll('.row-stub')).toHaveLength(0)
   })
 
+  test('a failed first page shows the failure state, not the empty placeholder, and its tap loads again', async () => {
+    vi.mocked(ProductRepository.prototype.fetchProdList).mockResolvedValueOnce(null)
+    const { page } = await mountPage()
+    expect(page.text()).not.toContain('暂无产品哦～')
+    expect(page.find('[data-testid="load-failed"]').text()).toBe('加载失败，点击重试')
+    pages = [[product(1)]]
+    await page.find('[data-testid="load-failed"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(page.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(page.findAll('.row-stub').map((r) => r.text())).toEqual(['产品1'])
+  })
+
   test('the shop title and the label row follow the shop at the next state of the list', async () => {
     setUser({ viewProductLabel: true }, '旧店名')
     const { page, bloc } = await mountPage()

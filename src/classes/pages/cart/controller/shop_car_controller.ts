@@ -14,6 +14,7 @@ import { PNColors } from '@/classes/common/theme/pn_theme'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
 import { qtyMinDigits } from '@/classes/models/owner_vo'
+import { UserServices } from '@/classes/models/user_login_data'
 import type { JsonInt, JsonNumber } from '@/classes/models/record_kit'
 import { CustomAmtTemplateManager } from '@/classes/pages/public/formula/custom_amt_template_manager'
 import { ShopCarControllerContract } from '@/classes/pages/tab_bar/tab_page_contracts'
@@ -67,6 +68,8 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
   queryModel = new ShopCartListQueryModel()
   /** The last answer of the list request; absent after a failed one. Holds the preferred warehouse. */
   readonly listModel = shallowRef<ShopCartListModel | undefined>(undefined)
+  /** The last load got no readable cart: the tab shows its failure state, not the empty cart. */
+  readonly loadFailed = ref(false)
   /** Valid lines, in the service's order. */
   readonly goodsList = shallowRef<CartVO[]>([])
   /** Invalid lines, in the service's order. */
@@ -246,6 +249,8 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
       PNShowHUD.hide()
     }
     this.listModel.value = model ?? undefined
+    // A visitor has no cart to ask for; only a signed-in buyer's missing answer is a failure.
+    this.loadFailed.value = model === null && UserServices.read().noTokenLogin !== true
     const previous = this.goodsList.value
     const goods: CartVO[] = []
     const failures: CartVO[] = []

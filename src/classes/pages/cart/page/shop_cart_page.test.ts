@@ -7,6 +7,7 @@ import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
 import type { JsonObject } from '@/classes/models/record_kit'
 import { ShopCarController } from '@/classes/pages/cart/controller/shop_car_controller'
 import { ShopCartListModel } from '@/classes/pages/cart/model/shop_cart_list_model'
+import { UserLoginData, UserServices } from '@/classes/models/user_login_data'
 import { CartWidgetHelper } from '@/classes/pages/cart/util/cart_widget_helper'
 import { type DeepPartial } from '../../../../../server/fixtures/merchant_fixtures'
 import ShopCartPage from './shop_cart_page.vue'
@@ -47,13 +48,29 @@ afterEach(() => Get.reset())
 
 describe('ShopCartPage', () => {
   test.each([
-    ['a failed or visitor load', null],
-    ['an empty cart', []],
-  ])('%s shows the empty picture and no bottom bar', async (_, lines) => {
+    ["a visitor's load", null, true],
+    ['an empty cart', [], false],
+  ])('%s shows the empty picture and no bottom bar', async (_, lines, visitor) => {
+    if (visitor) await UserServices.save(new UserLoginData({ token: '', noTokenLogin: true }))
     const w = await page(lines)
     expect(w.find('[data-testid="cart-empty"]').exists()).toBe(true)
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
     expect(bar(w).exists()).toBe(false)
     expect(w.text()).not.toContain('数量：')
+  })
+
+  test("a signed-in buyer's failed load shows the failure state, whose tap loads the cart", async () => {
+    const w = await page(null)
+    expect(w.find('[data-testid="cart-empty"]').exists()).toBe(false)
+    expect(w.find('[data-testid="load-failed"]').text()).toBe('加载失败，点击重试')
+    expect(bar(w).exists()).toBe(false)
+    const read = ShopCartListModel.fromJson({ cartVOS: [line(1)] })
+    if (!read.ok) throw read.error
+    vi.mocked(c.requestCenter.getShopCartList).mockResolvedValue(read.value)
+    await w.find('[data-testid="load-failed"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(w.find('[data-testid="cart-total"]').text()).toBe('合计:¥10.00')
   })
 
   test('a cart of invalid lines only: count 0, the invalid section and the order button', async () => {

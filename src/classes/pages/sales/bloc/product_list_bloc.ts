@@ -583,6 +583,8 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
     try {
       // A copy: later events change the shared body while this request is under way.
       const list = await this.repository.fetchProdList({ ...params })
+      // A failed page is the paging's error, so the list shows its failure state rather than "no products".
+      if (list === null) throw new Error('product page not loaded')
       // Only the answer that will be shown may close the rows; an outdated one
       // would close the holders of the rows the newer answer is showing.
       if (first && isCurrent()) await ProdCubitManager.disposeAll()
@@ -752,7 +754,7 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
     // No product named, no row to reload: a request for none would be refused.
     if (this.isClosed || prodIds.length === 0) return
     const single = this.state.prodShowTypeSingle
-    const list = await this.newRepository().fetchProdList({ prodIds: [...prodIds], pageSize: prodIds.length })
+    const list = (await this.newRepository().fetchProdList({ prodIds: [...prodIds], pageSize: prodIds.length })) ?? []
     if (this.isClosed) return
     const refreshes: Promise<unknown>[] = []
     if (list.length > 0) {
@@ -782,7 +784,7 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
     const single = this.state.prodShowTypeSingle
     const ids = this.pageController.items.map((p) => p.id)
     if (ids.length > 0) {
-      const list = await this.newRepository().fetchProdList({ prodIds: ids, pageSize: ids.length })
+      const list = (await this.newRepository().fetchProdList({ prodIds: ids, pageSize: ids.length })) ?? []
       if (this.isClosed) return
       // The fresh copy's own cart marker and count are kept: they are the
       // server's current ones, and zeroing them would show products with

@@ -171,7 +171,7 @@ describe('request bodies and flags', () => {
 describe('answers', () => {
   test('should read a product page in order, and an empty page as empty', async () => {
     answer({ list: [product(5), product(9, { lastRecentPrice: 3.5 })], total: 2 })
-    const products = await repo.fetchProdList({})
+    const products = (await repo.fetchProdList({}))!
     expect(products.map((p) => [p.id, p.lastRecentPrice])).toEqual([
       [5, undefined],
       [9, 3.5],
@@ -210,9 +210,9 @@ describe('answers', () => {
 
   // Unreadable answers are failed calls (logged), so the list and rows keep working.
   test.each([
-    ['a failed page', () => answer({ list: [product(5)] }, false), () => repo.fetchProdList({}), []],
-    ['a page without its list', () => answer({ total: 0 }), () => repo.fetchProdList({}), []],
-    ['a page whose product lacks its amount formula', () => answer({ list: [product(5), product(9, { amountFormula: undefined })] }), () => repo.fetchProdList({}), []],
+    ['a failed page', () => answer({ list: [product(5)] }, false), () => repo.fetchProdList({}), null],
+    ['a page without its list', () => answer({ total: 0 }), () => repo.fetchProdList({}), null],
+    ['a page whose product lacks its amount formula', () => answer({ list: [product(5), product(9, { amountFormula: undefined })] }), () => repo.fetchProdList({}), null],
     ['a failed category list', () => answer([], false), () => repo.fetchProdCategoryList(0), []],
     ['a category answer that is no list', () => answer({ list: [] }), () => repo.fetchProdCategoryList(0), []],
     ['a sheet product that cannot be read', () => answer({ id: 'x' }), () => repo.fetchProdCart(undefined, 5, 3, 1), null],

@@ -2,7 +2,8 @@
 // dimensions for the add-to-cart sheet, cart lines, the quantity in the cart,
 // recent prices, view logs, the two badge counts and the buyer's display
 // style. Stateless: every holder makes its own instance. A failed or
-// unreadable answer gives the operation's empty result; nothing throws.
+// unreadable answer gives the operation's empty result (a product page:
+// null); nothing throws.
 import dayjs from 'dayjs'
 import { now } from '@/platform/clock'
 import { Global } from '@/classes/common/global'
@@ -58,10 +59,10 @@ function viewLogHead(): { device: string; viewDate: string } {
 }
 
 export class ProductRepository extends BadgeCounts {
-  /** One page of products for the list body the caller built; empty on failure. */
-  async fetchProdList(map: JsonObject): Promise<ProductModel[]> {
+  /** One page of products for the list body the caller built; null on failure, so a list can tell it from an empty page. */
+  async fetchProdList(map: JsonObject): Promise<ProductModel[] | null> {
     const res = await WMSRequest.request(PROD_PAGE_LIST_PATH, { method: RequestMethod.post, params: map })
-    return readAnswer(res, readProductPage, PROD_PAGE_LIST_PATH) ?? []
+    return readAnswer(res, readProductPage, PROD_PAGE_LIST_PATH) ?? null
   }
 
   /** The shop's categories under `parentId`, each of kind "common"; empty on failure. */

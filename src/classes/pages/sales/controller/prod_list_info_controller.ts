@@ -95,7 +95,7 @@ export async function pushProdDetail(prodId: number, repository: ProductReposito
   if (prodId === 0) return
   const shop = Global.to.user.cloudShopVO
   const list = await repository.fetchProdList({ prodId, shopId: shop.id, shopCode: shop.code, pageSize: 10 })
-  if (list.length === 0) return
+  if (!list || list.length === 0) return
   const model = new GoodsDetailSelectInfoModel({
     ownerVO: Global.to.user.ownerVO,
     cartSource: CartSource.carouselMap,
