@@ -32,16 +32,21 @@ export function readAnswer<T>(res: WMSResposnse, reader: AnswerReader<T>, path: 
 
 /** Each element of a list answer read as a record; an empty list when the call or any read fails. */
 export function readAnswerList<T>(res: WMSResposnse, reader: AnswerReader<T>, path: string): T[] {
+  return readAnswerListOrNull(res, reader, path) ?? []
+}
+
+/** Like readAnswerList, but null when the call or any read fails, so a list can tell a failure from an empty answer. */
+export function readAnswerListOrNull<T>(res: WMSResposnse, reader: AnswerReader<T>, path: string): T[] | null {
   const list = readAnswer(
     res,
     (json): ReturnType<AnswerReader<unknown[]>> => (Array.isArray(json) ? { ok: true, value: json } : { ok: false, error: new Error('not a list') }),
     path,
   )
-  if (!list) return []
+  if (!list) return null
   const out: T[] = []
   for (const item of list) {
     const r = read(new WMSResposnse({ success: true, data: item, message: res.message }), reader, path)
-    if (!r.ok) return []
+    if (!r.ok) return null
     out.push(r.value)
   }
   return out

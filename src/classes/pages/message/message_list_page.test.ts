@@ -51,6 +51,17 @@ describe('the message page', () => {
     expect(paths()).toEqual([])
   })
 
+  test('should show the failure state, not the empty picture, when the first page fails, and load on its tap', async () => {
+    request.mockImplementationOnce(() => Promise.resolve(new WMSResposnse({ success: false, data: {}, message: '未知错误' })))
+    const w = await mounted()
+    expect(w.find('[data-testid="message-empty"]').exists()).toBe(false)
+    expect(w.get('[data-testid="load-failed"]').text()).toBe('加载失败，点击重试')
+    await w.get('[data-testid="load-failed"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(w.text()).toContain('订单已接单')
+  })
+
   test('should show the header only with stored login data of a signed-in buyer', async () => {
     expect((await mounted()).find('[data-testid="message-filter"]').exists()).toBe(true)
     Get.reset()

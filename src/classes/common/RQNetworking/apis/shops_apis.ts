@@ -2,7 +2,7 @@
 import * as v from 'valibot'
 import { Global } from '@/classes/common/global'
 import { NetworkModel } from '@/classes/common/network/network_model'
-import { readAnswer, readAnswerList } from '@/classes/common/network/answer_reader'
+import { readAnswer, readAnswerListOrNull } from '@/classes/common/network/answer_reader'
 import { MineShopModel } from '@/classes/models/mine_shop_model'
 import { User } from '@/classes/models/user'
 import { readRecord, isJsonObject, type JsonInt, type JsonObject } from '@/classes/models/record_kit'
@@ -68,12 +68,17 @@ export const ShopsApis = {
 
   /** The visited shops matching `key`; an empty list when the call or any entry's read fails. */
   async getOpenIdShops(key: string, options: { needCheckPermission?: boolean } = {}): Promise<MineShopModel[]> {
+    return (await ShopsApis.getOpenIdShopsOrNull(key, options)) ?? []
+  },
+
+  /** The visited shops matching `key`; null when the call or any entry's read fails. */
+  async getOpenIdShopsOrNull(key: string, options: { needCheckPermission?: boolean } = {}): Promise<MineShopModel[] | null> {
     const res = await WMSRequest.request(OPEN_ID_SHOPS_PATH, {
       method: RequestMethod.post,
       params: { key },
       checkPermissionDialog: options.needCheckPermission ?? true,
     })
-    return readAnswerList(res, MineShopModel.fromJson, OPEN_ID_SHOPS_PATH)
+    return readAnswerListOrNull(res, MineShopModel.fromJson, OPEN_ID_SHOPS_PATH)
   },
 
   /** A shop's card (name, logo, owner segment, contact), asked without the token. */

@@ -62,6 +62,8 @@ export class MessageListController extends Controller implements MessageListCont
   readonly ended = ref(false)
   /** The last load-more failed: the list shows its failure row, whose tap tries again. */
   readonly loadFailed = ref(false)
+  /** The last first-page load failed: an empty list shows the failure state, not "no messages". */
+  readonly firstPageFailed = ref(false)
   private _tail: Promise<void> = Promise.resolve()
   private _waitingReload?: Promise<void>
   private _counting?: Promise<void>
@@ -164,6 +166,8 @@ export class MessageListController extends Controller implements MessageListCont
         // The same page is asked again when the buyer taps the failure row.
         params.pageNum -= 1
         this.loadFailed.value = true
+      } else {
+        this.firstPageFailed.value = true
       }
       return
     }
@@ -172,6 +176,7 @@ export class MessageListController extends Controller implements MessageListCont
       this.messageList.value = rows
       this.ended.value = false
       this.loadFailed.value = false
+      this.firstPageFailed.value = false
     } else if (rows.length > 0) {
       this.messageList.value = [...this.messageList.value, ...rows]
     } else {

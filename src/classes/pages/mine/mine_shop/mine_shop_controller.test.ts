@@ -44,7 +44,7 @@ beforeEach(() => {
 
 describe('the list', () => {
   test('should load with an empty search, search by the text, and reload everything on a pull', async () => {
-    const list = vi.spyOn(ShopsApis, 'getOpenIdShops').mockResolvedValue([shop({})])
+    const list = vi.spyOn(ShopsApis, 'getOpenIdShopsOrNull').mockResolvedValue([shop({})])
     const c = new MineShopController()
     c.onInit()
     await vi.waitFor(() => expect(c.shopList.value).toHaveLength(1))
@@ -54,6 +54,16 @@ describe('the list', () => {
     expect(list.mock.calls.map((call) => call[0])).toEqual(['', '五金', ''])
     // The field keeps its text after the pull.
     expect(c.searchController.value).toBe('五金')
+  })
+
+  test('should tell a failed load from an empty one, and clear the failure when a load comes through', async () => {
+    const list = vi.spyOn(ShopsApis, 'getOpenIdShopsOrNull').mockResolvedValueOnce(null).mockResolvedValueOnce([])
+    const c = new MineShopController()
+    await c.reload()
+    expect([c.loadFailed.value, c.shopList.value]).toEqual([true, []])
+    await c.reload()
+    expect([c.loadFailed.value, c.shopList.value]).toEqual([false, []])
+    expect(list).toHaveBeenCalledTimes(2)
   })
 })
 

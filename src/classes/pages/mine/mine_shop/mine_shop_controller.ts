@@ -22,6 +22,8 @@ export const WRONG_CLOUD_SHOP_QR_TEXT = '请扫描正确的云店二维码'
 
 export class MineShopController extends Controller {
   readonly shopList: Ref<MineShopModel[]> = ref([])
+  /** The last load failed: the page shows its failure state instead of an empty list. */
+  readonly loadFailed = ref(false)
   /** The search field's text. */
   readonly searchController = ref('')
   private _searchStr = ''
@@ -46,7 +48,9 @@ export class MineShopController extends Controller {
   }
 
   async _getShopList(): Promise<void> {
-    this.shopList.value = await ShopsApis.getOpenIdShops(this._searchStr)
+    const shops = await ShopsApis.getOpenIdShopsOrNull(this._searchStr)
+    this.loadFailed.value = shops === null
+    this.shopList.value = shops ?? []
   }
 
   async switchShop(index: number): Promise<void> {

@@ -16,10 +16,10 @@ beforeEach(() => {
 })
 afterEach(() => Get.reset())
 
-function listController(opts: { initial?: AddressVo[]; isMulti?: boolean; server?: AddressVo[][]; deleteOk?: boolean } = {}) {
+function listController(opts: { initial?: AddressVo[]; isMulti?: boolean; server?: (AddressVo[] | null)[]; deleteOk?: boolean } = {}) {
   const answers = [...(opts.server ?? [[addr(1), addr(2), addr(3)]])]
   const requests = {
-    queryAllAddress: vi.fn(async () => answers.shift() ?? []),
+    queryAllAddress: vi.fn(async () => (answers.length > 0 ? answers.shift()! : [])),
     deleteAddress: vi.fn(async () => opts.deleteOk ?? true),
   }
   const onSelected = vi.fn()
@@ -38,6 +38,16 @@ describe('address selection', () => {
     // The chosen records are the loaded ones, so a tap on a row unchooses them.
     c.toggle(c.allAddresses.value[0]!)
     expect(ids(c.selectedAddresses.value)).toEqual([3])
+  })
+
+  test('should keep the list and the choice through a failed reload, and tell a failed first load from an empty one', async () => {
+    const { c } = listController({ initial: [addr(2)], server: [null, [addr(1), addr(2)], null] })
+    await c.queryAddressList()
+    expect([c.loadFailed.value, c.allAddresses.value]).toEqual([true, []])
+    await c.queryAddressList()
+    expect(c.loadFailed.value).toBe(false)
+    await c.queryAddressList()
+    expect([c.loadFailed.value, ids(c.allAddresses.value), ids(c.selectedAddresses.value)]).toEqual([true, [1, 2], [2]])
   })
 
   test('should keep only the last tapped address in single mode, and none after tapping it again', async () => {

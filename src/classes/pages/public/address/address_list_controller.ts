@@ -1,7 +1,7 @@
 // The address selection page's state: the server's addresses, the choice
 // (kept by id across reloads), and the caller's list, which the page edits in
 // place when an address is deleted so that the caller sees the removal.
-import { shallowRef, triggerRef, type ShallowRef } from 'vue'
+import { ref, shallowRef, triggerRef, type ShallowRef } from 'vue'
 import type { AddressVo } from '@/classes/models/cloud_shop_vo'
 import { Controller } from '@/platform/state'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
@@ -13,6 +13,7 @@ export type AddressSelected = (first: AddressVo | undefined, list: AddressVo[]) 
 
 export class AddressListController extends Controller {
   readonly allAddresses: ShallowRef<AddressVo[]> = shallowRef([])
+  readonly loadFailed = ref(false)
   readonly selectedAddresses: ShallowRef<AddressVo[]>
   /** The caller's list (the very object), or an empty list of our own. */
   readonly initialAddresses: AddressVo[]
@@ -36,6 +37,9 @@ export class AddressListController extends Controller {
   /** Loads the list and carries the choice over by id; chosen addresses gone from the server drop out. */
   async queryAddressList(): Promise<void> {
     const all = await this.requestCenter.queryAllAddress()
+    // A failed load keeps what is shown and chosen; the page shows its failure state when nothing is.
+    this.loadFailed.value = all === null
+    if (all === null) return
     const choice: AddressVo[] = []
     for (const chosen of this.selectedAddresses.value) {
       for (const a of all) {

@@ -38,9 +38,9 @@ describe('request bodies', () => {
 
 describe('failed and unreadable answers', () => {
   test.each([
-    ['a failed list', () => answer([], false), () => center.queryAllAddress(), [], false],
-    ['a list element of another type', () => answer([{ id: 'x' }]), () => center.queryAllAddress(), [], true],
-    ['list data that is no list', () => answer({ id: 1 }), () => center.queryAllAddress(), [], true],
+    ['a failed list', () => answer([], false), () => center.queryAllAddress(), null, false],
+    ['a list element of another type', () => answer([{ id: 'x' }]), () => center.queryAllAddress(), null, true],
+    ['list data that is no list', () => answer({ id: 1 }), () => center.queryAllAddress(), null, true],
     ['a recognised record with a mistyped key', () => answer({ city: 12 }), () => center.parseAddress('x'), null, true],
     ['a user record with a mistyped address', () => answer({ addressVOs: [{ commonFlag: 'yes' }] }), () => center.queryUserInfo(), null, true],
     ['a failed save', () => answer({}, false), () => center.updateAddress({ id: 1, isSelected: false }), false, false],

@@ -24,11 +24,12 @@ function read<T>(schema: v.GenericSchema<unknown, T>, data: unknown, what: strin
 }
 
 export class PublicRequestCenter {
-  async queryAllAddress(): Promise<AddressVo[]> {
+  /** The buyer's addresses; null when the call fails or its answer cannot be read. */
+  async queryAllAddress(): Promise<AddressVo[] | null> {
     const path = '/sys/address/list'
     const answer = await WMSRequest.request(path)
-    if (!answer.success) return []
-    return read(addressList, answer.data, 'AddressVo list', path) ?? []
+    if (!answer.success) return null
+    return read(addressList, answer.data, 'AddressVo list', path)
   }
 
   async createAddress(address: AddressVo): Promise<boolean> {

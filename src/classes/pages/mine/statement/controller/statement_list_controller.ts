@@ -138,7 +138,10 @@ export class StatementListController extends Controller {
     const query = statementQuery(this.filter, pageKey, this.pageSize)
     PNShowHUD.show()
     try {
-      return (await StatementRequestCenter.getOrderList(query)) ?? []
+      const rows = await StatementRequestCenter.getOrderList(query)
+      // A failed page is the paging's error: the list shows its failure state, not "no data".
+      if (!rows) throw new Error('statement page not loaded')
+      return rows
     } finally {
       PNShowHUD.hide()
     }
