@@ -53,6 +53,15 @@ describe('stand-in product list', () => {
     for (const r of rows) expect(() => ProductModel.fromJson(r)).not.toThrow()
   })
 
+  test('should list the 10,000 products of shop 100010, every page readable, the last one short', async () => {
+    const { list } = await standin()
+    const big = { shopId: 3010, shopCode: '100010', pageSize: 20 }
+    const [first, last, past] = await Promise.all([0, 499, 500].map((pageNum) => list({ ...big, pageNum })))
+    expect([first!.length, last!.length, past!.length]).toEqual([20, 20, 0])
+    expect(new Set([...first!, ...last!].map((r) => r.id)).size).toBe(40)
+    for (const r of [...first!, ...last!]) expect(() => ProductModel.fromJson(r)).not.toThrow()
+  })
+
   test.each([
     // 10037 to 10046: gloves, helmets, work clothes and shoes.
     ['a top category with its children', { prodTypeIdList: [504] }, (r: Row) => r.id >= 10037 && r.id <= 10046],

@@ -1,0 +1,366 @@
+// Long lists in a real browser: the products tab with 2,000 rows loaded, the
+// first rows after the first page's answer, the cart of 120 lines and the
+// add-to-cart sheet of the 14 × 20 product, each printed against its goal.
+//
+//   npm run bench:lists                 builds the client, then measures
+//   npm run bench:lists -- --no-build   measures the last build (dist-bench/)
+//   npm run bench:lists -- --runs=5     more runs per timing (the median is printed)
+//
+// A production build is served by the stand-in in test mode on a free port and
+// driven by the system's Chromium at phone size. Timings run with the CPU
+// slowed four times (as a mid-range phone) and are taken inside the page: from
+// the event (an answer's arrival, a tap) to the first frame that shows the
+// result, so Playwright's own round trips are not counted.
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { createServer } from 'node:net'
+import { resolve, dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromiumPath } from '../scripts/chromium_path.mjs'
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const OUT_DIR = 'dist-bench'
+const args = process.argv.slice(2)
+const RUNS = Number(args.find((a) => a.startsWith('--runs='))?.slice(7) ?? 3)
+const CPU_SLOWDOWN = 4
+
+const BIG_SHOP = '100010'
+const ROWS_TO_LOAD = 2000
+
+// ---------------------------------------------------------------------------
+// Build, stand-in, browser.
+
+function build(): void {
+  if (args.includes('--no-build')) return
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
+  if (r.status !== 0) throw new Error('the build failed')
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const srv = createServer()
+    srv.once('error', fail)
+    srv.listen(0, '127.0.0.1', () => {
+      const a = srv.address()
+      const port = typeof a === 'object' && a ? a.port : 0
+      srv.close(() => ok(port))
+    })
+  })
+}
+
+async function startStandin(): Promise<{ url: string; child: ChildProcess }> {
+  const port = await freePort()
+  let log = ''
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--test'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), STANDIN_TEST: '1', CLIENT_DIR: resolve(ROOT, OUT_DIR) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  child.stdout?.on('data', (d) => (log += String(d)))
+  child.stderr?.on('data', (d) => (log += String(d)))
+  const url = `http://127.0.0.1:${port}`
+  const until = Date.now() + 60_000
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`the stand-in exited:\n${log}`)
+    try {
+      if ((await fetch(`${url}/CXF/rs/sys/common/ping`)).ok) return { url, child }
+    } catch {}
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  child.kill()
+  throw new Error(`the stand-in did not come up:\n${log}`)
+}
+
+async function newPhone(browser: Browser, url: string): Promise<{ context: BrowserContext; page: Page }> {
+  await fetch(`${url}/__standin/reset`, { method: 'POST' })
+  const context = await browser.newContext({
+    baseURL: url,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    // The shop ID is typed on the scan page, which asks for the camera first.
+    permissions: ['camera'],
+  })
+  // tsx names the functions this script hands to the page with a helper the page lacks.
+  await context.addInitScript('globalThis.__name = (f) => f')
+  return { context, page: await context.newPage() }
+}
+
+async function slowCpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  await cdp.detach()
+}
+
+// ---------------------------------------------------------------------------
+// The buyer's way in.
+
+const seen = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true })
+
+async function signIn(page: Page, url: string, phone: string): Promise<void> {
+  await page.goto('/')
+  await seen(page, '同意').click()
+  await seen(page, '登录云店').click({ timeout: 20_000 })
+  await page.getByPlaceholder('请输入手机号码').fill(phone)
+  await seen(page, '获取验证码').click()
+  let code = ''
+  for (let i = 0; i < 50 && !/^\d{6}$/.test(code); i++) {
+    await page.waitForTimeout(100)
+    const body = (await (await fetch(`${url}/__standin/sms?phone=${phone}`)).json()) as { code?: unknown }
+    code = typeof body.code === 'string' ? body.code : ''
+  }
+  await page.getByPlaceholder('请输入验证码').fill(code)
+  await page.getByLabel('同意协议').click()
+  await seen(page, '登录').click()
+  await seen(page, '我浏览的店铺').waitFor({ timeout: 20_000 })
+}
+
+async function pastPriceNotice(page: Page): Promise<void> {
+  const notice = page.getByRole('dialog', { name: '温馨提示' })
+  await page.waitForTimeout(300)
+  if (await notice.isVisible().catch(() => false)) await notice.getByRole('button', { name: '确认' }).click()
+}
+
+async function enterListedShop(page: Page, name: string): Promise<void> {
+  await page.locator('.shop-list-cell', { hasText: name }).getByText('进店逛逛').click()
+  await page.locator('.van-tabbar').waitFor({ timeout: 20_000 })
+  await pastPriceNotice(page)
+}
+
+// ---------------------------------------------------------------------------
+// In-page probes: the time of an event, then the first frame after a condition holds.
+
+declare global {
+  interface Window {
+    __bench?: { start?: number; end?: number }
+  }
+}
+
+/** What ends a probe: an element present, or an element's text no longer the one given. */
+type Done = { present: string } | { selector: string; textIsNot: string | null }
+
+/** Arms a probe: `start` is taken by the first click inside `startSelector` (or left to the caller), `end` at the frame after `done` holds. */
+async function arm(page: Page, startSelector: string | null, done: Done): Promise<void> {
+  await page.evaluate(
+    ({ startSelector, done }) => {
+      const probe: { start?: number; end?: number } = {}
+      window.__bench = probe
+      const holds = (): boolean =>
+        'present' in done ? document.querySelector(done.present) !== null : document.querySelector(done.selector)?.textContent !== done.textIsNot
+      if (startSelector) {
+        const onTap = (e: Event) => {
+          if (e.target instanceof Element && e.target.closest(startSelector)) {
+            probe.start = performance.now()
+            document.removeEventListener('click', onTap, true)
+          }
+        }
+        document.addEventListener('click', onTap, true)
+      }
+      const check = () => {
+        if (probe.end !== undefined || probe.start === undefined || !holds()) return false
+        // The frame that shows it: the next animation frame, once it has been painted.
+        requestAnimationFrame(() => setTimeout(() => (probe.end = performance.now()), 0))
+        observer.disconnect()
+        return true
+      }
+      const observer = new MutationObserver(() => void check())
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
+      ;(window as unknown as { __benchCheck: () => boolean }).__benchCheck = check
+    },
+    { startSelector, done },
+  )
+}
+
+async function probeResult(page: Page): Promise<number> {
+  await page.waitForFunction(() => window.__bench?.end !== undefined, undefined, { timeout: 60_000 })
+  return page.evaluate(() => window.__bench!.end! - window.__bench!.start!)
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
+
+// ---------------------------------------------------------------------------
+// Measures.
+
+const productRow = '[data-testid="products-list-item"]'
+
+/** Enters the 10,000-product shop by its ID from the visited-shop page; answers the time from the first page's answer to the first rows shown. */
+async function enterBigShop(page: Page, measure: boolean): Promise<number> {
+  await page.locator('[data-route="MineShopPage"]').getByRole('button', { name: '扫码' }).click()
+  await page.getByRole('button', { name: '输入店铺ID' }).click()
+  const dialog = page.getByRole('dialog', { name: '手动输入' })
+  await dialog.getByPlaceholder('请输入店铺ID').fill(BIG_SHOP)
+  if (measure) {
+    await slowCpu(page, CPU_SLOWDOWN)
+    await arm(page, null, { present: productRow })
+    // The start is the arrival of the first page's answer.
+    await page.evaluate(() => {
+      const po = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          if (e.name.includes('/prod/pageList') && window.__bench && window.__bench.start === undefined) {
+            window.__bench.start = (e as PerformanceResourceTiming).responseEnd
+            po.disconnect()
+            ;(window as unknown as { __benchCheck: () => boolean }).__benchCheck()
+          }
+        }
+      })
+      po.observe({ type: 'resource', buffered: false })
+    })
+  }
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await page.locator('.van-tabbar').waitFor({ timeout: 30_000 })
+  let ms = NaN
+  if (measure) {
+    ms = await probeResult(page)
+    await slowCpu(page, 1)
+  }
+  await pastPriceNotice(page)
+  await page.locator(productRow).first().waitFor({ timeout: 30_000 })
+  return ms
+}
+
+async function firstRows(browser: Browser, url: string): Promise<number> {
+  const runs: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await newPhone(browser, url)
+    await signIn(page, url, '13800000001')
+    runs.push(await enterBigShop(page, true))
+    await context.close()
+  }
+  return median(runs)
+}
+
+/** Scrolls the products tab down until 2,000 rows are loaded; answers the DOM's element count (whole page and products tab). */
+async function domWithRows(browser: Browser, url: string): Promise<{ whole: number; tab: number; rows: number; rendered: number; loadSeconds: number }> {
+  const { context, page } = await newPhone(browser, url)
+  let loaded = 0
+  page.on('response', (r) => {
+    if (!r.url().includes('/prod/pageList')) return
+    r.json()
+      .then((body: unknown) => (loaded += rowsIn(body)))
+      .catch(() => undefined)
+  })
+  await signIn(page, url, '13800000001')
+  await enterBigShop(page, false)
+  const started = Date.now()
+  while (loaded < ROWS_TO_LOAD && Date.now() - started < 240_000) {
+    // Every scrolled box of the tab to its end: the header collapses, then the list pages down.
+    await page.evaluate(() => {
+      const tab = document.querySelector('[data-testid="products-list-page"]')
+      if (!tab) return
+      for (const el of [tab, ...tab.querySelectorAll('*')]) {
+        if (!(el instanceof HTMLElement) || el.scrollHeight <= el.clientHeight + 1) continue
+        const o = getComputedStyle(el).overflowY
+        if (o === 'auto' || o === 'scroll') el.scrollTop = el.scrollHeight
+      }
+    })
+    await page.waitForTimeout(150)
+  }
+  await page.waitForTimeout(1000)
+  const counts = await page.evaluate((sel) => ({
+    whole: document.getElementsByTagName('*').length,
+    tab: document.querySelector('[data-testid="products-list-page"]')?.getElementsByTagName('*').length ?? 0,
+    rendered: document.querySelectorAll(sel).length,
+  }), productRow)
+  const loadSeconds = (Date.now() - started) / 1000
+  await context.close()
+  return { ...counts, rows: loaded, loadSeconds }
+}
+
+function rowsIn(body: unknown): number {
+  const data = body && typeof body === 'object' ? (body as Record<string, unknown>).data : undefined
+  if (Array.isArray(data)) return data.length
+  if (data && typeof data === 'object') for (const v of Object.values(data)) if (Array.isArray(v)) return v.length
+  return 0
+}
+
+const cartRow = '[data-testid="cart-goods"]'
+
+/** The 120-line cart: tap on the tab to lines shown, "+" on a line to the new total shown. */
+async function cart(browser: Browser, url: string): Promise<{ open: number; plus: number }> {
+  const opens: number[] = []
+  const pluses: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await newPhone(browser, url)
+    await signIn(page, url, '13800000004')
+    await enterListedShop(page, '鑫盛五金批发')
+    await page.waitForTimeout(500)
+    await slowCpu(page, CPU_SLOWDOWN)
+    await arm(page, '.van-tabbar-item[data-tab="cart"]', { present: cartRow })
+    await page.locator('.van-tabbar-item[data-tab="cart"]').click()
+    opens.push(await probeResult(page))
+    await slowCpu(page, 1)
+    await page.locator(cartRow).first().waitFor()
+    await page.waitForTimeout(1000)
+    const total = page.getByTestId('cart-total')
+    const before = await total.textContent()
+    await slowCpu(page, CPU_SLOWDOWN)
+    await arm(page, `${cartRow} [aria-label$="增加"]`, { selector: '[data-testid="cart-total"]', textIsNot: before })
+    await page.locator(cartRow).first().locator('[aria-label$="增加"]').click()
+    pluses.push(await probeResult(page))
+    await slowCpu(page, 1)
+    await context.close()
+  }
+  return { open: median(opens), plus: median(pluses) }
+}
+
+/** The add-to-cart sheet of 尼龙扎带 (14 colours × 20 specifications): tap on its cart button to the sheet shown. */
+async function sheet(browser: Browser, url: string): Promise<number> {
+  const runs: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await newPhone(browser, url)
+    await signIn(page, url, '13800000001')
+    await enterListedShop(page, '鑫盛五金批发')
+    const search = page.getByTestId('products-list-page').locator('.prod-list-search input')
+    await search.fill('尼龙扎带')
+    await search.press('Enter')
+    const row = page.getByTestId('products-list-item').filter({ hasText: '尼龙扎带' })
+    await row.waitFor()
+    await page.waitForTimeout(800)
+    await slowCpu(page, CPU_SLOWDOWN)
+    await arm(page, `${productRow} .products-list-item__cart-button`, { present: '.prod-cart-sheet .prod-cart-sheet__row' })
+    await row.getByRole('button', { name: '加入购物车' }).click()
+    runs.push(await probeResult(page))
+    await slowCpu(page, 1)
+    await context.close()
+  }
+  return median(runs)
+}
+
+// ---------------------------------------------------------------------------
+
+function line(name: string, value: string, goal: string, met: boolean): void {
+  console.log(`${met ? 'ok  ' : 'MISS'}  ${name.padEnd(58)} ${value.padStart(12)}   goal ${goal}`)
+}
+
+async function main(): Promise<void> {
+  build()
+  const { url, child } = await startStandin()
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  try {
+    const dom = await domWithRows(browser, url)
+    const rows = await firstRows(browser, url)
+    const c = await cart(browser, url)
+    const s = await sheet(browser, url)
+    console.log(`\nlong lists (median of ${RUNS} runs for timings, CPU slowed ${CPU_SLOWDOWN}×)`)
+    line(`products tab, ${dom.rows} rows loaded: DOM elements (whole page)`, String(dom.whole), '≤ 3000', dom.whole <= 3000)
+    console.log(`      of them in the products tab ${dom.tab}, product rows in the DOM ${dom.rendered}, loading took ${dom.loadSeconds.toFixed(0)} s`)
+    line('first rows after the first page\'s answer', `${rows.toFixed(0)} ms`, '≤ 300 ms', rows <= 300)
+    line('cart of 120 lines: tap to lines', `${c.open.toFixed(0)} ms`, '≤ 600 ms', c.open <= 600)
+    line('cart of 120 lines: "+" to new total', `${c.plus.toFixed(0)} ms`, '≤ 100 ms', c.plus <= 100)
+    line('add-to-cart sheet of 14 × 20: tap to visible', `${s.toFixed(0)} ms`, '≤ 300 ms', s <= 300)
+  } finally {
+    await browser.close()
+    child.kill()
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e)
+  process.exit(1)
+})
