@@ -4,7 +4,7 @@
 import { markRaw } from 'vue'
 import { Nav } from './navigation'
 import type { RouteEntry } from './navigation_types'
-import { ONE_CLICK_CODES, type OneClickLoginSdk, type OneClickResult, type OneClickUiConfig } from './one_click_login'
+import { ONE_CLICK_CODES, type OneClickLoginSdk, type OneClickResult, type OneClickUiConfig } from './one_click_login_contract'
 import StandinPage from './one_click_login_standin_page.vue'
 
 /** The stand-in's token: this prefix and the phone it vouches for (the stand-in back office reads it). */

@@ -76,7 +76,7 @@ export class WMSRequest {
     }
     WMSRequest._userAgent = userAgent
     const client = new InterceptorChain((o) => sendWithAxios(o, WMSRequest.options.timeouts, WMSRequest.policy()))
-    client.interceptors.push(new WMSInterceptors(), new TokenQueuedInterceptor(refreshCallback), new RefreshQueuedInterceptor())
+    client.interceptors.push(new WMSInterceptors(), new TokenQueuedInterceptor(refreshCallback), new RefreshQueuedInterceptor((path, args) => WMSRequest.request(path, args)))
     WMSRequest._client = client
     setTokenExpiredTags(tokenExpiredTags)
     bumpTokenGeneration()

@@ -10,6 +10,7 @@ import { ErrorLogger } from '@/classes/common/log/error_logger'
 import { PNLog } from '@/classes/common/log/pn_log'
 import { t } from '@/classes/common/lang/local_string'
 import { BuyerContext } from '@/classes/common/mixins/buyer_context'
+import { LoginMethod, setSessionStateKey } from '@/classes/common/mixins/session_state'
 import { NetworkModel } from '@/classes/common/network/network_model'
 import { AddressDataModel, fetchAddressData } from '@/classes/common/widgets/address/address_data_model'
 import type { MineSettingsUserModel } from '@/classes/models/mine_settings_user_model'
@@ -17,15 +18,7 @@ import type { User } from '@/classes/models/user'
 import { UserServices } from '@/classes/models/user_login_data'
 import { LoggedInOutService } from '@/classes/services/logged_in_out_service'
 
-/** How the buyer counts as signed in; worked out at each use, never stored. */
-export enum LoginMethod {
-  /** A visitor of one shop (token-less entry). */
-  notoken = 'notoken',
-  /** A signed-in account whose profile has a phone number. */
-  phone = 'phone',
-  /** A signed-in account without one (after a WeChat or Alipay login). */
-  third = 'third',
-}
+export { LoginMethod } from '@/classes/common/mixins/session_state'
 
 /** The account-deletion freeze period. */
 export class CloudConfig {
@@ -183,3 +176,6 @@ class GlobalBuyerContext extends BuyerContext {
     return this.global.hasUser ? this.global.user.ownerVO : undefined
   }
 }
+
+// The session services reach the registered Global through this key.
+setSessionStateKey(Global)

@@ -3,7 +3,7 @@
 import { Controller } from '@/platform/state'
 import { Get } from '@/platform/registry'
 import { Nav } from '@/platform/navigation'
-import { Global, LoginMethod } from '@/classes/common/global'
+import { LoginMethod, sessionState } from '@/classes/common/mixins/session_state'
 import { PNLog } from '@/classes/common/log/pn_log'
 import { ShopsApis } from '@/classes/common/RQNetworking/apis/shops_apis'
 import { MineSettingsUserModel } from '@/classes/models/mine_settings_user_model'
@@ -54,7 +54,7 @@ export class LoggedInOutService extends Controller {
 
   /** The cart and message badges, unless the buyer is a visitor; neither is awaited. */
   updateTabBadges(): void {
-    if (Global.to.loginMethod === LoginMethod.notoken) return
+    if (sessionState().loginMethod === LoginMethod.notoken) return
     void this.repository.cartCount()
     void this.repository.messageCount()
   }
@@ -91,7 +91,7 @@ export class LoggedInOutService extends Controller {
    * `Global.user` stays as it was.
    */
   async loggedOut(options: { controller?: unknown } = {}): Promise<void> {
-    Global.to.userInfoModel = undefined
+    sessionState().userInfoModel = undefined
     const cleared = UserServices.clear()
     WMSRequest.clearToken()
     Get.delete(MineSettingsUserModel, { force: true })

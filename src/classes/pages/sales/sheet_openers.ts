@@ -3,11 +3,19 @@
 import { PNDevice } from '@/classes/common/pn_image'
 import { PNBottomSheet } from '@/classes/common/widgets/pn_bottom_sheet'
 import type { JsonInt } from '@/classes/models/record_kit'
-import type { ProductItemCubit } from '@/classes/pages/sales/controller/prod_cubit_manager'
-import type { ProdShopCartController } from '@/classes/pages/sales/controller/prod_shop_cart_controller'
+import type { ProductModel } from '@/classes/pages/sales/model/product_model'
+
+// The row holder and the sheet's controller as far as opening their sheets
+// goes; the holders open the sheets, so this module names neither class.
+interface UnitPriceSheetOwner {
+  readonly unitPriceSheetHeight: number
+}
+interface AddToCartSheetOwner {
+  readonly product: ProductModel
+}
 
 /** The unit-and-price sheet of one row, at the height its holder worked out; completes when it closes. */
-export async function openUnitPriceSheet(cubit: ProductItemCubit): Promise<void> {
+export async function openUnitPriceSheet(cubit: UnitPriceSheetOwner): Promise<void> {
   const { default: ProdUnitPriceSheet } = await import('./prod_unit_price_sheet.vue')
   await PNBottomSheet.show({ builder: ProdUnitPriceSheet, contentProps: { cubit }, height: cubit.unitPriceSheetHeight, padding: '0' })
 }
@@ -20,7 +28,7 @@ export const ADD_TO_CART_SHEET_HEIGHT_FACTOR = 0.9
  * has registered `controller` under the product id as text, where the sheet
  * finds it; the sheet hands its own close to the controller.
  */
-export async function openAddToCartSheet(productId: JsonInt, controller: ProdShopCartController): Promise<void> {
+export async function openAddToCartSheet(productId: JsonInt, controller: AddToCartSheetOwner): Promise<void> {
   const { default: ProdShopCartSheet } = await import('./prod_shop_cart_sheet.vue')
   const height = Math.round(PNDevice.screenHeight * ADD_TO_CART_SHEET_HEIGHT_FACTOR)
   await PNBottomSheet.show({

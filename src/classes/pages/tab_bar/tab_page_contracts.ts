@@ -6,10 +6,10 @@
 //
 //   Get.lazyPut(ShopCarControllerContract, () => Get.find(ShopCarController), { permanent: true })
 //
-// Pages that react to the shell's states subscribe with the helpers below.
+// Pages that react to the shell's states subscribe with the helpers of
+// `tabbar_listeners.ts`. This module depends on nothing of the shell, so the
+// shell and the features can both import it.
 import type { Component, Ref } from 'vue'
-import type { TabbarCubit, TabbarState } from './tabbar_cubit'
-import { ProdItemState } from './tabbar_cubit'
 
 /** The cart tab's permanent controller (ShopCarController). */
 export abstract class ShopCarControllerContract {
@@ -46,25 +46,4 @@ export interface TabPages {
   order: Component
   message: Component
   mine: Component
-}
-
-/** The product list's row reload: every ProdItemState names the rows to reload. */
-export function listenProdItemRefresh(cubit: TabbarCubit, reload: (prodIds: readonly number[]) => void): () => void {
-  return cubit.listen((s) => {
-    if (s instanceof ProdItemState) reload(s.prodIds)
-  })
-}
-
-/** The message page reloads once per entry of its tab. */
-export function listenMessageTabEntered(cubit: TabbarCubit, reload: () => void): () => void {
-  return cubit.listen((s: TabbarState) => {
-    if (s.idx.name === 'message' && s.needRefresh) reload()
-  })
-}
-
-/** The order confirmation rebuilds its settings-dependent parts after a settings change. */
-export function listenSettingRefresh(cubit: TabbarCubit, rebuild: () => void): () => void {
-  return cubit.listen((s: TabbarState) => {
-    if (s.settingRefresh) rebuild()
-  })
 }

@@ -6,13 +6,8 @@ import { Global, LoginMethod } from '@/classes/common/global'
 import { PricePermissionMixin } from '@/classes/common/mixins/price_permission_mixin'
 import { BadgeCounts } from '@/classes/pages/sales/bloc/badge_counts'
 import { badgeText, ProdItemState, TabbarCubit, TabbarIndex, type TabbarState } from './tabbar_cubit'
-import {
-  listenMessageTabEntered,
-  listenProdItemRefresh,
-  MineLogicContract,
-  OrderListControllerContract,
-  ShopCarControllerContract,
-} from './tab_page_contracts'
+import { MineLogicContract, OrderListControllerContract, ShopCarControllerContract } from './tab_page_contracts'
+import { listenMessageTabEntered, listenProdItemRefresh } from './tabbar_listeners'
 
 const page = { render: () => null }
 const pages = { prod: page, cart: page, order: page, message: page, mine: page }

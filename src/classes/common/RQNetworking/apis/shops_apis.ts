@@ -1,6 +1,6 @@
 // Shop switch, the visited-shop list and a shop's card.
 import * as v from 'valibot'
-import { Global } from '@/classes/common/global'
+import { sessionState } from '@/classes/common/mixins/session_state'
 import { NetworkModel } from '@/classes/common/network/network_model'
 import { readAnswer, readAnswerListOrNull } from '@/classes/common/network/answer_reader'
 import { MineShopModel } from '@/classes/models/mine_shop_model'
@@ -58,7 +58,7 @@ export const ShopsApis = {
     if (!res.success) return res
     const user = readAnswer(res, User.fromJson, SHOP_SWITCH_PATH)
     if (!user) return new WMSResposnse({ success: false, data: {}, message: '' })
-    Global.to.user = user
+    sessionState().user = user
     return res
   },
 

@@ -6,21 +6,11 @@ import { logText } from '@/classes/common/log/log_redaction'
 import { album, systemShare, type ShareAnchor } from '@/platform/album'
 import { wechatSdk, type WeChatResponse, type WeChatSdk } from '@/platform/wechat_sdk'
 import { shareServices } from './share_services'
+import { ShareChannelType, type ShareChannel, type ShareSheetManager } from './share_sheet_contract'
 import { deleteTempFile, writeTempFile } from './share_temp_files'
 import { renderElementToPicture, type SharePicture } from './snip_image'
 
-export interface ShareChannel {
-  value: number
-  title: string
-  icon: string
-}
-
-export const ShareChannelType = {
-  shareSavePhoto: { value: 0, title: '保存到相册', icon: 'assets/images/share_photo.png' },
-  shareToWechatFriend: { value: 1, title: '发送给朋友', icon: 'assets/images/share_wechat.png' },
-  shareToWechatZone: { value: 2, title: '分享朋友圈', icon: 'assets/images/share_space.png' },
-  shareToSystem: { value: 3, title: '更多', icon: 'assets/images/share_more.png' },
-} as const satisfies Record<string, ShareChannel>
+export { ShareChannelType, type ShareChannel } from './share_sheet_contract'
 
 export const ShareResouceImage: unique symbol = Symbol('ShareResouceImage')
 export const ShareResouceFile: unique symbol = Symbol('ShareResouceFile')
@@ -32,7 +22,7 @@ export const WECHAT_MISSING_TEXT = '微信未安装，请安装微信之后再�
 /** A plain client for picture downloads: no token, none of the request path's steps. */
 export const pictureClient = axios.create({ timeout: 30_000 })
 
-export class ShareManager {
+export class ShareManager implements ShareSheetManager {
   /** A decoded picture (a rendered part of a screen). */
   image?: SharePicture
   /** Or the address of a picture to download. */

@@ -1,20 +1,10 @@
 // The few kit services sharing leans on (toast, loading indicator, the album
 // permission, opening the sheet), behind one seam so the share logic can be
 // driven in tests without a screen.
-import type { ShareManager } from './share_manager'
+import type { ShareServices } from './share_sheet_contract'
 import { defaultShareServices } from './share_services_default'
 
-export interface ShareServices {
-  toast(text: string): void
-  showHud(): void
-  hideHud(): void
-  photosAddPermissionCheck(): Promise<boolean>
-  /**
-   * Opens the sheet for the manager and completes when it closes. `bindClose`
-   * receives the function that closes this very sheet.
-   */
-  openSheet(manager: ShareManager, bindClose: (close: () => void) => void): Promise<void>
-}
+export type { ShareServices } from './share_sheet_contract'
 
 let current: ShareServices | undefined
 

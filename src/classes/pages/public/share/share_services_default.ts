@@ -7,7 +7,7 @@ import { PermissionMixin } from '@/classes/common/mixins/permission_mixin'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
 import ShareSheet from './share_sheet.vue'
-import type { ShareServices } from './share_services'
+import type { ShareServices } from './share_sheet_contract'
 
 export const defaultShareServices: ShareServices = {
   toast: (text) => PNAlert.showToast(text),

@@ -23,6 +23,7 @@ import type { ProdCartVO } from '@/classes/pages/sales/model/prod_cart_vo'
 import { prodAdd, prodInput, prodMinus } from '@/classes/pages/sales/model/quantity_rules'
 import { ProdShopCartController } from '@/classes/pages/sales/controller/prod_shop_cart_controller'
 import { openAddToCartSheet, openUnitPriceSheet } from '@/classes/pages/sales/sheet_openers'
+import { prodRowCache } from './prod_row_cache'
 
 const dec = (value: JsonNumber): Decimal => new Decimal(typeof value === 'bigint' ? value.toString() : value)
 const fmt = (value: JsonNumber): string => PNNumberFormat.formatAmtRemoveZero(typeof value === 'bigint' ? value.toString() : value)
@@ -325,29 +326,29 @@ export class ProductItemCubit extends Cubit<ProductItemState> {
 export class ProdCubitManager {
   private constructor() {}
 
-  private static readonly _cache = new Map<JsonInt, ProductItemCubit>()
-
   /** The cached holder of the product, or a new one (always new with `forcedUpdate`; the one replaced is not closed). */
   static getCubit(model: ProductModel, prodShowTypeSingle: boolean, options: { forcedUpdate?: boolean } = {}): ProductItemCubit {
-    const cached = ProdCubitManager._cache.get(model.id)
+    const cached = ProdCubitManager.query(model.id)
     if (cached && options.forcedUpdate !== true) return cached
     const cubit = new ProductItemCubit(model, prodShowTypeSingle)
-    ProdCubitManager._cache.set(model.id, cubit)
+    prodRowCache.set(model.id, cubit)
     return cubit
   }
 
   static query(id: JsonInt): ProductItemCubit | undefined {
-    return ProdCubitManager._cache.get(id)
+    // Only this class fills the cache, so every entry is a row holder.
+    const cached = prodRowCache.get(id)
+    return cached instanceof ProductItemCubit ? cached : undefined
   }
 
   /** Closes every holder in turn, then empties the cache. */
   static async disposeAll(): Promise<void> {
-    for (const cubit of [...ProdCubitManager._cache.values()]) await Promise.resolve(cubit.close())
-    ProdCubitManager._cache.clear()
+    for (const cubit of [...prodRowCache.values()]) await Promise.resolve(cubit.close())
+    prodRowCache.clear()
   }
 
   /** The new layout in place, without emitting: rows take it at their next rebuild. */
   static updateShowType(prodShowTypeSingle: boolean): void {
-    for (const cubit of ProdCubitManager._cache.values()) cubit.state.prodShowTypeSingle = prodShowTypeSingle
+    for (const cubit of prodRowCache.values()) if (cubit instanceof ProductItemCubit) cubit.state.prodShowTypeSingle = prodShowTypeSingle
   }
 }

@@ -26,7 +26,7 @@ import type { ProductRepository } from '@/classes/pages/sales/bloc/product_repos
 import { CartSpecVM, type ProdCartVO, type ProdDimVO, type SpecColorVO } from '@/classes/pages/sales/model/prod_cart_vo'
 import { NO_PRICE_CFG_ID, type ProdDimUnitVO, type ProdPriceVO, type ProductModel } from '@/classes/pages/sales/model/product_model'
 import { prodAdd, prodInput, prodMinus } from '@/classes/pages/sales/model/quantity_rules'
-import { ProdCubitManager } from '@/classes/pages/sales/controller/prod_cubit_manager'
+import { prodRowCache } from './prod_row_cache'
 import { TabbarCubit } from '@/classes/pages/tab_bar/tabbar_cubit'
 
 export const NOT_SOLD_TOAST = '抱歉，该组合卖家不销售，不可以加入购物车哦。'
@@ -499,7 +499,7 @@ export class ProdShopCartController extends Controller {
 
   /** "¥" and the total at two decimals; empty while the row hides prices (or is no longer cached). */
   get totalPriceStr(): string {
-    const cubit = ProdCubitManager.query(this.product.id)
+    const cubit = prodRowCache.get(this.product.id)
     if (cubit?.state.showPriceFlag !== true) return ''
     return `¥${PNNumberFormat.formatAmt(this.totalAmt.value)}`
   }
