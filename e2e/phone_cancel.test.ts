@@ -3,9 +3,9 @@
 // refusals on the way, and the account deletion from the about page: the
 // locked button, the picture code (a wrong one needs a new picture), the SMS
 // code, the final warning, and either the deletion ending on the login page
-// or the way back to the tab shell.
+// (also when the logout after it is refused) or the way back to the tab shell.
 import type { Page } from '@playwright/test'
-import { test, expect, lastSms, shot } from './support/standin'
+import { test, expect, injectFault, lastSms, shot } from './support/standin'
 import { bodiesOf, BUYER_PHONE, enterShopAsBuyer, expectToast, openMineTab, seen } from './support/buyer'
 
 const PHONE = BUYER_PHONE
@@ -126,6 +126,22 @@ test('a buyer deletes the account after the picture code and the SMS code', asyn
   // The account now sits in its freeze period.
   const relog = await page.request.post('/CXF/rs/sys/user/token/get', { data: { loginType: 'APP_MOBILE_VERIFY_CODE', mobile: PHONE, verifyCode: '123456' } })
   expect(((await relog.json()) as { errorCode: number }).errorCode).toBe(-908)
+})
+
+test('a deletion whose logout is refused still ends signed out on the login page', async ({ page }) => {
+  await openDeletion(page)
+  const confirm = await proveByCodes(page)
+  await injectFault(page.request, { path: '/sys/user/logout', status: 500, body: { errorMsg: '退出失败' } })
+  const logouts = bodiesOf(page, '/sys/user/logout')
+  await confirm.getByRole('button', { name: '确认注销' }).click()
+  await expectToast(page, '注销成功')
+  await expect(seen(page, '直接进入店铺')).toBeVisible({ timeout: 10_000 })
+  expect(logouts).toHaveLength(1)
+  // Nothing of the login stays stored: a new start opens the login page again.
+  await page.clock.runFor(2_000)
+  await page.reload()
+  await page.clock.runFor(2_000)
+  await expect(seen(page, '直接进入店铺')).toBeVisible({ timeout: 10_000 })
 })
 
 test('a buyer gives the deletion up on the final page and is back on the tab shell', async ({ page }) => {

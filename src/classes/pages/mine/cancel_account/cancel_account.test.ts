@@ -210,8 +210,11 @@ describe('TimerButton', () => {
 })
 
 describe('CancelAccountConfirmLogic', () => {
-  test('should delete, log out and leave for the login page', async () => {
-    const logout = vi.spyOn(LogOutService, 'logOutRequest').mockResolvedValue(true)
+  test.each([
+    ['accepted', true],
+    ['refused', false],
+  ])('should delete, then log out locally and leave for the login page with the logout %s', async (_n, logoutOk) => {
+    const logout = vi.spyOn(LogOutService, 'logOutRequest').mockResolvedValue(logoutOk)
     const service = new LoggedInOutService()
     const loggedOut = vi.spyOn(service, 'loggedOut').mockResolvedValue()
     Get.put(LoggedInOutService, service)
@@ -222,18 +225,15 @@ describe('CancelAccountConfirmLogic', () => {
     expect(loggedOut).toHaveBeenCalledWith()
   })
 
-  test.each([
-    ['the deletion is refused', false, true, []],
-    ['the logout fails', true, false, ['注销成功']],
-  ])('should stay when %s', async (_n, deleted, loggedOutOk, shown) => {
-    request.mockResolvedValue(answer(deleted))
-    const logout = vi.spyOn(LogOutService, 'logOutRequest').mockResolvedValue(loggedOutOk)
+  test('should stay when the deletion is refused', async () => {
+    request.mockResolvedValue(answer(false))
+    const logout = vi.spyOn(LogOutService, 'logOutRequest').mockResolvedValue(true)
     const service = new LoggedInOutService()
     const loggedOut = vi.spyOn(service, 'loggedOut').mockResolvedValue()
     Get.put(LoggedInOutService, service)
     await new CancelAccountConfirmLogic().confirmLogoutAccountClick('654321', PHONE)
-    expect(toasts).toEqual(shown)
-    expect(logout).toHaveBeenCalledTimes(deleted ? 1 : 0)
+    expect(toasts).toEqual([])
+    expect(logout).not.toHaveBeenCalled()
     expect(loggedOut).not.toHaveBeenCalled()
   })
 })

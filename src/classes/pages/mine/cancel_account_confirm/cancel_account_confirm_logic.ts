@@ -47,7 +47,9 @@ export class CancelAccountConfirmLogic extends Controller {
       })
       if (!res.success) return
       PNAlert.showToast('注销成功')
-      if (await LogOutService.logOutRequest()) await LoggedInOutService.g.loggedOut()
+      // The account is gone: whatever the logout answers, nothing of it may stay signed in here.
+      await LogOutService.logOutRequest()
+      await LoggedInOutService.g.loggedOut()
     } finally {
       this.running = false
     }
