@@ -60,8 +60,8 @@ function rowOf(json: Record<string, unknown>, single = true) {
   const spies = {
     detail: vi.spyOn(cubit, 'pushDetail').mockImplementation(() => {}),
     sheet: vi.spyOn(cubit, 'showUnitPriceSheet').mockResolvedValue(undefined),
-    plus: vi.spyOn(cubit, 'pluseClicked').mockImplementation(() => {}),
-    typed: vi.spyOn(cubit, 'quantityUpdated').mockImplementation(() => {}),
+    plus: vi.spyOn(cubit, 'pluseClicked').mockResolvedValue(undefined),
+    typed: vi.spyOn(cubit, 'quantityUpdated').mockResolvedValue(undefined),
   }
   wrapper = mount(ProductsListItem, { props: { cubit, single }, attachTo: document.body })
   return { cubit, spies, w: wrapper }
@@ -121,14 +121,25 @@ describe('the stepper', () => {
     ['2.5', 2.5],
     ['', undefined],
     ['.', undefined],
-  ])('should hand the typed text %j over as %s on the submit key only', async (text, expected) => {
-    const { cubit, spies, w } = rowOf({ ...oneUnit, cartCount: 2 })
-    cubit.controller.value = text
-    await nextTick()
+  ])('should hand the typed text %j over as %s on the submit key and on leaving the field', async (text, expected) => {
+    const { spies, w } = rowOf({ ...oneUnit, cartCount: 2 })
     const input = w.find('input')
-    await input.trigger('blur')
-    expect(spies.typed).not.toHaveBeenCalled()
+    await input.setValue(text)
     await input.trigger('keydown', { key: 'Enter' })
-    expect(spies.typed).toHaveBeenCalledWith(expected)
+    expect(spies.typed.mock.calls).toEqual([[expected]])
+    await input.setValue('3')
+    await input.setValue(text)
+    await input.trigger('focusout')
+    expect(spies.typed.mock.calls).toEqual([[expected], [expected]])
+  })
+
+  test('should commit nothing on leaving a field whose text the row wrote after the typing', async () => {
+    const { cubit, spies, w } = rowOf({ ...oneUnit, cartCount: 2 })
+    const input = w.find('input')
+    await input.setValue('5')
+    cubit.controller.value = '4'
+    await nextTick()
+    await input.trigger('focusout')
+    expect(spies.typed).not.toHaveBeenCalled()
   })
 })

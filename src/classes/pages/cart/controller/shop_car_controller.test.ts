@@ -388,4 +388,34 @@ describe('going to checkout', () => {
     expect(promotionCheck).toHaveBeenCalledTimes(1)
     expect(opened()).toHaveLength(1)
   })
+  test('should open one checkout however fast the taps, and take the button again once it has closed', async () => {
+    await loaded(answer([line(1)]))
+    let closeCheckout!: () => void
+    vi.mocked(openOrderConfirm).mockImplementationOnce(() => new Promise((r) => (closeCheckout = () => r(undefined))))
+    const first = c.goToConfirmOrder()
+    await Promise.all([c.goToConfirmOrder(), c.goToConfirmOrder()])
+    await vi.waitFor(() => expect(opened()).toHaveLength(1))
+    await c.goToConfirmOrder()
+    expect(opened()).toHaveLength(1)
+    closeCheckout()
+    await first
+    await c.goToConfirmOrder()
+    expect(opened()).toHaveLength(2)
+  })
+
+  test('should order the quantity a change on its way settles on, with the total that follows it', async () => {
+    await loaded(answer([line(1, { qty: 3 })]))
+    let store!: () => void
+    vi.spyOn(c.requestCenter, 'updateSingleShopCart').mockImplementation(
+      (l) => new Promise((r) => (store = () => r(new CartVO({ id: l.id, prodId: l.prodId, qty: l.qty })))),
+    )
+    const typed = c.updateSingleGoodsQty(7, c.goodsList.value[0]!)
+    const ordering = c.goToConfirmOrder()
+    await Promise.resolve()
+    expect(opened()).toHaveLength(0)
+    store()
+    await Promise.all([typed, ordering])
+    const handed = opened()[0] as OrderConfirmController
+    expect([handed.cartList.value[0]!.qty, handed.contractAmt]).toEqual([7, 70])
+  })
 })

@@ -93,6 +93,10 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
    * changed in place, so the page watches this instead of the lists.
    */
   readonly revision = ref(0)
+  /** From the first tap of "提交订单" until its checks end and the checkout it opened has closed; further taps do nothing. */
+  readonly submitting = ref(false)
+  /** Quantity changes on their way to the service; ordering waits for them. */
+  private readonly qtyUpdates = new Set<Promise<void>>()
 
   /** Reloads the whole cart with the loading indicator. */
   async refreshDataShowHud(): Promise<void> {
@@ -121,7 +125,14 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
    * the service refuses, the line gets its previous quantity back, so what
    * the tab shows and orders stays what the service holds.
    */
-  async updateSingleGoodsQty(qty: number, line: CartVO): Promise<void> {
+  updateSingleGoodsQty(qty: number, line: CartVO): Promise<void> {
+    const update = this._updateSingleGoodsQty(qty, line)
+    this.qtyUpdates.add(update)
+    void update.finally(() => this.qtyUpdates.delete(update)).catch(() => undefined)
+    return update
+  }
+
+  private async _updateSingleGoodsQty(qty: number, line: CartVO): Promise<void> {
     const rules = Global.to.user.cloudShopVO.orderPermissionVO
     const before = { qty: line.qty, cartons: line.cartons }
     let next = new Decimal(Number.isFinite(qty) ? qty : 0)
@@ -141,6 +152,9 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
     if (!stored) {
       line.qty = before.qty
       line.cartons = before.cartons
+      // A tick made while the change was on its way already counted the new quantity.
+      this._updateAmt()
+      this._updateGoodsTotalCount()
       this._notify()
       return
     }
@@ -192,8 +206,26 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
     )
   }
 
-  /** The order button: the checks in order, the first failing one stops; then checkout opens. */
+  /**
+   * The order button: once the quantity changes under way have settled (a
+   * typed quantity left by tapping elsewhere is on its way then), the checks
+   * in order, the first failing one stops; then one checkout opens, however
+   * often the button was tapped.
+   */
   async goToConfirmOrder(): Promise<void> {
+    if (this.submitting.value) return
+    this.submitting.value = true
+    try {
+      while (this.qtyUpdates.size > 0) await Promise.allSettled([...this.qtyUpdates])
+      const confirm = await this._checkedConfirm()
+      // The cart stays as it is; checkout reloads it once the order is placed.
+      if (confirm) await openOrderConfirm(confirm)
+    } finally {
+      this.submitting.value = false
+    }
+  }
+
+  private async _checkedConfirm(): Promise<OrderConfirmController | undefined> {
     const ticked = this._getCurrentSelectGoodsList()
     if (ticked.length === 0) {
       PNAlert.showToast(NOTHING_SELECTED_TEXT)
@@ -234,8 +266,7 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
     confirm.promotionReduceAmt = this.totalProfit.value
     confirm.remark.value = warehouse ? `${PREFER_WAREHOUSE_REMARK_PREFIX}${warehouse}` : undefined
     confirm.isGoodsListExpanded.value = false
-    // The cart stays as it is; checkout reloads it once the order is placed.
-    void openOrderConfirm(confirm)
+    return confirm
   }
 
   // -------------------------------------------------------------------------

@@ -278,6 +278,17 @@ describe('loading', () => {
     expect(c.colorRadio.selected?.id).toBe(9)
   })
 
+  test('a failed dimension request keeps the lists the page had, so the buyer can still add', async () => {
+    const c = await open({ source: CartSource.selection, line: { unitId: 5, qty: 12, multiPriceId: 1 } })
+    await c.colorClick(must(SpecColorVO.read(entry(9, '黑'))), { top: true })
+    expect(dimQuery).toHaveBeenCalledOnce()
+    expect(c.prodCartVO.value!.prodDimList!.map((d) => d.id)).toEqual([1, 2, 3])
+    expect(c.prodCartVO.value!.colorList!.map((d) => d.id)).toEqual([1, 2])
+    await choose(c, 1, 11)
+    await c.createProduct(false)
+    expect(cart.created).toHaveLength(1)
+  })
+
   test.each([
     ['one available specification, may be seen', { colorList: [], specList: [S] }, {}, 11, undefined],
     ['one specification the buyer may not see', { colorList: [], specList: [S] }, { productPermissionVO: { viewProductSpec: false } }, undefined, undefined],
@@ -818,6 +829,57 @@ describe('adding to the cart and saving', () => {
     expect(cart.created).toEqual([])
   })
 
+  test.each([
+    ['"加入购物车"', (c: ShopCarDetailController) => c.createProduct(false), () => cart.created],
+    ['"继续添加"', (c: ShopCarDetailController) => c.createProduct(true), () => cart.created],
+    ['"保存" of a cart line', (c: ShopCarDetailController) => c.updateProduct(), () => cart.updated],
+  ])('%s sends the quantity the field shows, typed and left without the action key', async (_name, act, sent) => {
+    const c = await ready({ qty: 24 })
+    c.qtyTextController.value = '60'
+    c.typedText('qty', '60')
+    await act(c)
+    expect(sent().map((l) => ('cartVOS' in l ? (l.cartVOS as JsonObject[])[0]!.qty : l.qty))).toEqual([60])
+  })
+
+  test('leaving a typed field commits it under the quantity rules; a text the page wrote over commits nothing', async () => {
+    enterShop(minRule())
+    const c = await ready({ qty: 12 })
+    c.qtyTextController.value = '1'
+    c.typedText('qty', '1')
+    c.commitTypedQuantities()
+    expect([c.line.qty, c.qtyTextController.value]).toEqual([3, '3'])
+    expect(toasts).toEqual([`${MIN_QTY_TOAST}3`])
+    c.line.eachCarton = 12
+    c.cartonsTextController.value = '2'
+    c.typedText('cartons', '2')
+    await c.quantityClick(true)
+    // The typed 2 cartons (24 pieces) count first, then the step adds one piece.
+    expect([c.line.cartons, c.line.qty]).toEqual([2.08, 25])
+    c.typedText('qty', '7')
+    c.commitTypedQuantities()
+    expect(c.line.qty).toBe(25)
+  })
+
+  test.each([
+    ['"加入购物车"', (c: ShopCarDetailController) => c.createProduct(false), CartSource.selection],
+    ['"保存"', (c: ShopCarDetailController) => c.updateProduct(), CartSource.cart],
+  ])('a second tap of %s while the first runs does nothing', async (_name, act, source) => {
+    const c = await ready({}, source)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const add = vi.spyOn(cart, 'addGoodsToShopCart').mockImplementation(async () => (await held, [new CartVO({ id: 1 })]))
+    const update = vi.spyOn(cart, 'updateSingleShopCart').mockImplementation(async () => (await held, new CartVO({ id: 1 })))
+    const first = act(c)
+    await act(c)
+    expect(c.busy.value).toBe(true)
+    release()
+    await first
+    expect(add.mock.calls.length + update.mock.calls.length).toBe(1)
+    expect(c.busy.value).toBe(false)
+    await act(c)
+    expect(add.mock.calls.length + update.mock.calls.length).toBe(2)
+  })
+
   test('"加入购物车": the line is sent, the badge grows, the cart and catalogue reload, the page closes', async () => {
     const cubit = { onProdItemRefresh: vi.fn() }
     Get.put(TabbarCubit, cubit as unknown as TabbarCubit)
@@ -834,7 +896,7 @@ describe('adding to the cart and saving', () => {
     expect(c.closePage).toHaveBeenCalledOnce()
   })
 
-  test('"继续添加" keeps the page open; a failed add still counts on the badge and keeps the page', async () => {
+  test('"继续添加" keeps the page open; a failed add does not count on the badge and keeps the page', async () => {
     const c = await ready()
     await c.createProduct(true)
     expect(c.detailModel.cartBadgeCount).toBe(4)
@@ -842,7 +904,7 @@ describe('adding to the cart and saving', () => {
     cart.createAnswer = []
     cartTab.refreshDataShowHud.mockClear()
     await c.createProduct(false)
-    expect(c.detailModel.cartBadgeCount).toBe(5)
+    expect(c.detailModel.cartBadgeCount).toBe(4)
     expect(cartTab.refreshDataShowHud).not.toHaveBeenCalled()
     expect(c.closePage).not.toHaveBeenCalled()
   })

@@ -78,6 +78,12 @@ function sameId(a: JsonNumber | null | undefined, b: JsonNumber | null | undefin
   return dec(a).eq(dec(b))
 }
 
+/** A typed field text as a number; an empty text or a lone point is no number and counts as 0. */
+function typedNumber(text: string): number {
+  const t = text.trim()
+  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(t) ? new Decimal(t).toNumber() : 0
+}
+
 /** A number for a field: "0" for zero, else without trailing zeros. */
 function fieldText(value: Num, absent = 0): string {
   return PNNumberFormat.formatAmtRemoveZero(dec(value, absent))
@@ -102,6 +108,8 @@ export class ShopCarDetailController extends Controller {
   readonly revision = ref(0)
   /** Settles when the loading (defaults included) is done. */
   ready: Promise<void> = Promise.resolve()
+  /** From the first tap of "加入购物车", "继续添加" or "保存" until its checks and request end; further taps do nothing. */
+  readonly busy = ref(false)
 
   /** Closes the page; the page hands over its own entry's close. */
   closePage: () => void = () => {
@@ -109,6 +117,8 @@ export class ShopCarDetailController extends Controller {
   }
 
   private readonly running = new Set<Promise<unknown>>()
+  /** What the buyer typed into the quantity and carton fields and has not committed yet. */
+  private typedTexts: { qty?: string; cartons?: string } = {}
   /** Quick chip taps overlap: only the latest dimension update and last-price question may apply their answers. */
   private dimUpdateSeq = 0
   private recentPriceSeq = 0
@@ -486,6 +496,8 @@ export class ShopCarDetailController extends Controller {
       PNShowHUD.hide()
     }
     const [specList, colorList, prodDimList] = answer
+    // No answer: the lists the page had stay, so the buyer can still choose and add.
+    if (specList === null && colorList === null && prodDimList === null) return
     p.specList = specList ?? undefined
     p.colorList = colorList ?? undefined
     p.prodDimList = prodDimList ?? undefined
@@ -692,7 +704,26 @@ export class ShopCarDetailController extends Controller {
     PNAlert.showToast(`${MIN_QTY_TOAST}${fieldText(min)}`)
   }
 
+  /** The view reports every edit of a field; it counts once committed. */
+  typedText(field: 'qty' | 'cartons', text: string): void {
+    this.typedTexts[field] = text
+  }
+
+  /**
+   * Commits what the buyer typed and left without the action key: when the
+   * field loses the focus and before every action that reads the quantity,
+   * so the line holds what the field shows. A text the controller has since
+   * written over is not the buyer's and commits nothing.
+   */
+  commitTypedQuantities(): void {
+    const { qty, cartons } = this.typedTexts
+    this.typedTexts = {}
+    if (cartons !== undefined && cartons === this.cartonsTextController.value) this.catonsTextEditInputQuantityClick(typedNumber(cartons))
+    if (qty !== undefined && qty === this.qtyTextController.value) this.inputQuantityClick(typedNumber(qty))
+  }
+
   async quantityClick(plus: boolean): Promise<void> {
+    this.commitTypedQuantities()
     await this.closeKeyboardIfNeeded()
     const line = this.line
     const min = this.minimum
@@ -717,6 +748,7 @@ export class ShopCarDetailController extends Controller {
   }
 
   inputQuantityClick(value: number): void {
+    delete this.typedTexts.qty
     const line = this.line
     const typed = dec(Number.isFinite(value) ? value : 0)
     if (this.pageMinRule) {
@@ -745,6 +777,7 @@ export class ShopCarDetailController extends Controller {
   }
 
   async catonsTextEditQuantityClick(plus: boolean): Promise<void> {
+    this.commitTypedQuantities()
     await this.closeKeyboardIfNeeded()
     const line = this.line
     // Without pieces per carton a carton step would wipe the quantity.
@@ -774,6 +807,7 @@ export class ShopCarDetailController extends Controller {
   }
 
   catonsTextEditInputQuantityClick(value: number): void {
+    delete this.typedTexts.cartons
     const line = this.line
     const each = this.eachCartonValue
     if (!each) {
@@ -1104,29 +1138,52 @@ export class ShopCarDetailController extends Controller {
     if (cart) this.start(cart.refreshDataShowHud())
   }
 
-  /** "继续添加" (`continueAdding` true) keeps the page open; "加入购物车" closes it after a successful add. */
-  async createProduct(continueAdding: boolean): Promise<void> {
-    await this.closeKeyboardIfNeeded()
-    if (!this.checkCreateShopCart()) return
-    PNShowHUD.show()
-    let answer
+  /** Runs one submission at a time: a tap while one runs does nothing. */
+  private async exclusive(work: () => Promise<void>): Promise<void> {
+    if (this.busy.value) return
+    this.busy.value = true
     try {
-      answer = await this.cartRequestCenter.addGoodsToShopCart(this.cartProductInfoModel())
-      this.detailModel.cartBadgeCount = Number(this.detailModel.cartBadgeCount ?? 0) + 1
-      this.update()
+      await work()
     } finally {
-      PNShowHUD.hide()
-    }
-    if (answer.length > 0) this.refreshCartTab()
-    this.refreshCatalogueRow()
-    if (answer.length > 0 && !continueAdding) {
-      this.start(CartWidgetHelper.updateCartGoodsCount())
-      this.closePage()
+      this.busy.value = false
     }
   }
 
+  /** "继续添加" (`continueAdding` true) keeps the page open; "加入购物车" closes it after a successful add. */
+  createProduct(continueAdding: boolean): Promise<void> {
+    return this.exclusive(async () => {
+      this.commitTypedQuantities()
+      await this.closeKeyboardIfNeeded()
+      if (!this.checkCreateShopCart()) return
+      PNShowHUD.show()
+      let answer
+      try {
+        answer = await this.cartRequestCenter.addGoodsToShopCart(this.cartProductInfoModel())
+      } finally {
+        PNShowHUD.hide()
+      }
+      const added = answer.length > 0
+      if (added) {
+        // The badge counts what the cart took, never a refused add.
+        this.detailModel.cartBadgeCount = Number(this.detailModel.cartBadgeCount ?? 0) + 1
+        this.update()
+        this.refreshCartTab()
+      }
+      this.refreshCatalogueRow()
+      if (added && !continueAdding) {
+        this.start(CartWidgetHelper.updateCartGoodsCount())
+        this.closePage()
+      }
+    })
+  }
+
   /** "保存" of a page opened from a cart line. */
-  async updateProduct(): Promise<void> {
+  updateProduct(): Promise<void> {
+    return this.exclusive(() => this.saveCartLine())
+  }
+
+  private async saveCartLine(): Promise<void> {
+    this.commitTypedQuantities()
     await this.closeKeyboardIfNeeded()
     if (!this.checkCreateShopCart()) return
     PNShowHUD.show()
@@ -1143,6 +1200,22 @@ export class ShopCarDetailController extends Controller {
     this.start(this.refreshCartCount())
     this.refreshCatalogueRow()
     this.closePage()
+  }
+
+  /**
+   * "保存" of a page opened from an order line: the guarded line, its price
+   * hidden where the buyer may not see one, goes to the opener, then the page
+   * closes. Nothing is sent from here.
+   */
+  saveOrderLine(saveCallback: ((line: CartVO) => void) | undefined, close: () => void = () => this.closePage()): Promise<void> {
+    return this.exclusive(async () => {
+      this.commitTypedQuantities()
+      await this.closeKeyboardIfNeeded()
+      const line = this.lineForOrderSave()
+      if (!line) return
+      saveCallback?.(line)
+      close()
+    })
   }
 
   /** What a page opened from an order line hands back: the guarded line, its price hidden where the buyer may not see one. */

@@ -113,16 +113,20 @@ describe('ShopCartNumberWidget', () => {
     expect((input.element as HTMLInputElement).value).toBe(String(handed))
   })
 
-  test('a typed quantity counts only with the action key, and the owner writes its quantity back', async () => {
+  test('a typed quantity counts with the action key or on leaving the field, once, and the owner writes its quantity back', async () => {
     const { w, onChanged, input } = stepper(2)
     await input.setValue('7.25')
-    await input.trigger('blur')
-    expect(onChanged).not.toHaveBeenCalled()
     await input.trigger('keydown', { key: 'Enter' })
-    expect(onChanged).toHaveBeenCalledWith(7.25)
-    // The owner refused and rebuilt with the old quantity.
+    await input.trigger('focusout')
+    expect(onChanged.mock.calls).toEqual([[7.25]])
+    await input.setValue('9')
+    await input.trigger('focusout')
+    expect(onChanged.mock.calls).toEqual([[7.25], [9]])
+    // The owner refused and rebuilt with the old quantity; leaving again commits nothing.
     await w.setProps({ revision: 1 })
     expect((input.element as HTMLInputElement).value).toBe('2')
+    await input.trigger('focusout')
+    expect(onChanged).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -421,6 +421,20 @@ describe('editing and saving', () => {
     expect(toasts).toEqual(goes ? ['修改云单成功'] : ['抱歉，低于最小下单金额100，不可以下单哦，再去选购些产品吧'])
   })
 
+  test('a second tap of "保存" while the save runs sends nothing', async () => {
+    const { c, requests } = editable({ contractAmt: 120 })
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    vi.mocked(requests.saveOrder).mockImplementationOnce(async () => (await held, order()))
+    const first = c.saveOrder()
+    await c.saveOrder()
+    release()
+    await first
+    expect(requests.saveOrder).toHaveBeenCalledTimes(1)
+    await c.saveOrder()
+    expect(requests.saveOrder).toHaveBeenCalledTimes(2)
+  })
+
   test('no minimum applies when the buyer may not see sale prices', async () => {
     setUser({ salePrice: false })
     const { c, requests } = editable({ contractAmt: 120 }, { orderPermissionVO: { setMinOrderAmount: true, orderAmount: 200 } })

@@ -245,6 +245,8 @@ export class OrderDetailController extends Controller {
   closePage: (result?: unknown) => void
   private readonly shareCard: Component
   private stopRemarkCopy?: () => void
+  /** A save is on its way ("保存"). */
+  private saving = false
 
   constructor(
     readonly args: Readonly<Record<string, unknown>> = {},
@@ -689,12 +691,16 @@ export class OrderDetailController extends Controller {
   }
 
   async saveOrder(): Promise<void> {
+    // One tap saves once: a tap while the save runs does nothing.
+    if (this.saving) return
+    this.saving = true
     PNShowHUD.show()
     let saved: OrderVO | undefined
     try {
       saved = await this._handleOrderSave()
     } finally {
       PNShowHUD.hide()
+      this.saving = false
     }
     if (!saved) return
     this.setOrderDetail(saved)

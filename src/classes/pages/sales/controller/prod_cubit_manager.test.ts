@@ -179,16 +179,59 @@ describe('ProductItemCubit stepper', () => {
     expect([cubit.state.quantity, cubit.state.carBtnSate, cubit.controller.value]).toEqual([0, CarState.common, '0'])
   })
 
-  test('should keep the new quantity when a minus or a typed value fails', async () => {
+  test('should put the confirmed quantity back when a minus or a typed value fails', async () => {
     const cubit = new ProductItemCubit(product({ cartCount: 3 }), true)
-    cartAnswers = [false, false]
+    cartAnswers = [false, true, false]
     cubit.minusClicked()
     await flush()
-    expect([cubit.state.quantity, cubit.controller.value]).toEqual([2, '2'])
-    cubit.quantityUpdated(7.5)
+    expect([cubit.state.quantity, cubit.controller.value]).toEqual([3, '3'])
+    await cubit.quantityUpdated(7.5)
+    await cubit.quantityUpdated(0)
+    expect([cubit.state.quantity, cubit.state.carBtnSate, cubit.controller.value]).toEqual([7.5, CarState.existQuantity, '7.5'])
+    expect(cartCalls.map((c) => c.qty)).toEqual([2, 7.5, 0])
+  })
+
+  test('should send one request of a row at a time and fold the taps made meanwhile into the next', async () => {
+    const cubit = new ProductItemCubit(product({ cartCount: 0 }), true)
+    let release!: () => void
+    vi.mocked(ProductRepository.prototype.addCartByProdList).mockImplementationOnce(async (cfgId, prodId, qty, unitId, unitPrice) => {
+      cartCalls.push({ cfgId, prodId, qty, unitId, unitPrice })
+      await new Promise<void>((r) => (release = r))
+      return answer(true)
+    })
+    const first = cubit.pluseClicked()
+    void cubit.pluseClicked()
+    const last = cubit.pluseClicked()
     await flush()
-    expect([cubit.state.quantity, cubit.controller.value]).toEqual([7.5, '7.5'])
-    expect(cartCalls.map((c) => c.qty)).toEqual([2, 7.5])
+    expect(cartCalls.map((c) => c.qty)).toEqual([1])
+    expect(cubit.state.quantity).toBe(3)
+    release()
+    await Promise.all([first, last])
+    expect(cartCalls.map((c) => c.qty)).toEqual([1, 3])
+    expect([cubit.state.quantity, cubit.controller.value]).toEqual([3, '3'])
+    expect(calls).toEqual(['cartCount'])
+  })
+
+  test('should give a refused folded change way to the quantity the cart confirmed last', async () => {
+    const cubit = new ProductItemCubit(product({ cartCount: 0 }), true)
+    cartAnswers = [true, false]
+    void cubit.pluseClicked()
+    void cubit.pluseClicked()
+    await cubit.pluseClicked()
+    expect(cartCalls.map((c) => c.qty)).toEqual([1, 3])
+    expect([cubit.state.quantity, cubit.state.carBtnSate, cubit.controller.value]).toEqual([1, CarState.existQuantity, '1'])
+  })
+
+  test.each([
+    ['a typed text left without the action key', '6', [6], 6],
+    ['a text that still shows the quantity', '2', [], 2],
+    ['an emptied field, which counts as 0', '', [0], 0],
+  ])('should commit %s', async (_name, text, sent, quantity) => {
+    const cubit = new ProductItemCubit(product({ cartCount: 2 }), true)
+    cubit.controller.value = text
+    await cubit.commitTypedQuantity()
+    expect(cartCalls.map((c) => c.qty)).toEqual(sent)
+    expect(cubit.state.quantity).toBe(quantity)
   })
 
   test('should turn into the button at 0 by minus, but keep the stepper for a typed 0', async () => {

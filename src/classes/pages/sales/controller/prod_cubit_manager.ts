@@ -68,11 +68,17 @@ export class ProductItemCubit extends Cubit<ProductItemState> {
   private textController?: Ref<string>
   private focusNode?: StepperFocusNode
   private unitPriceSheetOpen = false
+  /** The cart quantity the service last confirmed; a failed change goes back to it. */
+  private confirmedQty: number
+  /** The quantity wanted while a request is on its way: later taps fold into the next request. */
+  private wantedQty?: number
+  private sending?: Promise<void>
 
   constructor(model: ProductModel, prodShowTypeSingle: boolean) {
     // The fraction of a cart count is kept: the stepper shows it and steps from it.
     super(new ProductItemState(prodShowTypeSingle, model, toQuantity(model.cartCount), getState(model.existCart, model.cartCount, model.noSpecNoColor)))
     this.product = model
+    this.confirmedQty = this.state.quantity
     const lastPrice = model.lastRecentPrice
     if (Global.to.user.cloudShopVO.productPermissionVO.viewProductLastPrice === true && lastPrice !== undefined && lastPrice !== null) {
       for (const unit of model.prodDimUnitVOList) if (unit.unitId === model.unitId) unit.lastRecentPrice = lastPrice
@@ -130,25 +136,36 @@ export class ProductItemCubit extends Cubit<ProductItemState> {
   // -------------------------------------------------------------------------
   // The stepper of a product without colours and specifications
 
-  pluseClicked(): void {
-    const previous = this.state.quantity
-    const q = prodAdd(previous, this.product.prodMinOrderNumList, this.getCurrentUnitId())
+  pluseClicked(): Promise<void> {
+    const q = prodAdd(this.state.quantity, this.product.prodMinOrderNumList, this.getCurrentUnitId())
     this.stepTo(q)
-    void this.addCartByProdList(q, { previousQty: previous })
+    return this.sendQuantity(q)
   }
 
-  minusClicked(): void {
+  minusClicked(): Promise<void> {
     const q = prodMinus(this.state.quantity, this.product.prodMinOrderNumList, this.getCurrentUnitId())
     this.stepTo(q)
-    void this.addCartByProdList(q)
+    return this.sendQuantity(q)
   }
 
   /** A typed quantity (undefined: the text was not a number); the stepper stays even at 0. */
-  quantityUpdated(input: number | undefined): void {
+  quantityUpdated(input: number | undefined): Promise<void> {
     const q = prodInput(input, this.product.prodMinOrderNumList, this.getCurrentUnitId())
     this.setText(q)
     this.emit(this.state.copyWith({ quantity: q }))
-    void this.addCartByProdList(q)
+    return this.sendQuantity(q)
+  }
+
+  /**
+   * Commits what the buyer typed into the stepper and left without the
+   * action key (the field lost the focus, or an action needs the quantity).
+   * A text that still shows the row's quantity commits nothing.
+   */
+  commitTypedQuantity(): Promise<void> {
+    const text = this.controller.value
+    if (text === fmt(this.state.quantity)) return this.sending ?? Promise.resolve()
+    const t = text.trim()
+    return this.quantityUpdated(/^(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : undefined)
   }
 
   private stepTo(q: number): void {
@@ -156,21 +173,50 @@ export class ProductItemCubit extends Cubit<ProductItemState> {
     this.emit(this.state.copyWith({ quantity: q, carBtnSate: q === 0 ? CarState.common : CarState.existQuantity }))
   }
 
-  /** Sets the product's cart quantity; a failed plus (given `previousQty`) puts the old quantity back. */
-  async addCartByProdList(q: number, options: { previousQty?: number } = {}): Promise<void> {
+  /**
+   * Sends the row's quantity to the cart. One request of a row is on its way
+   * at a time: a change made meanwhile is folded into the next request, which
+   * carries the latest quantity, so the answers cannot arrive out of order.
+   * Settles when the row's quantity has reached the cart or been put back.
+   */
+  private sendQuantity(q: number): Promise<void> {
+    this.wantedQty = q
+    this.sending ??= this.drainQuantities().finally(() => (this.sending = undefined))
+    return this.sending
+  }
+
+  private async drainQuantities(): Promise<void> {
+    let stored = false
+    while (this.wantedQty !== undefined) {
+      const q = this.wantedQty
+      this.wantedQty = undefined
+      const ok = await this.addCartByProdList(q)
+      if (this.isClosed) return
+      if (!ok) {
+        // A refused change (and any folded after it) gives way to what the cart holds.
+        this.wantedQty = undefined
+        this.putBackConfirmed()
+        break
+      }
+      this.confirmedQty = q
+      stored = true
+    }
+    if (stored) await this.repository.cartCount()
+  }
+
+  private putBackConfirmed(): void {
+    const q = this.confirmedQty
+    this.setText(q)
+    this.emit(this.state.copyWith({ quantity: q, carBtnSate: q === 0 ? CarState.common : CarState.existQuantity }))
+  }
+
+  /** One request setting the product's cart quantity; answers whether the service took it. */
+  async addCartByProdList(q: number): Promise<boolean> {
     const cfgId = this.getCurrentCfgId()
     const unitId = this.getCurrentUnitId()
     const unitPrice = this.selectedPrice?.price ?? this.product.salePrice ?? 0
     const res = await this.repository.addCartByProdList(cfgId, this.product.id, q, unitId, unitPrice)
-    if (this.isClosed) return
-    if (res.success) {
-      await this.repository.cartCount()
-      return
-    }
-    const previous = options.previousQty
-    if (previous === undefined) return
-    this.setText(previous)
-    this.emit(this.state.copyWith({ quantity: previous, carBtnSate: previous === 0 ? CarState.common : CarState.existQuantity }))
+    return res.success
   }
 
   // -------------------------------------------------------------------------
@@ -239,6 +285,7 @@ export class ProductItemCubit extends Cubit<ProductItemState> {
       count = model.cartCount
     }
     this.emit(this.state.copyWith({ prod: model, quantity: toQuantity(count), carBtnSate: getState(model.existCart, count, model.noSpecNoColor) }))
+    if (model.noSpecNoColor) this.confirmedQty = toQuantity(count)
     this.product.cartCount = model.cartCount
   }
 
@@ -316,6 +363,7 @@ export class ProductItemCubit extends Cubit<ProductItemState> {
       if (this.isClosed) return
       if (!dec(count).isZero()) this.setText(count)
       this.emit(this.state.copyWith({ quantity: toQuantity(count), carBtnSate: getState(product.existCart, count, true) }))
+      this.confirmedQty = toQuantity(count)
     }
     // The buyer may have closed the sheet while the count loaded.
     if (this.unitPriceSheetOpen) Nav.back()

@@ -401,9 +401,9 @@ describe('cart buttons', () => {
   }
 
   test.each([
-    ['success refreshes the row', true, [[7]]],
-    ['failure still closes the sheet', false, []],
-  ])('加入购物车: %s', async (_name, result, refreshed) => {
+    ['success refreshes the row and closes the sheet', true, [[7]], 1],
+    ['a refused add keeps the sheet open with its quantities', false, [], 0],
+  ])('加入购物车: %s', async (_name, result, refreshed, closed) => {
     const seen = watchRows()
     repo.results = [result]
     const c = await open()
@@ -411,11 +411,12 @@ describe('cart buttons', () => {
     type(c, 3, '1') // no dimension for colour A: not sent
     await c.addCart()
     expect(repo.bodies).toEqual([{ cartVOS: [c.addCartList.value[0]!.toJson()], needVerifyProdAttribute: true, type: 0 }])
-    expect(c.closeSheet).toHaveBeenCalledOnce()
+    expect(c.closeSheet).toHaveBeenCalledTimes(closed)
     expect(seen).toEqual(refreshed)
+    if (!result) expect(texts(c)).toEqual(['0', '2', '0', '1'])
   })
 
-  test('继续添加 sends the same lines again and counts every send, failed ones too', async () => {
+  test('继续添加 sends the same lines again and counts only the sends the cart took', async () => {
     const seen = watchRows()
     repo.results = [true, false]
     const c = await open()
@@ -425,10 +426,49 @@ describe('cart buttons', () => {
     await c.continueAddCart()
     expect(repo.bodies).toHaveLength(2)
     expect(repo.bodies[1]).toEqual(repo.bodies[0])
-    expect(c.addedCount.value).toBe(4)
+    expect(c.addedCount.value).toBe(2)
     expect(texts(c)).toEqual(['0', '2', '3', '0'])
     expect(seen).toEqual([[7]])
     expect(c.closeSheet).not.toHaveBeenCalled()
+  })
+})
+
+describe('one submission at a time, of what the rows show', () => {
+  test.each([
+    ['加入购物车', (c: ProdShopCartController) => c.addCart()],
+    ['继续添加', (c: ProdShopCartController) => c.continueAddCart()],
+  ])('a second tap of %s while the first runs sends nothing', async (_name, act) => {
+    const c = await open()
+    type(c, 1, '2')
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    vi.spyOn(repo, 'cartCreate').mockImplementation(async (map) => {
+      repo.bodies.push(map)
+      await held
+      return true
+    })
+    const first = act(c)
+    await act(c)
+    await c.continueAddCart()
+    expect(repo.bodies).toHaveLength(1)
+    release()
+    await first
+    await c.continueAddCart()
+    expect(repo.bodies).toHaveLength(2)
+  })
+
+  test('a row typed and left without the action key counts before the lines go, under the quantity rules', async () => {
+    const c = await open()
+    type(c, 1, '2')
+    c.specList.value[2]!.textController.value = '3'
+    c.specList.value[1]!.textController.value = '2'
+    await c.continueAddCart()
+    expect((repo.bodies[0]!.cartVOS as JsonObject[]).map((l) => [l.specId, l.qty])).toEqual([
+      [11, 2],
+      [12, 3],
+    ])
+    expect(c.totalAmt.value.toNumber()).toBeGreaterThan(0)
+    expect(texts(c)).toEqual(['0', '2', '3', '0'])
   })
 })
 

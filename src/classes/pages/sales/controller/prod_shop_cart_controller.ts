@@ -72,8 +72,10 @@ export class ProdShopCartController extends Controller {
   readonly specList = shallowRef<CartSpecVM[]>([new CartSpecVM('special')])
   /** The lines with a quantity above 0, rebuilt by every amount calculation. */
   readonly addCartList = shallowRef<CartVO[]>([])
-  /** Lines sent by "继续添加" while this sheet is open. */
+  /** Lines the cart took from "继续添加" while this sheet is open. */
   readonly addedCount = ref(0)
+  /** From the first tap of "加入购物车" or "继续添加" until its checks and request end; further taps do nothing. */
+  readonly busy = ref(false)
 
   /** Closes the sheet; the sheet view may hand over its own entry's close. */
   closeSheet: () => void = () => {
@@ -85,6 +87,8 @@ export class ProdShopCartController extends Controller {
 
   private matrixColorFlagCache?: boolean
   private listCache?: SpecColorVO[]
+  /** Each row's text as the sheet last set it: a different text is one the buyer typed and has not committed. */
+  private readonly settled = new WeakMap<CartSpecVM, string>()
 
   constructor(
     readonly product: ProductModel,
@@ -218,6 +222,7 @@ export class ProdShopCartController extends Controller {
       rows.push(row)
     }
     this.specList.value = rows
+    this.settle()
 
     if (this.viewProductLastPrice) await this.insertRecentPrices()
   }
@@ -295,7 +300,24 @@ export class ProdShopCartController extends Controller {
       this._updateBadge(this.caculateQuantity())
       for (const data of rows.slice(1)) data.colorInputsUpdate(chosenId)
     }
+    this.settle()
     this.calculateAmt()
+  }
+
+  private settle(): void {
+    for (const row of this.specList.value) this.settled.set(row, row.textController.value)
+  }
+
+  /**
+   * Commits every row whose text the buyer typed and left without the action
+   * key, as a submitted text: before the lines are sent, the sheet holds
+   * what its rows show.
+   */
+  commitTypedRows(): void {
+    this.specList.value.forEach((row, index) => {
+      const settled = this.settled.get(row)
+      if (settled !== undefined && row.textController.value !== settled) this.caculate(index)
+    })
   }
 
   /** Sum of the data rows' quantities. */
@@ -326,6 +348,7 @@ export class ProdShopCartController extends Controller {
       row.stock = stock
     }
     this.specList.value = [...rows]
+    this.settle()
   }
 
   // -------------------------------------------------------------------------
@@ -464,26 +487,50 @@ export class ProdShopCartController extends Controller {
     })
   }
 
-  /** "加入购物车": sends the lines and closes the sheet, whether the request succeeded or not. */
-  async addCart(): Promise<void> {
-    setTimeout(unfocus, 100)
-    if (!this.validCondition()) return
-    PNShowHUD.show()
-    let ok = false
+  /** Runs one submission at a time: a tap while one runs does nothing. */
+  private async exclusive(work: () => Promise<void>): Promise<void> {
+    if (this.busy.value) return
+    this.busy.value = true
     try {
-      ok = await this.apiAddCartCreate()
+      await work()
     } finally {
-      PNShowHUD.hide()
+      this.busy.value = false
     }
-    if (ok) this.refreshRow()
-    this.closeSheet()
   }
 
-  /** "继续添加": sends the lines and keeps the sheet and its quantities as they are. */
-  async continueAddCart(): Promise<void> {
-    if (!this.validCondition()) return
-    this.addedCount.value += this.addCartList.value.length
-    if (await this.apiAddCartCreate()) this.refreshRow()
+  /**
+   * "加入购物车": sends the lines and closes the sheet once the cart took
+   * them; a refused add keeps the sheet open with every quantity entered
+   * (the request chain's toast says why).
+   */
+  addCart(): Promise<void> {
+    return this.exclusive(async () => {
+      this.commitTypedRows()
+      setTimeout(unfocus, 100)
+      if (!this.validCondition()) return
+      PNShowHUD.show()
+      let ok = false
+      try {
+        ok = await this.apiAddCartCreate()
+      } finally {
+        PNShowHUD.hide()
+      }
+      if (!ok) return
+      this.refreshRow()
+      this.closeSheet()
+    })
+  }
+
+  /** "继续添加": sends the lines and keeps the sheet and its quantities as they are; the badge counts what the cart took. */
+  continueAddCart(): Promise<void> {
+    return this.exclusive(async () => {
+      this.commitTypedRows()
+      if (!this.validCondition()) return
+      const lines = this.addCartList.value.length
+      if (!(await this.apiAddCartCreate())) return
+      this.addedCount.value += lines
+      this.refreshRow()
+    })
   }
 
   /** The products page reloads this product's row. */
