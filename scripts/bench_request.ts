@@ -1,60 +1,96 @@
-// Overhead of the request chain per call, against a bare axios call to the
-// same local endpoint. One run, sequential calls, after a warm-up:
-//   npm run bench:request [-- <calls>]
+// Overhead of the request chain per call, against the bare transport calling
+// the same local endpoint: first in Chromium (the client's real setting:
+// bench/request/ is a page calling the chain, bare axios and bare fetch
+// against the stand-in on its own origin), then in Node, where the chain's
+// tests run. Sequential calls after a warm-up, the ways taking turns so drift
+// on the machine hits all alike; medians of the rounds.
+//   npm run bench:request [-- <calls per round>] [-- --no-build]
 import axios from 'axios'
+import { execFileSync } from 'node:child_process'
+import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { configureLab, startLabStandin } from '../src/wms_request/lab_standin'
 import { WMSRequest } from '../src/wms_request/wms_request'
+import { launchChromium } from '../bench/lib/chromium'
+import { buildStandin } from '../server/app'
+import { median, OUT_DIR, report } from '../bench/lib/report'
 
-const calls = Number(process.argv[2] ?? 2000)
+const args = process.argv.slice(2)
+const calls = Number(args.find((a) => /^\d+$/.test(a)) ?? 200)
+const ROUNDS = 10
 const PATH = '/__lab/answer/map-data'
 
-async function time(label: string, n: number, once: () => Promise<unknown>): Promise<number> {
+async function perCall(n: number, once: () => Promise<unknown>): Promise<number> {
   const start = performance.now()
   for (let i = 0; i < n; i++) await once()
-  const perCall = ((performance.now() - start) / n) * 1000
-  console.log(`${label.padEnd(24)} ${perCall.toFixed(1).padStart(8)} µs/call`)
-  return perCall
+  return ((performance.now() - start) / n) * 1000
+}
+
+const ratio = (chain: number[], bare: number[]) => median(chain.map((c, i) => c / bare[i]!))
+
+if (!args.includes('--no-build')) {
+  execFileSync(join('node_modules', '.bin', 'vite'), ['build', '--config', 'bench/request/vite.config.ts', '--logLevel', 'warn'], { stdio: 'inherit' })
 }
 
 const lab = await startLabStandin()
 try {
+  // In the browser, the page served by a stand-in of its own: no proxy between page and answers.
+  const { app: pageHost } = await buildStandin({ testMode: true, clientDir: join(OUT_DIR, 'request') })
+  await pageHost.listen({ host: '127.0.0.1', port: 0 })
+  const address = pageHost.server.address()
+  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  const browser = await launchChromium()
+  let inBrowser: Record<string, number[]>
+  try {
+    const page = await (await browser.newContext()).newPage()
+    await page.goto(`${origin}/`)
+    await page.waitForSelector('body[data-ready="1"]', { state: 'attached' })
+    await page.evaluate(`window.benchRequests(1, ${calls})`) // warm-up
+    inBrowser = (await page.evaluate(`window.benchRequests(${ROUNDS}, ${calls})`)) as Record<string, number[]>
+  } finally {
+    await browser.close()
+    await pageHost.close()
+  }
+  const b = { chain: median(inBrowser.chain!), axios: median(inBrowser.axios!), fetch: median(inBrowser.fetch!) }
+  console.log(`Chromium, ${ROUNDS} × ${calls} calls each: chain ${b.chain.toFixed(0)} µs, bare axios ${b.axios.toFixed(0)} µs, bare fetch ${b.fetch.toFixed(0)} µs per call`)
+
+  // In Node.
   configureLab(lab)
   WMSRequest.updateToken('bench')
   const url = `${lab.origin}/CXF/rs${PATH}?access_token=bench`
   const bare = () => axios.get(url)
-  // The same axios call with the settings our transport uses (text body, no
-  // status judgement, progress hooks that tell the three time-outs apart),
-  // to show how much of the overhead is transport settings, not the chain.
-  const configured = () =>
-    axios.get(url, {
-      responseType: 'text',
-      transformResponse: [(x: unknown) => x],
-      validateStatus: () => true,
-      signal: new AbortController().signal,
-      onDownloadProgress: () => {},
-    })
   const chained = async () => {
     const res = await WMSRequest.request(PATH)
     if (!res.success) throw new Error(res.toString())
   }
+  await perCall(300, bare)
+  await perCall(300, chained)
+  const nodeBare: number[] = []
+  const nodeChain: number[] = []
+  for (let r = 0; r < ROUNDS; r++) {
+    nodeBare.push(await perCall(calls, bare))
+    nodeChain.push(await perCall(calls, chained))
+  }
+  console.log(`Node, ${ROUNDS} × ${calls} calls each: chain ${median(nodeChain).toFixed(0)} µs, bare axios ${median(nodeBare).toFixed(0)} µs per call`)
 
-  // Warm up both paths (JIT, keep-alive sockets) before measuring.
-  await time('warm-up bare', 300, bare)
-  await time('warm-up chain', 300, chained)
-
-  // Interleave two rounds each so drift on the machine hits both sides alike.
-  const b1 = await time('bare axios', calls, bare)
-  const c1 = await time('WMSRequest.request', calls, chained)
-  const b2 = await time('bare axios', calls, bare)
-  const c2 = await time('WMSRequest.request', calls, chained)
-  const t1 = await time('axios, transport settings', calls, configured)
-  const t2 = await time('axios, transport settings', calls, configured)
-  const b = (b1 + b2) / 2
-  const c = (c1 + c2) / 2
-  const t = (t1 + t2) / 2
-  console.log(`\n${calls * 2} calls each: chain ${c.toFixed(1)} µs, bare ${b.toFixed(1)} µs, axios with transport settings ${t.toFixed(1)} µs`)
-  console.log(`overhead ${(c - b).toFixed(1)} µs per call, ratio ${(c / b).toFixed(2)}x (of which transport settings ${(t - b).toFixed(1)} µs)`)
+  report('request', [
+    {
+      measure: 'request chain per call / bare transport call (Chromium)',
+      value: ratio(inBrowser.chain!, inBrowser.axios!),
+      unit: '×',
+      goal: 1.1,
+      better: 'lower',
+      note: `chain ${b.chain.toFixed(0)} µs, bare axios ${b.axios.toFixed(0)} µs, bare fetch ${b.fetch.toFixed(0)} µs (chain/fetch ${ratio(inBrowser.chain!, inBrowser.fetch!).toFixed(2)}×)`,
+    },
+    {
+      measure: 'request chain per call / bare transport call (Node)',
+      value: ratio(nodeChain, nodeBare),
+      unit: '×',
+      goal: 1.1,
+      better: 'lower',
+      note: `chain ${median(nodeChain).toFixed(0)} µs, bare axios ${median(nodeBare).toFixed(0)} µs`,
+    },
+  ])
 } finally {
   await lab.close()
 }

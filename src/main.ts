@@ -10,8 +10,9 @@ import { keyValueStore } from '@/platform/key_value_store'
 import { secureStore } from '@/platform/secure_store'
 import { lockPortrait } from '@/platform/orientation'
 import { guardUncaughtErrors } from '@/platform/error_guard'
+import { afterFirstScreen } from '@/platform/first_screen'
 import { ErrorLogger } from '@/classes/common/log/error_logger'
-import { i18n, setLocale } from '@/classes/common/lang/local_string'
+import { setLocale } from '@/classes/common/lang/local_string'
 import { ThemeService } from '@/classes/common/theme/theme_service'
 import { NetworkModel } from '@/classes/common/network/network_model'
 import { installApplicationNetworking } from '@/classes/common/network/network_refresh'
@@ -111,7 +112,6 @@ async function startUp(app: VueApp): Promise<void> {
 
 /** The application object: routes, language, the lazy tab state, the initial binding, "/Launch". */
 async function runApp(app: VueApp): Promise<void> {
-  app.use(i18n)
   setLocale('zh_CN')
   Nav.registerRoutes(PNRoute.routeNames)
   bindShellHooks()
@@ -119,8 +119,8 @@ async function runApp(app: VueApp): Promise<void> {
   // the phone login look up; its code loads apart from the first screen.
   const { registerOneClickLogin } = await import('@/classes/pages/login/one_click/one_click_setup')
   registerOneClickLogin()
-  // Loads beside the first screen; the tab pages register their controllers themselves if they come first.
-  void new PNWholeControllerBinding().dependencies()
+  // Loads once the first screen is up; the tab pages register their controllers themselves if they come first.
+  afterFirstScreen(() => new PNWholeControllerBinding().dependencies())
   Nav.attachHistory()
   let opened = false
   if (import.meta.env.MODE !== 'production') {

@@ -4,6 +4,10 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { Get } from '@/platform/registry'
 import { MemoryKeyValueStore, setKeyValueStore } from '@/platform/key_value_store'
 import { setPreferences } from '@/platform/preferences'
+import { firstScreenShown } from '@/platform/first_screen'
+
+// Work put off until the first screen is up runs at the next idle moment in tests.
+firstScreenShown()
 
 // Components mounted by a test are unmounted after it, so none outlives its test.
 enableAutoUnmount(afterEach)

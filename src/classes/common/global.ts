@@ -5,6 +5,7 @@
 import { reactive, shallowRef } from 'vue'
 import { Controller } from '@/platform/state'
 import { Get } from '@/platform/registry'
+import { afterFirstScreen } from '@/platform/first_screen'
 import { wechatSdk, wechatSettings } from '@/platform/wechat_sdk'
 import { ErrorLogger } from '@/classes/common/log/error_logger'
 import { PNLog } from '@/classes/common/log/pn_log'
@@ -83,16 +84,19 @@ export class Global extends Controller {
     Get.lazyPut(LoggedInOutService, () => new LoggedInOutService())
     Get.put(BuyerContext, new GlobalBuyerContext(this), { permanent: true })
     this.config()
-    void this.loadWholeAddressData()
+    // Not waited for, and not needed by the first screen.
+    afterFirstScreen(() => this.loadWholeAddressData())
   }
 
   /** The installed version for the version check, the logger, the WeChat registration and the list defaults. */
   config(): void {
-    // Loaded apart: the check's download and update code is not needed to
-    // start, and every check waits for this reading anyway.
-    void import('@/classes/common/version/pn_version_check')
-      .then(({ PNVersionCheck }) => PNVersionCheck._getCurrentVersion())
-      .catch((e: unknown) => PNLog.log.w('installed version not read', e))
+    // Loaded apart, after the first screen: the check's download and update
+    // code is not needed to start, and every check waits for this reading anyway.
+    afterFirstScreen(() =>
+      import('@/classes/common/version/pn_version_check')
+        .then(({ PNVersionCheck }) => PNVersionCheck._getCurrentVersion())
+        .catch((e: unknown) => PNLog.log.w('installed version not read', e)),
+    )
     void PNLog.config()
     this.shareSdkConfig()
     this.refreshCongig()

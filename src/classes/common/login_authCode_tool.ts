@@ -4,7 +4,6 @@
 // answer with that state is taken, so a foreign answer cannot log anyone in.
 import { uuidv4 } from '@/platform/uuid'
 import { wechatSdk, type WeChatResponse } from '@/platform/wechat_sdk'
-import { AlipayAuthPlugin } from '@/alipay_auth/alipay_auth_plugin'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
 
 /** The application's Alipay settings; none is built into the code. */
@@ -46,6 +45,8 @@ export class LoginAuthcodeTool {
   }
 
   async alipayAuth(callback: (code: string) => void): Promise<void> {
+    // The native channels load with the first Alipay use, apart from the login screen.
+    const { AlipayAuthPlugin } = await import('@/alipay_auth/alipay_auth_plugin')
     if (!(await AlipayAuthPlugin.isAliPayInstalled())) {
       callback('')
       PNAlert.showToast('请先安装支付宝')

@@ -1,6 +1,9 @@
 // Translation tables. Keys are the Chinese texts themselves; a text that is not
-// a key is shown unchanged.
-import { createI18n } from 'vue-i18n'
+// a key is shown unchanged. The tables are plain maps read by t() and the
+// locale is one observable value: a message-format engine would parse texts
+// that are meant literally (dots, braces, "@") and cost the first screen its
+// weight for nothing.
+import { ref } from 'vue'
 
 export const LocalStringZH = {
   zhKeyValues: {
@@ -66,22 +69,12 @@ export const LocalString = {
   } as Record<PNLocale, Record<string, string>>,
 }
 
-export const i18n = createI18n({
-  legacy: false,
-  locale: 'zh_CN',
-  fallbackLocale: 'zh_CN',
-  messages: LocalString.keys,
-  missingWarn: false,
-  fallbackWarn: false,
-})
+/** The shown locale; zh_CN is also the fallback. Views that call t() follow it. */
+const currentLocale = ref<PNLocale>('zh_CN')
 
-/**
- * The shown text for a key. Keys hold dots ("正在刷新数据中...") and texts may
- * hold the message syntax's special characters, so the table is read directly
- * instead of through vue-i18n's path and placeholder parsing.
- */
+/** The shown text for a key, else the zh_CN text, else the key itself. */
 export function t(key: string): string {
-  const locale = i18n.global.locale.value as PNLocale
+  const locale = currentLocale.value
   // Own keys only: a text such as "constructor" is not a key and stays as it is.
   const own = (table: Record<string, string> | undefined) => (table && Object.hasOwn(table, key) ? table[key] : undefined)
   return own(LocalString.keys[locale]) ?? own(LocalString.keys.zh_CN) ?? key
@@ -93,5 +86,5 @@ export function lastUpdatedText(time: string): string {
 }
 
 export function setLocale(locale: PNLocale): void {
-  i18n.global.locale.value = locale
+  currentLocale.value = locale
 }

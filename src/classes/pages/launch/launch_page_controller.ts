@@ -9,7 +9,7 @@ import { preferences } from '@/platform/preferences'
 import { Get } from '@/platform/registry'
 import { watch } from 'vue'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
-import { PNVersionCheck } from '@/classes/common/version/pn_version_check'
+import { afterFirstScreen } from '@/platform/first_screen'
 import { UserActionsPermissionToolUI, type UserActionsPermissionTool } from '@/classes/common/permission/user_actions_permission_tool_ui'
 import { LoginApis, LoginParams, _$login_notoken_login } from '@/classes/common/RQNetworking/apis/login_apis'
 import { ShopsApis } from '@/classes/common/RQNetworking/apis/shops_apis'
@@ -85,8 +85,9 @@ export class LaunchPageController extends Controller implements UserActionsPermi
     })
   }
 
+  /** Without waiting: the check and its update dialog load once the first screen is up. */
   _chekckVersion(): void {
-    void PNVersionCheck.chekck()
+    afterFirstScreen(async () => (await import('@/classes/common/version/pn_version_check')).PNVersionCheck.chekck())
   }
 
   /** Whether the stored login can be resumed; a user's is renewed by the refresh token. */

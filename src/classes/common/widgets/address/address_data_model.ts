@@ -2,7 +2,6 @@
 // districts, sent as one JSON file of three flat lists that refer to their
 // parents by id. Read once per run, linked into a tree by `formatData`, and
 // kept in `AddressDataModel.shared` for the address picker.
-import axios from 'axios'
 import { defineRecord, int, listOf, optional, readRecord, text, type FieldsOutput, type JsonInt } from '@/classes/models/record_kit'
 
 const provinceFields = {
@@ -127,6 +126,8 @@ export class AddressDataModel {
  * this origin) and answers the linked model. Failures are thrown to the caller.
  */
 export async function fetchAddressData(commwebUrl: string): Promise<AddressDataModel> {
+  // The download's own client comes with the first download, apart from the first screen.
+  const { default: axios } = await import('axios')
   const answer = await axios.get<string>(commwebUrl.replace(/\/$/, '') + ADDRESS_DATA_PATH, {
     timeout: DOWNLOAD_TIMEOUT_MS,
     responseType: 'text',

@@ -8,7 +8,6 @@ import { Controller } from '@/platform/state'
 import { wechatSdk } from '@/platform/wechat_sdk'
 import { windowMetrics } from '@/platform/window_metrics'
 import { Assets } from '@/gen/assets.gen'
-import { AlipayAuthPlugin } from '@/alipay_auth/alipay_auth_plugin'
 import { LoginAuthcodeTool } from '@/classes/common/login_authCode_tool'
 import { LoginApis, LoginParams } from '@/classes/common/RQNetworking/apis/login_apis'
 import { NetworkModel } from '@/classes/common/network/network_model'
@@ -66,6 +65,8 @@ export class LoginPhoneController extends Controller {
   }
 
   private async start(): Promise<void> {
+    // The native channels load with the phone tab, apart from the login screen's first paint.
+    const { AlipayAuthPlugin } = await import('@/alipay_auth/alipay_auth_plugin')
     if (await AlipayAuthPlugin.isAliPayInstalled()) {
       this.addIcon(Assets.images.loginAlipay.path, () => {
         void this.authTool.alipayAuth((code) => {

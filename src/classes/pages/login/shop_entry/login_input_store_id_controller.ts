@@ -6,7 +6,6 @@ import { PermissionMixin } from '@/classes/common/mixins/permission_mixin'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNScanModel } from '@/classes/common/widgets/scan/pn_scan_model'
 import { SCAN_ROUTE } from '@/classes/common/widgets/scan/scan_route'
-import { ScanAction } from '@/classes/pages/order/scan_action'
 import { Controller } from '@/platform/state'
 import { Nav } from '@/platform/navigation'
 import { EMPTY_SHOP_ID_TEXT, promptShopId } from './shop_id_prompt'
@@ -42,6 +41,8 @@ export class LoginInputStoreIdController extends Controller {
   async scanShorUrl(text: string): Promise<void> {
     let code = text
     if (text.includes('http')) {
+      // The link reader brings the order requests with it: loaded only for a scanned link.
+      const { ScanAction } = await import('@/classes/pages/order/scan_action')
       const params = await ScanAction.parseUrl(text)
       const linkCode = params?.code
       if (!params || !linkCode || params.action !== 'viewCloudShop') {
