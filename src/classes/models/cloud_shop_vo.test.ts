@@ -148,7 +148,7 @@ describe('AddressVo', () => {
 describe('demo shops', () => {
   test('should all be readable, with the big merchant id exact both ways', () => {
     const shops = demoShops().map((demo) => ({ demo, shop: readShop(demo.cloudShopVO) }))
-    expect(shops.map((s) => s.demo.code)).toEqual(['100001', '100002', '100003', '100004', '100010'])
+    expect(shops.map((s) => s.demo.code)).toEqual(['100001', '100002', '100003', '100004', '100010', '100005'])
     const first = shops[0]!
     expect(first.shop.ownerId).toBe(BIG_OWNER_ID)
     expect(CloudShopVoToJson(first.shop).ownerId).toBe(BIG_OWNER_ID)
