@@ -1,15 +1,17 @@
 // The visited shops as a signed-in buyer uses them: the list after the login
 // (a close icon, since it is the first page), searching, the sign-up page
-// behind the advertisement, a scanned or typed shop that is refused or wrong,
+// behind the advertisement (left out without a sign-up host, and framed so
+// that it cannot read the client's storage), a scanned or typed shop that is refused or wrong,
 // and entering a shop from the list or by a scanned shop link from the 我的
 // tab. Then the account binding: WeChat bound through the stand-in SDK and
 // removed again, a cancelled removal changing nothing.
 import type { Page } from '@playwright/test'
 import { test, expect, shot } from './support/standin'
-import { enterListedShop, expectToast, openMineTab, rewriteAnswer, seen, signInBuyer, toLoginPage } from './support/buyer'
+import { enterListedShop, expectToast, openMineTab, rewriteAnswer, seen, settledShot, signInBuyer, toLoginPage } from './support/buyer'
 
 test.use({ permissions: ['camera'] })
 
+const SIGN_UP_HOST = 'https://signup.example.invalid'
 const top = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
 const cell = (page: Page, name: string) => page.locator('.shop-list-cell', { hasText: name })
 
@@ -27,7 +29,7 @@ async function typeShopId(page: Page, text: string) {
   await dialog.getByRole('button', { name: '确认' }).click()
 }
 
-test('after the login: search, sign-up page, refusals of a closed shop by list and by ID, then a shop entered', async ({ page }) => {
+test('after the login: search, no sign-up advert in the demo, refusals of a closed shop by list and by ID, then a shop entered', async ({ page }) => {
   // One listed shop closes meanwhile; the list still offers it.
   await rewriteAnswer(page, '**/CXF/rs/sys/user/shop/byOpenId/pageList*', (body) => ({
     ...body,
@@ -52,14 +54,8 @@ test('after the login: search, sign-up page, refusals of a closed shop by list a
   await expectToast(page, '该店铺已经关闭，请重新选择店铺')
   await expect(list).toBeVisible()
 
-  // The sign-up page carries one device id per installation.
-  await list.getByAltText('注册岚迹').click()
-  const signUp = top(page, 'MineShopAd')
-  await expect(signUp.getByText('注册岚迹')).toBeVisible()
-  const src = await signUp.locator('iframe').getAttribute('src')
-  expect(src).toMatch(/\/page\/reg\/register\.html\?employeeCode=&wid=[0-9a-f-]{36}&rpt=applet_cloud$/)
-  await page.goBack()
-  await expect(signUp).toHaveCount(0)
+  // The demo has no sign-up page: no advertisement for it.
+  await expect(list.getByAltText('注册岚迹')).toHaveCount(0)
 
   await list.getByRole('button', { name: '扫码' }).click()
   await page.getByRole('button', { name: '输入店铺ID' }).click()
@@ -81,6 +77,42 @@ test('after the login: search, sign-up page, refusals of a closed shop by list a
 
   await enterListedShop(page, '鑫盛五金批发')
   await expect(list).toHaveCount(0)
+})
+
+test('with a sign-up host the advertisement opens the sign-up page in a frame that cannot reach the client\'s storage', async ({ page }) => {
+  await page.route('**/assets/json/url_config_android.json', async (route) => {
+    const res = await route.fetch()
+    const body = (await res.json()) as { urlList: Record<string, string>[] }
+    await route.fulfill({ json: { urlList: body.urlList.map((e, i) => (i === 0 ? { ...e, lj_url: SIGN_UP_HOST } : e)) } })
+  })
+  // The sign-up page tries what a hostile page would: the client's stored login, and its parent's.
+  await page.route(`${SIGN_UP_HOST}/**`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><meta charset="utf-8"><body><script>
+        const tries = { own: () => localStorage.getItem('userLoginData'), parent: () => parent.localStorage.getItem('userLoginData') }
+        for (const [k, f] of Object.entries(tries)) {
+          let r; try { r = 'read:' + f() } catch (e) { r = 'blocked' }
+          document.body.insertAdjacentHTML('beforeend', '<p>' + k + '=' + r + '</p>')
+        }
+      </script></body>`,
+    }),
+  )
+  await signInBuyer(page)
+  const list = top(page, 'MineShopPage')
+  await list.getByAltText('注册岚迹').click()
+  const signUp = top(page, 'MineShopAd')
+  await expect(signUp.getByText('注册岚迹')).toBeVisible()
+  // One device id per installation in the address.
+  const frame = signUp.getByTestId('sign-up-frame')
+  expect(await frame.getAttribute('src')).toMatch(/^https:\/\/signup\.example\.invalid\/page\/reg\/register\.html\?employeeCode=&wid=[0-9a-f-]{36}&rpt=applet_cloud$/)
+  expect((await frame.getAttribute('sandbox'))!.split(' ')).not.toContain('allow-same-origin')
+  const inside = page.frameLocator('[data-testid="sign-up-frame"]')
+  await expect(inside.getByText('own=blocked')).toBeVisible()
+  await expect(inside.getByText('parent=blocked')).toBeVisible()
+  await settledShot(page, 'mine_shops_sign_up')
+  await page.goBack()
+  await expect(signUp).toHaveCount(0)
 })
 
 test('from 我的: a back arrow, and a scanned shop link enters that shop', async ({ page }) => {

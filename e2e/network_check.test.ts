@@ -1,7 +1,8 @@
 // The network check with two "CN" servers, one of them unreachable: the check
 // must advise the one that answers and switch to it, and its report must carry
 // the ping, look-up and route blocks and be uploaded once per check (a refused
-// upload may be tried again).
+// upload may be tried again). The demo's own list shows the same rows and
+// 切换, and leaves out the look-up line when no look-up page is configured.
 import type { Page, Request } from '@playwright/test'
 import { seen, toastShown, toLoginPage } from './support/buyer'
 import { test, expect, injectFault, shot } from './support/standin'
@@ -87,4 +88,21 @@ test('the check advises and switches to the server that answers, and uploads its
   await seen(page, '上传日志').click()
   await toastShown(page, '上传成功')
   expect(uploads).toHaveLength(3)
+})
+
+test('the demo\'s own environment list: its server rows, the advice and 切换, and no empty look-up link', async ({ page }) => {
+  await toLoginPage(page)
+  await openNetworkCheck(page)
+  await seen(page, '开始检测').click()
+  await expect(seen(page, '已完成')).toBeVisible({ timeout: 40_000 })
+  const rows = page.getByTestId('probe-row')
+  await expect(rows.filter({ hasText: '演示环境:' }).getByText(/^访问正常\(\d+ms\)$/)).toBeVisible()
+  await expect(rows.filter({ hasText: '测试环境:' }).getByText('访问异常')).toBeVisible()
+  await expect(seen(page, '建议将服务器切换至演示环境')).toBeVisible()
+  await expect(page.getByText('请点击访问')).toHaveCount(0)
+  await expect(seen(page, '1、IP相关信息')).toBeVisible()
+  await page.locator('.net-check__list').evaluate((list) => list.scrollTo(0, list.scrollHeight))
+  await shot(page, 'network_check_demo')
+  await rows.filter({ hasText: '演示环境:' }).getByText('切换').click()
+  await toastShown(page, '切换成功')
 })

@@ -46,13 +46,13 @@ beforeEach(() => {
 
 describe('choosing the environment at start', () => {
   test.each([
-    ['nothing stored', undefined, 'demo', '/CXF/rs'],
+    ['nothing stored', undefined, 'demoCN', '/CXF/rs'],
     ['a stored code', 'prod', 'prod', 'https://api.example.invalid/CXF/rs'],
-    ['a code no longer listed', 'gone', 'demo', '/CXF/rs'],
+    ['a code no longer listed', 'gone', 'demoCN', '/CXF/rs'],
   ])('should start from %s', async (_label, stored, code, baseUrl) => {
     if (stored) keyValueStore().setString(SELECTED_URL_CODE_KEY, stored)
     const model = await new NetworkModel().init()
-    expect(model.urlList.map((e) => e.code)).toEqual(['demo', 'test', 'prod'])
+    expect(model.urlList.map((e) => e.code)).toEqual(['demoCN', 'testCN', 'prod'])
     expect(model.urlModel.code).toBe(code)
     expect(keyValueStore().getString(SELECTED_URL_CODE_KEY)).toBe(code)
     expect(WMSRequest.baseUrl).toBe(baseUrl)

@@ -1,13 +1,12 @@
 // The maker's sign-up page behind the visited-shop page's advertisement. The
 // device id in its address is made once per installation and kept in the
 // secure store, where the network check reads it too.
-import { markRaw } from 'vue'
+import { defineAsyncComponent, markRaw } from 'vue'
 import { NetworkModel } from '@/classes/common/network/network_model'
 import { Nav } from '@/platform/navigation'
 import { Get } from '@/platform/registry'
 import { secureStore } from '@/platform/secure_store'
 import { uuidv4 } from '@/platform/uuid'
-import MineShopAd from './mine_shop_ad.vue'
 
 export const DEVICE_UUID_KEY = 'device_uuid'
 
@@ -19,14 +18,31 @@ export async function deviceUuid(): Promise<string> {
   return made
 }
 
-export async function signUpAddress(): Promise<string> {
+// Loaded on first use: the views that show the advertisement read only `signUpConfigured`.
+const MineShopAd = markRaw(defineAsyncComponent(() => import('./mine_shop_ad.vue')))
+
+/** The sign-up host of the chosen environment; empty when it has none. */
+function signUpHost(): string {
   const network = Get.maybeFind(NetworkModel)
-  const base = network?.hasUrlModel ? network.urlModel.lj_url : ''
-  return base + '/page/reg/register.html?employeeCode=&wid=' + encodeURIComponent(await deviceUuid()) + '&rpt=applet_cloud'
+  return network?.hasUrlModel ? network.urlModel.lj_url.trim() : ''
+}
+
+/**
+ * Whether the chosen environment has a sign-up page. Without one the address
+ * would be a path on this client's own origin, that is the client itself, so
+ * the advertisements that open it are not shown.
+ */
+export function signUpConfigured(): boolean {
+  return signUpHost() !== ''
+}
+
+export async function signUpAddress(): Promise<string> {
+  return signUpHost() + '/page/reg/register.html?employeeCode=&wid=' + encodeURIComponent(await deviceUuid()) + '&rpt=applet_cloud'
 }
 
 export async function goToPelno(): Promise<void> {
+  if (!signUpConfigured()) return
   const url = await signUpAddress()
   console.log('urlStr >>> ' + url)
-  await Nav.push({ component: markRaw(MineShopAd), props: { url }, name: 'MineShopAd' })
+  await Nav.push({ component: MineShopAd, props: { url }, name: 'MineShopAd' })
 }

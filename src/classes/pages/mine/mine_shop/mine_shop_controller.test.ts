@@ -7,10 +7,13 @@ import type { MineShopModel } from '@/classes/models/mine_shop_model'
 import { ScanAction } from '@/classes/pages/order/scan_action'
 import { LoggedInOutService } from '@/classes/services/logged_in_out_service'
 import { SessionShopCards } from '@/classes/services/session_hooks'
+import { BaseUrlModel } from '@/classes/common/network/base_url_model'
+import { NetworkModel } from '@/classes/common/network/network_model'
+import { Nav } from '@/platform/navigation'
 import { Get } from '@/platform/registry'
 import { MemorySecureStore, setSecureStore } from '@/platform/secure_store'
 import { WMSResposnse } from '@/wms_request/wms_resposnse'
-import { signUpAddress } from './mine_shop_ad'
+import { goToPelno, signUpAddress, signUpConfigured } from './mine_shop_ad'
 import { MineShopController, NO_VISITORS_TEXT, SHOP_CLOSED_TEXT, WRONG_CLOUD_SHOP_QR_TEXT } from './mine_shop_controller'
 
 const envelope = (success: boolean, data: unknown = {}, message = '') => new WMSResposnse({ success, data, message })
@@ -146,4 +149,21 @@ test('the sign-up address keeps one device id across openings', async () => {
   const first = await signUpAddress()
   expect(first).toMatch(/^\/page\/reg\/register\.html\?employeeCode=&wid=[0-9a-f-]{36}&rpt=applet_cloud$/)
   expect(await signUpAddress()).toBe(first)
+})
+
+test.each([
+  ['no sign-up host', '', 0],
+  ['a blank one', '  ', 0],
+  ['a sign-up host', 'https://lj.example.com', 1],
+])('with %s the sign-up page is offered and opened accordingly', async (_case, ljUrl, pushes) => {
+  setSecureStore(new MemorySecureStore())
+  const network = new NetworkModel()
+  network.urlModel = new BaseUrlModel('演示', 'demo', '', '/commweb', ljUrl)
+  Get.put(NetworkModel, network)
+  const push = vi.spyOn(Nav, 'push').mockResolvedValue(undefined)
+  expect(signUpConfigured()).toBe(pushes === 1)
+  await goToPelno()
+  expect(push).toHaveBeenCalledTimes(pushes)
+  if (pushes) expect(push.mock.calls[0]![0]).toMatchObject({ props: { url: expect.stringMatching(/^https:\/\/lj\.example\.com\/page\/reg\/register\.html\?/) } })
+  Get.delete(NetworkModel, { force: true })
 })

@@ -13,7 +13,10 @@ import { NetworkModel } from '@/classes/common/network/network_model'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { WMSRequest } from '@/wms_request/wms_request'
 import { WMSResposnse } from '@/wms_request/wms_resposnse'
+import { mount } from '@vue/test-utils'
 import { NetworkCheckController } from './network_check_controller'
+import { networkCheckSettings } from './network_check_model'
+import NetworkCheckPage from './network_check_page.vue'
 
 const env = (name: string, code: string, url: string) => new BaseUrlModel(name, code, url, 'https://web.example.com', '')
 const HZ = env('杭州服务器', 'hzCN', 'https://hz.example.com')
@@ -185,5 +188,26 @@ describe('device line', () => {
     await c._getDeviceInfo()
     expect(c.model.osCell.content.value).toBe(line)
     setDeviceInfo(undefined)
+  })
+})
+
+describe('the DNS look-up line', () => {
+  afterEach(() => {
+    networkCheckSettings.dnsPageUrl = ''
+    Get.reset()
+  })
+
+  test.each([
+    ['no page configured', '', false],
+    ['a page configured', 'https://dns.example.com', true],
+  ])('is shown with %s: %s', async (_case, page, shown) => {
+    networkCheckSettings.dnsPageUrl = page
+    vi.spyOn(NetworkCheckController.prototype, 'startCheck').mockResolvedValue()
+    const w = mount(NetworkCheckPage)
+    await w.findAll('button').find((b) => b.text() === '开始检测')!.trigger('click')
+    expect(w.text()).toContain('1、IP相关信息')
+    expect(w.find('[data-testid="dns-page-line"]').exists()).toBe(shown)
+    if (shown) expect(w.get('[role="link"]').text()).toBe(page)
+    w.unmount()
   })
 })
