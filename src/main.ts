@@ -69,6 +69,7 @@ function bindShellHooks(): void {
     showNoOrderAccessAlert: (message: string, logoUrl: string, contactNo: string, name: string) =>
       new UserActionsPermissionToolUI().showNoOrderAccessAlert(message, logoUrl, contactNo, name),
     showThawAlert: (phone: string) => UserActionsPermissionToolUI.showThawAlert(phone),
+    loadShopCard: () => UserActionsPermissionToolUI.loadShopCard(),
   }
   Get.put(SessionShopCards, cards, { permanent: true })
   Get.put(PermissionCards, cards, { permanent: true })

@@ -5,11 +5,38 @@ export interface Launcher {
   openUrl(url: string): Promise<boolean>
 }
 
-// Addresses that would run code inside our own page are never opened.
-const REFUSED_SCHEMES = /^\s*(javascript|data|vbscript|file|blob):/i
+// Only the kinds of address the client opens on purpose: web pages, the
+// dialler, and the WeChat and Alipay applications for payment and login.
+// Anything else (javascript:, data:, file:, intent:, an app's own scheme) could
+// run code in our page or drive another application, so it is refused.
+const ALLOWED_SCHEMES = new Set(['http:', 'https:', 'tel:', 'weixin:', 'alipays:', 'alipay:'])
+
+// Tabs, line breaks and other control characters: browsers drop them while
+// parsing, which lets "java\tscript:" slip past a check made on the text.
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/
+
+/** The address's scheme ("https:") when it may be opened, else undefined. */
+function allowedScheme(url: string): string | undefined {
+  if (CONTROL_CHARACTERS.test(url)) return undefined
+  let parsed: URL
+  try {
+    parsed = new URL(url.trim())
+  } catch {
+    return undefined
+  }
+  const scheme = parsed.protocol.toLowerCase()
+  if (!ALLOWED_SCHEMES.has(scheme)) return undefined
+  if ((scheme === 'http:' || scheme === 'https:') && parsed.hostname === '') return undefined
+  return scheme
+}
 
 export function isOpenableUrl(url: string): boolean {
-  return url.trim() !== '' && !REFUSED_SCHEMES.test(url)
+  if (allowedScheme(url) !== undefined) return true
+  // The scheme as written (not the whole address, which may carry a token).
+  const written = /^\s*([^:]{0,20}):/.exec(url)?.[1] ?? ''
+  console.warn(`refused to open an address (scheme ${JSON.stringify(written)})`)
+  return false
 }
 
 export const browserLauncher: Launcher = {

@@ -50,6 +50,11 @@ export abstract class SessionShopCards {
   ): Promise<void>
   /** Opens the thaw application for a frozen account's phone. */
   abstract showThawAlert(phone: string): unknown
+  /**
+   * Loads the card's view, so that a card asked for afterwards is on screen
+   * before the call that asked returns; false when it cannot be loaded.
+   */
+  loadShopCard?(): Promise<boolean>
 }
 
 /** Pages the session layer opens by object rather than by route name. */

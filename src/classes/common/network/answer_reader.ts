@@ -6,7 +6,8 @@ import { WMSResposnse } from '@/wms_request/wms_resposnse'
 
 export type AnswerReader<T> = (json: unknown) => { ok: true; value: T } | { ok: false; error: unknown }
 
-function logRejected(path: string, error: unknown): void {
+/** Writes an answer that could not be read to the error log, which records in every build. */
+export function logUnreadableAnswer(path: string, error: unknown): void {
   const reason = error instanceof Error ? error : new Error(String(error))
   void ErrorLogger.record(new Error(`answer of ${path} could not be read: ${reason.message}`), reason.stack)
 }
@@ -20,7 +21,7 @@ function read<T>(res: WMSResposnse, reader: AnswerReader<T>, path: string): { ok
     result = { ok: false, error: e }
   }
   if (result.ok) return result
-  logRejected(path, result.error)
+  logUnreadableAnswer(path, result.error)
   return { ok: false }
 }
 

@@ -2,6 +2,7 @@
 // application's interceptors into every client set-up. Start-up calls
 // `installApplicationNetworking()` before `NetworkModel.init`.
 import { Global } from '@/classes/common/global'
+import { logUnreadableAnswer } from '@/classes/common/network/answer_reader'
 import { LoginApis, LoginParams, NOTOKEN_LOGIN_PATH } from '@/classes/common/RQNetworking/apis/login_apis'
 import { ShopsApis } from '@/classes/common/RQNetworking/apis/shops_apis'
 import { PNCheckPermissionInterceptor } from '@/classes/common/RQNetworking/plugins/pn_check_permission_interceptor'
@@ -62,7 +63,7 @@ async function renewVisitor(stored: UserLoginData): Promise<boolean> {
   const token = isJsonObject(res.data) && typeof res.data.token === 'string' ? res.data.token : undefined
   // Data that cannot be read is a failed renewal that changes nothing.
   if (!user.ok || token === undefined) {
-    if (!user.ok) console.error('visitor renewal answer could not be read', user.error)
+    logUnreadableAnswer(NOTOKEN_LOGIN_PATH, user.ok ? new Error('no "token"') : user.error)
     return false
   }
   Global.to.user = user.value

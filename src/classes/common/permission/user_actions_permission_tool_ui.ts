@@ -50,8 +50,10 @@ export class UserActionsPermissionToolUI {
     }
     const code = refusalCode(res.data)
     if (code === CLOUD_SHOP_CLOSED || code === NO_VISITORS) {
-      const answer = await ShopsApis.getShopName(shopCode)
-      const card = answer.success ? readShopCard(answer.data) : undefined
+      // The card's view is loaded alongside its record, so the card is on
+      // screen when this returns: the caller decides from what it sees then.
+      const [answer, viewLoaded] = await Promise.all([ShopsApis.getShopName(shopCode), UserActionsPermissionToolUI.loadShopCard()])
+      const card = answer.success && viewLoaded ? readShopCard(answer.data) : undefined
       if (card) {
         void this.showStoreNoVacationerAccessAlert(
           refusalMessage(code, card.name),
@@ -108,6 +110,14 @@ export class UserActionsPermissionToolUI {
     })
   }
 
+  /**
+   * Loads the cards' view. Once it answers true, a card is on the navigator
+   * the moment it is asked for; false when the view cannot be loaded.
+   */
+  static async loadShopCard(): Promise<boolean> {
+    return (await loadCardView()) !== undefined
+  }
+
   /** The thaw application of a frozen account; completes when its dialog closes. */
   static async showThawAlert(phone: string): Promise<void> {
     await (await thawDialogs()).openThawDialog(phone)
@@ -119,11 +129,37 @@ export class UserActionsPermissionToolUI {
   }
 }
 
-/** A modal card on the navigator: no tap beside it and no back key closes it. */
-async function openCard(props: ShopAccessCardProps): Promise<void> {
-  // Loaded on the first refusal, before anything is pushed: a card that cannot
-  // be loaded is no card, never an empty dialog that nothing can close.
-  const { default: ShopAccessCard } = await import('./shop_access_card.vue')
+type CardView = (typeof import('./shop_access_card.vue'))['default']
+let cardView: CardView | undefined
+let cardViewLoading: Promise<CardView | undefined> | undefined
+
+// Loaded on the first refusal, before anything is pushed: a card that cannot
+// be loaded is no card, never an empty dialog that nothing can close.
+function loadCardView(): Promise<CardView | undefined> {
+  if (cardView) return Promise.resolve(cardView)
+  cardViewLoading ??= import('./shop_access_card.vue')
+    .then((m) => (cardView = m.default))
+    .catch((e: unknown) => {
+      console.error('shop card view not loaded', e)
+      cardViewLoading = undefined
+      return undefined
+    })
+  return cardViewLoading
+}
+
+/**
+ * A modal card on the navigator: no tap beside it and no back key closes it.
+ * With its view loaded the card is pushed before this returns.
+ */
+function openCard(props: ShopAccessCardProps): Promise<void> {
+  if (cardView) return pushCard(cardView, props)
+  return loadCardView().then((view) => {
+    if (!view) throw new Error('shop card view not loaded')
+    return pushCard(view, props)
+  })
+}
+
+async function pushCard(ShopAccessCard: CardView, props: ShopAccessCardProps): Promise<void> {
   await Nav.push({
     component: markRaw(ShopAccessCard),
     props,

@@ -3,7 +3,7 @@ import * as v from 'valibot'
 import { Get } from '@/platform/registry'
 import { uuidv4 } from '@/platform/uuid'
 import { Global } from '@/classes/common/global'
-import { PNLog } from '@/classes/common/log/pn_log'
+import { logUnreadableAnswer } from '@/classes/common/network/answer_reader'
 import { PNImage } from '@/classes/common/pn_image'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
@@ -86,10 +86,13 @@ export const LoginApis = {
     if (res.success && accepted(res.errorCode)) {
       // An empty token would leave a session that every call refuses.
       const token = textMember(res.data, 'token')
-      if (!token) return false
+      if (!token) {
+        logUnreadableAnswer(LOGIN_PATH, new Error('no "token"'))
+        return false
+      }
       const read = UserLoginData.fromJson(res.data)
       if (!read.ok) {
-        PNLog.log.w('login answer could not be read', read.error)
+        logUnreadableAnswer(LOGIN_PATH, read.error)
         return false
       }
       WMSRequest.updateToken(token)
@@ -153,7 +156,7 @@ export async function _$login_notoken_login(showHud: boolean, shopCode: string, 
     if (!res.success) return
     const read = User.noTokenJson(res.data)
     if (!read.ok) {
-      PNLog.log.w('visitor entry answer could not be read', read.error)
+      logUnreadableAnswer(NOTOKEN_LOGIN_PATH, read.error)
       return
     }
     const user = read.value
@@ -175,13 +178,15 @@ export async function _$login_notoken_login(showHud: boolean, shopCode: string, 
 }
 
 async function showRefusalCard(shopCode: string, shopOpen: boolean, callback: (pickAnotherShop: boolean) => void): Promise<void> {
-  const res = await ShopsApis.getShopName(shopCode)
-  if (!res.success) return
+  const cards = sessionHook(SessionShopCards)
+  // The card's view loads alongside its record, so the card is on screen when
+  // the visitor entry returns and the launch page sees it there.
+  const [res, viewLoaded] = await Promise.all([ShopsApis.getShopName(shopCode), cards?.loadShopCard?.() ?? Promise.resolve(true)])
+  if (!res.success || !viewLoaded) return
   const card = readShopCard(res.data)
   if (!card) return
   const message = shopOpen ? `抱歉，${card.name}店铺不允许游客访问` : `抱歉，${card.name}岚迹云店功能已经关闭不可以访问了`
   const logo = PNImage.thumbnail(card.logoId, { ownerId: card.encryptedOwnerId })
-  const cards = sessionHook(SessionShopCards)
   if (!cards) return
   // The card stays up on its own; the caller is not kept waiting for the buyer.
   void cards.showStoreNoVacationerAccessAlert(message, logo, card.contactNo, card.name, () => callback(!shopOpen), {

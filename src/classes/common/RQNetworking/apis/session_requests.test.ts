@@ -11,6 +11,7 @@ import { Global } from '@/classes/common/global'
 import { BaseUrlModel } from '@/classes/common/network/base_url_model'
 import { NetworkModel } from '@/classes/common/network/network_model'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
+import { ErrorLogger } from '@/classes/common/log/error_logger'
 import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
 import { MineSettingsUserModel } from '@/classes/models/mine_settings_user_model'
 import { USER_LOGIN_DATA_KEY, UserServices } from '@/classes/models/user_login_data'
@@ -182,6 +183,21 @@ describe('visitor entry', () => {
     expect(PNShowHUD.hide).toHaveBeenCalled()
     expect(Global.to.hasUser).toBe(false)
     expect(Nav.entries).toHaveLength(0)
+  })
+})
+
+describe('unreadable session answers', () => {
+  // The error log records in every build; the development logger does not.
+  test.each([
+    ['a login answer', '/sys/user/token/get', { data: { token: 'tk_x', refreshToken: 5 }, errorCode: 0 }, () => LoginApis.login(sms('13800000001'))],
+    ['a login answer without its token', '/sys/user/token/get', { data: { refreshToken: 'rt_x' }, errorCode: 0 }, () => LoginApis.login(sms('13800000001'))],
+    ['a visitor-entry answer', '/sys/user/notoken/get', { data: { ownerVO: {} }, errorCode: 0 }, () => _$login_notoken_login(false, '100001', vi.fn())],
+    ['a profile answer', '/sys/user/get', { data: { phone: 13800000001 }, errorCode: 0 }, () => LoginApis.login(sms('13800000001'))],
+  ])('should write %s to the error log', async (_name, path, body, call) => {
+    const record = vi.spyOn(ErrorLogger, 'record').mockResolvedValue(true)
+    await fault(path, body)
+    await call()
+    expect(record.mock.calls.map(([e]) => String(e))).toContainEqual(expect.stringContaining(`answer of ${path} could not be read`))
   })
 })
 

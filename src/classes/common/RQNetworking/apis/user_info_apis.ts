@@ -3,6 +3,7 @@
 import { Get } from '@/platform/registry'
 import { Global } from '@/classes/common/global'
 import { logText } from '@/classes/common/log/log_redaction'
+import { logUnreadableAnswer } from '@/classes/common/network/answer_reader'
 import { MineSettingsUserModel } from '@/classes/models/mine_settings_user_model'
 import { RequestMethod } from '@/wms_request/request_method'
 import { WMSRequest } from '@/wms_request/wms_request'
@@ -22,6 +23,7 @@ async function fetchProfile(): Promise<MineSettingsUserModel | undefined> {
   const read = MineSettingsUserModel.fromJson(res.data)
   if (!read.ok) {
     printFailure(read.error)
+    logUnreadableAnswer(USER_GET_PATH, read.error)
     return undefined
   }
   return read.value
