@@ -4,7 +4,7 @@
 // the first visited shop; a refused renewal must land on the login page, never
 // leave the buyer on the start picture.
 import type { Page } from '@playwright/test'
-import { bodiesOf, seen, smsLogin } from './support/buyer'
+import { bodiesOf, seen, smsLogin, toLoginPage } from './support/buyer'
 import { test, expect, injectFault, shot } from './support/standin'
 
 
@@ -87,4 +87,58 @@ test('automatic login: a stored buyer lands in the first visited shop; a refused
   await expect(seen(page, '直接进入店铺')).toBeVisible({ timeout: 10_000 })
   expect(switches).toHaveLength(1)
   await shot(page, 'launch_refused_renewal')
+})
+
+test('a closed first shop at automatic login: after "联系卖家" the buyer goes on from the visited shops', async ({ page }) => {
+  // The dialler stays shut; what the card asked it to dial is kept.
+  await page.addInitScript(() => {
+    const w = window as unknown as { dialled: string[] }
+    w.dialled = []
+    const click = HTMLAnchorElement.prototype.click
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith('tel:')) w.dialled.push(this.href)
+      else click.call(this)
+    }
+  })
+  await signIn(page, '13800000001')
+  await page.locator('.shop-list-cell', { hasText: '佳美日用百货' }).getByText('进店逛逛').click()
+  await expect(page.locator('.van-tabbar')).toBeVisible({ timeout: 10_000 })
+
+  await injectFault(page.request, { path: '/sys/user/shop/switch', status: 402, body: { errorMsg: '店铺已关闭', errorCode: '402.00000000001' } })
+  await page.reload()
+  await expect(seen(page, '抱歉，佳美日用百货岚迹云店功能已经关闭不可以访问了')).toBeVisible({ timeout: 10_000 })
+  await page.waitForTimeout(400)
+  await shot(page, 'launch_closed_first_shop')
+  await seen(page, '联系卖家').click()
+  await expect.poll(() => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)).toEqual(['tel:13900000002'])
+  // Not left on the start picture: the visited shops, from which another shop opens.
+  await expect(seen(page, '我浏览的店铺')).toBeVisible({ timeout: 10_000 })
+  await page.locator('.shop-list-cell', { hasText: '鑫盛五金批发' }).getByText('进店逛逛').click()
+  await expect(page.locator('.van-tabbar')).toBeVisible({ timeout: 10_000 })
+})
+
+test('a stored visitor whose shop now refuses visitors: "不，我是客户" opens "登录云店", and the login enters that shop', async ({ page }) => {
+  await toLoginPage(page)
+  await page.getByPlaceholder('请输入店铺ID').fill('100002')
+  await seen(page, '进入店铺').click()
+  await expect(page.locator('.van-tabbar')).toBeVisible({ timeout: 10_000 })
+  // The visitor's stored shop is one that admits no visitors.
+  await page.evaluate(() => {
+    const kv = JSON.parse(localStorage.getItem('vendra.kv') ?? '{}') as Record<string, unknown>
+    const stored = kv.userLoginData
+    const data = (typeof stored === 'string' ? JSON.parse(stored) : stored) as Record<string, unknown>
+    data.shopCode = '100004'
+    kv.userLoginData = typeof stored === 'string' ? JSON.stringify(data) : data
+    localStorage.setItem('vendra.kv', JSON.stringify(kv))
+  })
+  await page.reload()
+  await expect(seen(page, '抱歉，宏图箱包店铺不允许游客访问')).toBeVisible({ timeout: 10_000 })
+  await seen(page, '不，我是客户').click()
+  await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible({ timeout: 10_000 })
+  await expect(page.getByPlaceholder('请输入店铺ID').filter({ visible: true })).toHaveCount(0)
+  await shot(page, 'launch_visitor_refused_login')
+
+  const switches = bodiesOf(page, '/sys/user/shop/switch')
+  await smsLogin(page, '13800000001')
+  await expect.poll(() => switches).toContainEqual(expect.objectContaining({ shopCode: '100004' }))
 })
