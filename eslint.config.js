@@ -2,6 +2,8 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
 export default [
   { ignores: ['dist/**', 'dist-e2e*/**', 'dist-bench/**', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**', 'public/**', 'bench/.out/**'] },
@@ -55,6 +57,21 @@ export default [
         { group: ['@/classes/pages/**/*.vue', '@/classes/pages/**/*_page', '@/classes/pages/**/*_controller', '@/classes/pages/**/*_logic', '!@/classes/pages/public/**'], message: 'Shared code does not import a feature page or controller; reach it through the registry or a route name.' },
       ] }],
     },
+  },
+  // No import circles in the client. Type-only imports count (a circle of
+  // types still ties two modules together); a dynamic import() does not, since
+  // loading on demand is how the route table and the tab shell reach the
+  // pages that name them back.
+  {
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { 'import-x': importX },
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    settings: {
+      'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'], 'vue-eslint-parser': ['.vue'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true, allowUnsafeDynamicCyclicDependency: true }] },
   },
   // Tests, scripts and the stand-in run in Node.
   {

@@ -3,13 +3,15 @@
 import { markRaw } from 'vue'
 import { camera, type CameraDescription } from '@/platform/camera'
 import { imagePicker } from '@/platform/image_picker'
-import { Nav, type PageSpec } from '@/platform/navigation'
+import { Nav } from '@/platform/navigation'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
-import DisplayPictureScreen from './display_picture_screen.vue'
-import ImageCropperPage from './image_cropper_page.vue'
+import { openDisplayPictureScreen } from './display_picture_opener'
 import ImagePreviewPage from './image_preview_page.vue'
 import PictureSheet from './picture_sheet.vue'
 import TakePictureScreen from './take_picture_screen.vue'
+
+export { displayPictureSpec, openDisplayPictureScreen } from './display_picture_opener'
+export { openImageCropper } from './image_cropper_opener'
 
 export type OnPicture = (path: string) => void
 
@@ -50,19 +52,6 @@ async function pickFromAlbum(onAlbumPicture: OnPicture): Promise<void> {
 
 export function openTakePictureScreen(description: CameraDescription, onPictureTaken: OnPicture): void {
   void Nav.push({ component: markRaw(TakePictureScreen), props: { camera: description, onPictureTaken }, name: 'TakePictureScreen' })
-}
-
-export function displayPictureSpec(imagePath: string, onConfirm: OnPicture, onRetake?: () => void): PageSpec {
-  return { component: markRaw(DisplayPictureScreen), props: { imagePath, onConfirm, onRetake }, name: 'DisplayPictureScreen' }
-}
-
-export function openDisplayPictureScreen(imagePath: string, onConfirm: OnPicture, onRetake?: () => void): void {
-  void Nav.push(displayPictureSpec(imagePath, onConfirm, onRetake))
-}
-
-/** The cropper on a picture file: the cropped file's path, or undefined when the buyer cancels. */
-export function openImageCropper(imagePath: string): Promise<string | undefined> {
-  return Nav.push<string>({ component: markRaw(ImageCropperPage), props: { imagePath }, name: 'ImageCropperPage' })
 }
 
 export function openImagePreviewPage(imageProvider: string, onDelete: () => void, onEdit: () => void): void {
