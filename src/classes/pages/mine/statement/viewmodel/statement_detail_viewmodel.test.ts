@@ -32,7 +32,8 @@ describe('the whole discount and the reduction line', () => {
     ['tax added to the base', { cheapAmt: 10, discountRate: 0.9, taxAmt: 13, totalAmt: 100 }, false, '21.30'],
     ['tax-inclusive prices: goods amount alone', { cheapAmt: 10, discountRate: 0.9, taxAmt: 13, totalAmt: 100 }, true, '20.00'],
     ['no rate discount', { cheapAmt: 5, discountRate: 1, totalAmt: 100 }, false, '5.00'],
-    ['a missing rate counts the whole base', { cheapAmt: 1, totalAmt: 100 }, false, '101.00'],
+    ['a missing rate counts as no rate discount', { cheapAmt: 1, totalAmt: 100 }, false, '1.00'],
+    ['a missing rate on a 241.00 order', { cheapAmt: 5, taxAmt: 0, totalAmt: 241 }, false, '5.00'],
     ['no float drift', { cheapAmt: 0.1, discountRate: 0.7, totalAmt: 0.2 }, false, '0.16'],
   ])('%s', (_name, figures, afterTex, expected) => {
     // Only the tax-price type of the business settings matters here.

@@ -32,7 +32,8 @@ export function getAllCheapAmt(detail: StatementDetailListVO): string {
   // With tax-inclusive prices the tax is already inside the goods amount.
   const afterTax = detail.ownerCfg?.ownerBizVO?.taxPriceType === 'afterTex'
   const base = afterTax ? dec(detail.totalAmt) : dec(detail.taxAmt).plus(dec(detail.totalAmt))
-  const rateOff = new Decimal(1).minus(dec(detail.discountRate))
+  // An order without a rate has no rate discount (1), not a 100 % one.
+  const rateOff = new Decimal(1).minus(dec(detail.discountRate ?? 1))
   return PNNumberFormat.formatAmt(dec(detail.cheapAmt).plus(rateOff.times(base)))
 }
 
