@@ -265,6 +265,8 @@ export class ProductItemCubit extends Cubit<ProductItemState> {
   /** Opens the product detail page for this row's quantity, unit and price. */
   pushDetail(): void {
     const product = this.product
+    // A typed quantity not yet committed reaches the cart before the page opens with it.
+    if (product.noSpecNoColor) void this.commitTypedQuantity()
     const qty = product.noSpecNoColor ? readQuantityText(this.controller.value) : product.cartCount
     const unitId = this.selectedUnit && this.selectedPrice ? this.selectedUnit.unitId : product.unitId
     const goods = new CartVO({ prodId: product.id, unitId: this.state.unitFlag ? unitId : 0, multiPriceId: this.getCurrentCfgId(), qty })
