@@ -38,7 +38,7 @@ describe('order list', () => {
     const t = buyerToken()
     const all = await list(t)
     expect(all.length).toBeGreaterThanOrEqual(15)
-    expect(new Set(all.map((o) => o.shopName))).toEqual(new Set(['鑫盛五金批发', '佳美日用百货']))
+    expect(new Set(all.map((o) => o.shopName))).toEqual(new Set(['鑫盛五金批发', '佳美日用百货', '宏图箱包']))
     const dates = all.map((o) => o.orderDate as string)
     expect([...dates].sort().reverse()).toEqual(dates)
     expect(Object.keys(all[0]!)).toHaveLength(28)
@@ -344,6 +344,9 @@ describe('around an order', () => {
     expect(print.body).toContain(o.xsOrderNo)
     expect((await app.inject({ method: 'GET', url: `/CXF/rs/print/sys?printSize=A4&orderId=${o.id}` })).statusCode).toBe(401)
     expect((await call('POST', '/image/pdfToImage', t, { flag: '', pdfUrl: pdfUrl.replace('BT110', 'A5') })).status).toBe(400)
+    // The demo environment's print address starts at the path.
+    expect((await call('POST', '/image/pdfToImage', t, { flag: '', pdfUrl: pdfUrl.replace('http://127.0.0.1:8787', '') })).status).toBe(200)
+    expect((await call('POST', '/image/pdfToImage', t, { flag: '', pdfUrl: '/CXF/rs/elsewhere?orderId=1' })).status).toBe(400)
   })
 })
 

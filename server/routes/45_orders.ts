@@ -762,7 +762,8 @@ const routes: RouteModule = (ctx) => {
     const address = text(bodyOf(req), 'pdfUrl')
     let url: URL
     try {
-      url = new URL(address)
+      // The demo environment's address is the client's own origin (""), so its print address has no host.
+      url = new URL(address, 'http://standin.invalid')
     } catch {
       return fail(reply, '打印地址不正确', 400)
     }

@@ -53,6 +53,45 @@ describe('payment stand-in', () => {
   })
 })
 
+describe('the payment mini-program stand-in', () => {
+  async function payOrder(amt: number) {
+    const token = standin.tokens.issue(LAB, false).token
+    const a = await post('/CXF/rs/cloud/account/order/bizOrder/pay/create', token, { ...apply, amt })
+    const o = await post('/CXF/rs/cloud/account/order/pay/create', token, { payApplyOrderNo: a.json().data.payApplyOrderNo })
+    return { token, orderPayNo: o.json().data.orderPayNo as string }
+  }
+  const order = async (token: string) => (await app.inject({ method: 'GET', url: `/CXF/rs/order/10001/get?access_token=${token}` })).json().data
+  const answer = (orderPayNo: string, reply: string) => post(`/__standin/wechat_pay/${orderPayNo}/reply`, undefined, { reply })
+
+  test('should tell its page what a pay order pays, and record a finished payment on the order once', async () => {
+    await post('/__standin/reset', undefined, {})
+    const { token, orderPayNo } = await payOrder(12.5)
+    const info = await app.inject({ method: 'GET', url: `/__standin/wechat_pay/${orderPayNo}` })
+    expect(info.json()).toMatchObject({ orderNumber: 'SO20240501001', amt: 12.5, paid: false })
+    const before = await order(token)
+
+    expect((await answer(orderPayNo, 'wechat_cancel')).json()).toEqual({ recorded: false })
+    expect((await order(token)).allPaidAmt).toBe(before.allPaidAmt)
+    expect((await answer(orderPayNo, 'wechat_success')).json()).toEqual({ recorded: true })
+    // A second success of the same pay order pays nothing more.
+    expect((await answer(orderPayNo, 'wechat_success')).json()).toEqual({ recorded: false })
+    const after = await order(token)
+    expect([after.allPaidAmt, after.orderPaidStatus, after.cloudStatus]).toEqual([before.allPaidAmt + 12.5, 'someSalesPaid', 'waitPay'])
+  })
+
+  test('should release a held order once nothing is owed, and refuse unknown pay orders and replies', async () => {
+    await post('/__standin/reset', undefined, {})
+    const token = standin.tokens.issue(LAB, false).token
+    const owed = (await order(token)).unpaidAmt as number
+    const { orderPayNo } = await payOrder(owed)
+    await answer(orderPayNo, 'wechat_success')
+    const paid = await order(token)
+    expect([paid.unpaidAmt, paid.orderPaidStatus, paid.cloudStatus]).toEqual([0, 'allSalesPaid', 'waitReceive'])
+    expect((await answer('OP000000000000', 'wechat_success')).statusCode).toBe(404)
+    expect((await answer(orderPayNo, 'paid')).statusCode).toBe(400)
+  })
+})
+
 describe('log upload stand-in', () => {
   test('should take the archive of field "file" without a login', async () => {
     const boundary = '----b'

@@ -1,11 +1,17 @@
 // Online payment: the payment application, then the pay order. The numbers
 // handed out here are what the payment mini-program is opened with. A buyer
 // applies only for an own order that still owes at least the amount.
+//
+// The payment mini-program's stand-in (the client's WeChat stand-in) asks
+// here what a pay order is for, and reports the buyer's answer the way the
+// payment provider tells the real service: a finished payment is recorded on
+// the order once (paid amount, paid state; a held order is released when
+// nothing is owed any more).
 import { randomBytes } from 'node:crypto'
 import Decimal from 'decimal.js'
 import { BASE, fail, ok, type RouteModule } from '../standin_kit'
 import { BRANCH_ID, catalogues } from '../fixtures/demo_catalogue'
-import { orderBook, orderFigures } from '../fixtures/demo_orders'
+import { orderBook, orderFigures, paidStatusFor } from '../fixtures/demo_orders'
 import { shopOf } from './30_shop'
 
 interface PayApplication {
@@ -17,6 +23,8 @@ interface PayApplication {
   payWay: string
   userId: number
   orderPayNo?: string
+  /** Set once the payment has been recorded on the order. */
+  paid?: boolean
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -86,6 +94,33 @@ const routes: RouteModule = (ctx) => {
       frontEnd: isObject(b) && typeof b.frontEnd === 'string' ? b.frontEnd : '',
       orderPayNo: application.orderPayNo,
     })
+  })
+
+  // The pay order's number is what the mini-program is opened with; it alone names the payment.
+  const byPayNo = (no: unknown): PayApplication | undefined =>
+    typeof no === 'string' && no !== '' ? [...applications.values()].find((a) => a.orderPayNo === no) : undefined
+
+  app.get('/__standin/wechat_pay/:orderPayNo', async (req, reply) => {
+    const application = byPayNo((req.params as { orderPayNo?: string }).orderPayNo)
+    if (!application) return reply.code(404).send({ errorMsg: '支付单不存在' })
+    return { orderPayNo: application.orderPayNo, orderNumber: application.cloudShopOrderNo, amt: application.amt, paid: application.paid === true }
+  })
+
+  app.post('/__standin/wechat_pay/:orderPayNo/reply', async (req, reply) => {
+    const application = byPayNo((req.params as { orderPayNo?: string }).orderPayNo)
+    if (!application) return reply.code(404).send({ errorMsg: '支付单不存在' })
+    const answer = isObject(req.body) ? req.body.reply : undefined
+    if (answer !== 'wechat_success' && answer !== 'wechat_cancel' && answer !== 'wechat_fail') return reply.code(400).send({ errorMsg: '参数错误' })
+    if (answer !== 'wechat_success' || application.paid) return { recorded: false }
+    const id = application.cloudShopOrderId
+    const order = orderBook(ctx.store).own(application.userId, typeof id === 'number' ? id : undefined)
+    if (!order) return reply.code(404).send({ errorMsg: '订单不存在' })
+    application.paid = true
+    order.allPaidAmt = new Decimal(order.allPaidAmt).add(application.amt).toDecimalPlaces(2).toNumber()
+    const f = orderFigures(catalogues(ctx.store).get(order.shopCode), order)
+    order.orderPaidStatus = paidStatusFor(f.contractAmt, order.allPaidAmt)
+    if (order.cloudStatus === 'waitPay' && f.unpaidAmt <= 0) order.cloudStatus = 'waitReceive'
+    return { recorded: true }
   })
 }
 

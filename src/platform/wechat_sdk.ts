@@ -141,10 +141,47 @@ export class StandinWeChat implements WeChatSdk {
   }
 }
 
+/** Where the stand-in back office answers for the payment provider (same origin as the client). */
+export const STANDIN_PAY_PATH = '/__standin/wechat_pay/'
+
+/** What the stand-in back office says a pay order is for; undefined when it cannot be asked. */
+async function payOrderInfo(orderPayNo: string): Promise<{ orderNumber: string; amt: number } | undefined> {
+  if (orderPayNo === '' || typeof fetch === 'undefined') return undefined
+  try {
+    const r = await fetch(STANDIN_PAY_PATH + encodeURIComponent(orderPayNo))
+    if (!r.ok) return undefined
+    const body: unknown = await r.json()
+    if (body === null || typeof body !== 'object') return undefined
+    const { orderNumber, amt } = body as Record<string, unknown>
+    return typeof orderNumber === 'string' && typeof amt === 'number' ? { orderNumber, amt } : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Tells the stand-in back office the buyer's answer before the application
+ * hears it, as the payment provider tells the real service: the order is
+ * paid by the time the client reloads it.
+ */
+async function reportPayment(orderPayNo: string, reply: string): Promise<void> {
+  if (orderPayNo === '' || typeof fetch === 'undefined') return
+  try {
+    await fetch(`${STANDIN_PAY_PATH}${encodeURIComponent(orderPayNo)}/reply`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ reply }),
+    })
+  } catch (e) {
+    console.warn('the stand-in back office did not hear the payment', e)
+  }
+}
+
 /**
  * The stand-in's payment mini-program: a full-screen sheet showing the two
- * numbers from the launch path and one button per reply. "返回应用" leaves
- * without a reply, as a buyer switching back by hand would.
+ * numbers from the launch path, the order and the amount it pays, and one
+ * button per reply. "返回应用" leaves without a reply, as a buyer switching
+ * back by hand would.
  */
 function showPaymentPage(path: string, reply: (extMsg: string) => void) {
   const query = new URLSearchParams(path.includes('?') ? path.slice(path.indexOf('?') + 1) : '')
@@ -159,7 +196,12 @@ function showPaymentPage(path: string, reply: (extMsg: string) => void) {
   bar.style.cssText = 'height:48px;line-height:48px;text-align:center;background:#07c160;color:#fff;font-size:17px'
   const info = document.createElement('div')
   info.style.cssText = 'margin:16px;padding:16px;background:#fff;border-radius:8px;font-size:14px;line-height:24px;white-space:pre-wrap;word-break:break-all'
-  info.textContent = `支付单号：${query.get('orderPayNo') ?? ''}\n申请单号：${query.get('payApplyOrderNo') ?? ''}`
+  const orderPayNo = query.get('orderPayNo') ?? ''
+  const numbers = `支付单号：${orderPayNo}\n申请单号：${query.get('payApplyOrderNo') ?? ''}`
+  info.textContent = numbers
+  void payOrderInfo(orderPayNo).then((paid) => {
+    if (paid) info.textContent = `订单编号：${paid.orderNumber}\n支付金额：¥${paid.amt.toFixed(2)}\n${numbers}`
+  })
   page.append(bar, info)
   const close = () => page.remove()
   for (const r of STANDIN_REPLIES) {
@@ -171,7 +213,7 @@ function showPaymentPage(path: string, reply: (extMsg: string) => void) {
       (r.reply === 'wechat_success' ? 'background:#07c160;color:#fff' : 'background:#fff;color:#111')
     b.addEventListener('click', () => {
       close()
-      reply(r.reply)
+      void reportPayment(orderPayNo, r.reply).then(() => reply(r.reply))
     })
     page.append(b)
   }
