@@ -50,6 +50,21 @@ test('SMS login: checks in order, an area code picked, the count-down, and no vi
   await expectToast(page, '请先同意用户协议')
   expect([logins.length, sms.length]).toEqual([0, 0])
 
+  // The words before the links tick the box as the box does, on a target of at least 44 px;
+  // the links still open their documents and leave the tick alone.
+  const agree = page.getByRole('checkbox', { name: '同意协议' })
+  await seen(page, '我已同意').click()
+  await expect(agree).toHaveAttribute('aria-checked', 'true')
+  expect((await agree.boundingBox())!.height).toBeGreaterThanOrEqual(44)
+  await seen(page, '我已同意').click()
+  await expect(agree).toHaveAttribute('aria-checked', 'false')
+  await seen(page, '《用户协议》').click()
+  await expect(page.locator('[data-route="pdf_preview"]').getByText('用户协议', { exact: true })).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('[data-route="pdf_preview"]')).toHaveCount(0)
+  await expect(agree).toHaveAttribute('aria-checked', 'false')
+  for (const name of ['支付宝登录', '微信登录']) await expect(page.getByRole('button', { name, exact: true })).toBeVisible()
+
   // Another area code, picked on its page, then back to the mainland.
   await page.getByTestId('area-code').click()
   await expect(page.locator('.van-nav-bar__title').filter({ hasText: '选择国际区号' })).toBeVisible()

@@ -71,7 +71,9 @@ async function openDeletion(page: Page) {
   await shot(page, 'cancel_account')
   await deletion.getByText('已知悉风险，自愿放弃', { exact: true }).click()
   await expectToast(page, '请阅读并勾选协议')
-  await deletion.getByLabel('未勾选').click()
+  // The words before the document tick the box as well as the box itself.
+  await deletion.getByText('我已阅读并同意', { exact: true }).click()
+  await expect(deletion.getByRole('checkbox', { name: '我已阅读并同意' })).toHaveAttribute('aria-checked', 'true')
   await deletion.getByText('已知悉风险，自愿放弃', { exact: true }).click()
   return deletion
 }

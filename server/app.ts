@@ -11,6 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { dirname, join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { BASE, TokenBook, expired, type Fault, type RouteContext, type RouteModule } from './standin_kit'
+import { setServiceClock } from './fixtures/demo_orders'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -78,6 +79,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<{ app:
   }
 
   const reset = () => {
+    setServiceClock(undefined)
     tokens.clear()
     faults.length = 0
     ctx.smsCodes.clear()
@@ -108,6 +110,14 @@ export async function buildStandin(options: StandinOptions = {}): Promise<{ app:
   if (testMode) {
     app.post('/__standin/reset', async () => {
       reset()
+      return { ok: true }
+    })
+    // The service's clock for date-bound journeys: {"at": an ISO instant}; a reset puts it back.
+    app.post('/__standin/clock', async (req, reply) => {
+      const at = (req.body as { at?: unknown } | null)?.at
+      const when = typeof at === 'string' ? new Date(at) : undefined
+      if (!when || Number.isNaN(when.getTime())) return reply.code(400).send({ ok: false })
+      setServiceClock(when)
       return { ok: true }
     })
     app.post('/__standin/expire', async () => {

@@ -32,3 +32,26 @@ export function now(): Date {
 export function setClock(clock: Clock | undefined): void {
   current = clock ?? systemClock
 }
+
+/**
+ * The service keeps its business days on China Standard Time (UTC+8, no
+ * daylight saving), whatever zone the device is set to. Business dates
+ * ("today", default ranges, order dates) are worked out on that clock.
+ */
+export const SERVICE_UTC_OFFSET_MINUTES = 8 * 60
+
+/**
+ * An instant as the service's wall clock reads it, carried as a local Date
+ * whose year, month, day and time fields are China's. The client reads and
+ * writes the service's zone-less texts ("2024-05-01 13:20:00") through local
+ * fields, so a Date in this form formats and compares like them.
+ */
+export function serviceWallClock(instant: Date): Date {
+  const s = new Date(instant.getTime() + SERVICE_UTC_OFFSET_MINUTES * 60_000)
+  return new Date(s.getUTCFullYear(), s.getUTCMonth(), s.getUTCDate(), s.getUTCHours(), s.getUTCMinutes(), s.getUTCSeconds(), s.getUTCMilliseconds())
+}
+
+/** Now on the service's wall clock (see `serviceWallClock`). */
+export function serviceNow(): Date {
+  return serviceWallClock(now())
+}

@@ -1,7 +1,8 @@
 // The kind of network the device is on (an update download asks before
 // using mobile data).
 
-export type ConnectionType = 'none' | 'wifi' | 'other'
+/** `unknown`: online, but the browser does not say how (most desktop browsers). */
+export type ConnectionType = 'none' | 'wifi' | 'cellular' | 'unknown'
 
 export interface Connectivity {
   connectionType(): ConnectionType
@@ -19,7 +20,8 @@ export const browserConnectivity: Connectivity = {
     if (type === 'none') return 'none'
     // A wired connection is as unmetered as Wi-Fi.
     if (type === 'wifi' || type === 'ethernet') return 'wifi'
-    return 'other'
+    if (type === 'cellular') return 'cellular'
+    return 'unknown'
   },
 }
 

@@ -2,6 +2,7 @@
 // client write them ("yyyy-MM-dd HH:mm") and translated to dayjs tokens.
 import dayjs, { type Dayjs } from 'dayjs'
 import utc from 'dayjs/plugin/utc'
+import { serviceWallClock } from '@/platform/clock'
 
 dayjs.extend(utc)
 
@@ -58,23 +59,32 @@ function reportOnce(text: string): void {
   console.warn(`PNDateFormat: not a date-time: ${JSON.stringify(text)}`)
 }
 
-/** Reads an ISO 8601 text; a text with a zone stays in that zone's UTC time, as the server meant it. */
+/**
+ * Reads an ISO 8601 text. A zone-less text is the service's own wall-clock time;
+ * a text with a zone names an instant, shown as the service's clock reads it.
+ */
 function parseIso(text: string): Dayjs | undefined {
   const s = text.trim()
   const m = ISO.exec(s)
   if (!m) return undefined
   const norm = s.replace(',', '.')
   // The zone is only what the full pattern took as one: the "-03" that ends a bare date is its day.
-  const d = m[5] !== undefined ? dayjs.utc(norm.replace(' ', 'T')) : dayjs(norm.replace('T', ' '))
+  const d = m[5] !== undefined ? zonedToWallClock(dayjs.utc(norm.replace(' ', 'T'))) : dayjs(norm.replace('T', ' '))
   return d.isValid() ? d : undefined
+}
+
+function zonedToWallClock(d: Dayjs): Dayjs {
+  return d.isValid() ? dayjs(serviceWallClock(d.toDate())) : d
 }
 
 export class PNDateFormat {
   private constructor() {}
 
-  /** "yyyy-MM-dd" of a local date-time. */
+  /** "yyyy-MM-dd" of a date-time in the service's wall-clock form (`serviceNow`, parsed texts). */
   static formatDate(time: Date | Dayjs): string {
-    return dayjs(time).format('YYYY-MM-DD')
+    // A record may keep a zoned server text as its instant (UTC mode): its day is the service's.
+    const wall = dayjs.isDayjs(time) && time.isUTC() ? zonedToWallClock(time) : dayjs(time)
+    return wall.format('YYYY-MM-DD')
   }
 
   /**

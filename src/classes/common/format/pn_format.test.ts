@@ -1,6 +1,6 @@
 import { describe, expect, it, test, vi } from 'vitest'
 import { PNDateFormat } from './pn_date_format'
-import { FixAutoLines, PNNumberFormat } from './pn_number_format'
+import { PNNumberFormat } from './pn_number_format'
 
 describe('PNNumberFormat', () => {
   test.each([
@@ -42,7 +42,9 @@ describe('PNDateFormat', () => {
     ['2024-05-01T13:20:00', 'MM-dd HH:mm', '05-01 13:20'],
     ['2024-05-01T13:20:00.123', 'yyyy年M月d日', '2024年5月1日'],
     ['2024-05-01', "yyyy-MM-dd 'at' HH:mm", '2024-05-01 at 00:00'],
-    ['2024-05-01T13:20:00Z', 'HH:mm', '13:20'],
+    ['2024-05-01T13:20:00Z', 'HH:mm', '21:20'],
+    ['2024-05-01T23:20:00+00:00', undefined, '2024-05-02'],
+    ['2024-05-01T13:20:00+08:00', 'HH:mm', '13:20'],
     ['', undefined, ''],
   ])('format(%j, %j) is %j', (text, format, out) => {
     expect(PNDateFormat.format(text, format === undefined ? {} : { format })).toBe(out)
@@ -67,15 +69,5 @@ describe('PNDateFormat', () => {
     // A bare date is a local day: its last "-01" is the day, not a zone offset.
     expect(PNDateFormat.parseDate('2024-05-01')!.getTime()).toBe(new Date(2024, 4, 1).getTime())
     expect(PNDateFormat.formatDate(new Date(2024, 0, 9, 23, 59))).toBe('2024-01-09')
-  })
-})
-
-describe('FixAutoLines.autoLineWrap', () => {
-  test.each([
-    ['AB12', 'A\u200BB\u200B1\u200B2'],
-    ['', ''],
-    ['a👍🏽b', 'a\u200B👍🏽\u200Bb'],
-  ])('%j', (text, out) => {
-    expect(FixAutoLines.autoLineWrap(text)).toBe(out)
   })
 })

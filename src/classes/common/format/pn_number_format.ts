@@ -107,17 +107,3 @@ export class PNNumberFormat {
     return text.slice(0, end)
   }
 }
-
-/** Breaks a text between any two user-perceived characters (zero-width spaces). */
-export function splitGraphemes(text: string): string[] {
-  if (!text) return []
-  const Seg = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter
-  if (!Seg) return Array.from(text)
-  return Array.from(new Seg(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment)
-}
-
-export const FixAutoLines = {
-  autoLineWrap(text: string): string {
-    return splitGraphemes(text).join('\u200B')
-  },
-}

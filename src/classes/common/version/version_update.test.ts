@@ -165,9 +165,17 @@ describe('before the download', () => {
     expect(offline.toasts).toEqual([UPDATE_TEXTS.offline])
     expect(look(s)).toEqual({ downloading: false, downloaded: false, progress: 0 })
 
-    const declined = setup({ connection: () => 'other', confirmMobile: async () => undefined })
+    const declined = setup({ connection: () => 'cellular', confirmMobile: async () => undefined })
     await new PnVersionUpdateDialogState(record(), false, declined.deps).onUpdateClicked()
     expect(declined.installs).toEqual([])
+  })
+
+  test('should not ask about mobile data when the connection\'s kind is unknown', async () => {
+    const confirmMobile = vi.fn(async () => undefined)
+    const unknown = setup({ connection: () => 'unknown', confirmMobile })
+    await new PnVersionUpdateDialogState(record(), false, unknown.deps).onUpdateClicked()
+    expect(confirmMobile).not.toHaveBeenCalled()
+    expect(unknown.installs.length).toBeGreaterThan(0)
   })
 })
 

@@ -135,11 +135,13 @@ export class PnVersionUpdateDialogState {
       this.deps.toast(UPDATE_TEXTS.offline)
       return
     }
-    if (kind === 'wifi') {
-      await this.startAndroidUpdateByStore()
+    // Only a connection known to be mobile data is worth a question; a browser that
+    // does not tell the kind is not assumed to be on one.
+    if (kind === 'cellular') {
+      await this.deps.confirmMobile(() => this.startAndroidUpdateByStore())
       return
     }
-    await this.deps.confirmMobile(() => this.startAndroidUpdateByStore())
+    await this.startAndroidUpdateByStore()
   }
 
   async startAndroidUpdateByStore(): Promise<void> {

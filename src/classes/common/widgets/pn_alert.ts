@@ -26,6 +26,8 @@ export interface ConfirmAlertOptions {
   cancelBtnStyle?: Partial<PNTextStyle>
   /** Puts the dialog in the overlay above every route instead of opening a route. */
   usebyGetOverContext?: boolean
+  /** The overlay dialog's dimming layer; stronger over a dark screen such as the camera. */
+  barrierColor?: string
 }
 
 export interface OverlayViewSpec {
@@ -77,28 +79,32 @@ export class PNAlert {
     // Without a screen there is nothing to answer: resolve at once, run nothing.
     if (!Nav.hasMountedContext()) return
     await new Promise<void>((resolve) => {
-      const dialog: PNOverEntryDialog = new PNOverEntryDialog(PnAlertBody, {
-        ...body,
-        autoDismiss: false,
-        // An action that throws must not leave the dialog (and its touch-taking
-        // layer) over the screen: it goes and the call completes either way.
-        confirmAction: () => {
-          try {
-            void confirmAction()
-          } finally {
-            resolve()
-            dialog.dismiss()
-          }
+      const dialog: PNOverEntryDialog = new PNOverEntryDialog(
+        PnAlertBody,
+        {
+          ...body,
+          autoDismiss: false,
+          // An action that throws must not leave the dialog (and its touch-taking
+          // layer) over the screen: it goes and the call completes either way.
+          confirmAction: () => {
+            try {
+              void confirmAction()
+            } finally {
+              resolve()
+              dialog.dismiss()
+            }
+          },
+          cancelAction: () => {
+            try {
+              void opts.cancelAction?.()
+            } finally {
+              resolve()
+              dialog.dismiss()
+            }
+          },
         },
-        cancelAction: () => {
-          try {
-            void opts.cancelAction?.()
-          } finally {
-            resolve()
-            dialog.dismiss()
-          }
-        },
-      })
+        { barrierColor: opts.barrierColor },
+      )
       dialog.show()
     })
   }

@@ -11,6 +11,7 @@ export class PNOverEntryDialog {
   constructor(
     readonly view: Component,
     readonly viewProps: Record<string, unknown> = {},
+    readonly options: { barrierColor?: string } = {},
   ) {}
 
   /** Whether show found a screen and inserted the dialog. */
@@ -20,7 +21,7 @@ export class PNOverEntryDialog {
 
   show(): void {
     if (this.entry || !Nav.hasMountedContext()) return
-    this.entry = Overlay.insert(PnOverEntryView, { view: markRaw(this.view), viewProps: this.viewProps })
+    this.entry = Overlay.insert(PnOverEntryView, { view: markRaw(this.view), viewProps: this.viewProps, barrierColor: this.options.barrierColor })
   }
 
   /** A second dismiss does nothing. */

@@ -95,7 +95,8 @@ afterEach(() => {
 
 describe('opening checkout', () => {
   test('should date the order today, preselect the profile\'s first address and draw a number', async () => {
-    setClock(new FakeClock('2024-03-05T09:00:00+08:00'))
+    // 21:30 UTC is already 05:30 of the next day on the service's (China's) clock.
+    setClock(new FakeClock('2024-03-04T21:30:00Z'))
     const oc = new OrderConfirmController()
     oc.orderRequestCenter = requests as unknown as CheckoutRequests
     const first = address(5)

@@ -6,7 +6,7 @@
 // order before it is paid, and into online payment when the buyer asked.
 import Decimal from 'decimal.js'
 import { defineAsyncComponent, markRaw, ref, shallowRef } from 'vue'
-import { now } from '@/platform/clock'
+import { serviceNow } from '@/platform/clock'
 import { Nav, type RouteEntry } from '@/platform/navigation'
 import { Get } from '@/platform/registry'
 import { Controller } from '@/platform/state'
@@ -160,7 +160,7 @@ export class OrderConfirmController extends Controller {
   }
 
   override onInit(): void {
-    this.orderDate = PNDateFormat.formatDate(now())
+    this.orderDate = PNDateFormat.formatDate(serviceNow())
     void this.queryAddressList()
     void this.queryOrderNumber()
   }

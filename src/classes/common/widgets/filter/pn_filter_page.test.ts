@@ -87,7 +87,7 @@ describe('choice sections', () => {
 
 describe('date sections', () => {
   test('should open the dialog on today, then on the picked date, and keep a refused date out', async () => {
-    setClock(new FakeClock(new Date(2024, 5, 20, 9, 0)))
+    setClock(new FakeClock('2024-06-20T09:00:00+08:00'))
     const verifyFun = (b?: Date, e?: Date) => !b || !e || b <= e
     const dates = new PNFilterSectionConfig('dates', '下单时间', { type: FilterType.date, verifyFun })
     dates.saveDate(false, new Date(2024, 5, 10))

@@ -43,6 +43,9 @@ export async function promptManualInput(options: ManualInputOptions): Promise<st
     {
       richContent: Field,
       usebyGetOverContext: true,
+      // Over the dark camera view the usual 30 % layer is invisible: the scan page's own
+      // buttons would seem to stay live beside the dialog.
+      barrierColor: 'rgba(0, 0, 0, 0.6)',
       checkBeforeComfirm: () => {
         if (text.value !== '') return true
         PNAlert.showToast(options.emptyText)

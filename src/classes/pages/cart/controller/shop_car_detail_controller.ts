@@ -12,7 +12,7 @@
 import Decimal from 'decimal.js'
 import dayjs from 'dayjs'
 import { ref, shallowRef } from 'vue'
-import { now } from '@/platform/clock'
+import { serviceNow } from '@/platform/clock'
 import { unfocus } from '@/platform/focus'
 import { Nav } from '@/platform/navigation'
 import { Get } from '@/platform/registry'
@@ -1043,7 +1043,7 @@ export class ShopCarDetailController extends Controller {
     if (promotion?.promotionStatus !== NOT_STARTED) return false
     const begin = PNDateFormat.parseDate(promotion.beginDate)
     if (!begin) return false
-    return dayjs(begin).subtract(7, 'day').isBefore(dayjs(now()).startOf('day'))
+    return dayjs(begin).subtract(7, 'day').isBefore(dayjs(serviceNow()).startOf('day'))
   }
 
   containString(name: string): boolean {

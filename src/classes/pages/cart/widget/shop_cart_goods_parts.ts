@@ -2,7 +2,7 @@
 // from the line and the current shop's switches at each call. The order rows
 // build their own rows from the same pieces.
 import dayjs from 'dayjs'
-import { now } from '@/platform/clock'
+import { serviceNow } from '@/platform/clock'
 import { Global } from '@/classes/common/global'
 import { PNDateFormat } from '@/classes/common/format/pn_date_format'
 import { PNNumberFormat } from '@/classes/common/format/pn_number_format'
@@ -46,7 +46,7 @@ export function promotionRuleChips(promotion: Promotion | null | undefined): str
  * "满减时间" and the start, for a promotion not started yet that begins
  * within the coming week; undefined otherwise (also for an unreadable start).
  */
-export function promotionTimeText(promotion: Promotion | null | undefined, at: Date = now()): string | undefined {
+export function promotionTimeText(promotion: Promotion | null | undefined, at: Date = serviceNow()): string | undefined {
   if (!promotion || promotion.promotionStatus !== NOT_STARTED) return undefined
   const begin = PNDateFormat.parseDate(promotion.beginDate ?? '')
   if (!begin) return undefined

@@ -206,6 +206,7 @@ describe('other ways in', () => {
     Get.put(OneClickLoginHook, { checkAvailable: async () => ({ code: 2000 }), preLogin: async () => ({}), view: {} })
     const c = await started()
     expect(c.otherLoginIcons.value.map((i) => i.icon)).toEqual(['assets/images/login_alipay.png', 'assets/images/login_wechat.png', 'assets/images/login_phone.png'])
+    expect(c.otherLoginIcons.value.map((i) => i.label)).toEqual(['支付宝登录', '微信登录', '一键登录'])
     c.isOneClickAvailable.value = false
     c.otherLoginIcons.value[2]!.onTap()
     expect(c.isOneClickAvailable.value).toBe(true)

@@ -30,6 +30,8 @@ export class LoginOtherIconModel {
   constructor(
     readonly icon: string,
     readonly onTap: () => void,
+    /** The login method's name: the picture's accessible name. */
+    readonly label = '',
   ) {}
 }
 
@@ -68,14 +70,14 @@ export class LoginPhoneController extends Controller {
     // The native channels load with the phone tab, apart from the login screen's first paint.
     const { AlipayAuthPlugin } = await import('@/alipay_auth/alipay_auth_plugin')
     if (await AlipayAuthPlugin.isAliPayInstalled()) {
-      this.addIcon(Assets.images.loginAlipay.path, () => {
+      this.addIcon(Assets.images.loginAlipay.path, '支付宝登录', () => {
         void this.authTool.alipayAuth((code) => {
           if (code !== '') void this.loginNet(new LoginParams({ loginType: 'ALIPAY', authCode: code }))
         })
       })
     }
     if (await wechatSdk().isInstalled()) {
-      this.addIcon(Assets.images.loginWechat.path, () => {
+      this.addIcon(Assets.images.loginWechat.path, '微信登录', () => {
         void this.authTool.wechatAuth((code) => {
           if (code !== '') void this.loginNet(new LoginParams({ loginType: 'WEIXIN', authCode: code }))
         })
@@ -86,8 +88,8 @@ export class LoginPhoneController extends Controller {
     this.stopMetrics = windowMetrics().onChange(() => this.didChangeMetrics())
   }
 
-  private addIcon(icon: string, onTap: () => void): void {
-    this.otherLoginIcons.value = [...this.otherLoginIcons.value, new LoginOtherIconModel(icon, onTap)]
+  private addIcon(icon: string, label: string, onTap: () => void): void {
+    this.otherLoginIcons.value = [...this.otherLoginIcons.value, new LoginOtherIconModel(icon, onTap, label)]
   }
 
   /** Started without waiting; the loading indicator stays up for the one-click view to remove. */
@@ -103,7 +105,7 @@ export class LoginPhoneController extends Controller {
         if (answer.code === ONE_CLICK_AVAILABLE_CODE) {
           this.needAgreement.value = false
           this.isOneClickAvailable.value = true
-          this.addIcon(Assets.images.loginPhone.path, () => {
+          this.addIcon(Assets.images.loginPhone.path, '一键登录', () => {
             this.isOneClickAvailable.value = true
           })
           hook.preLogin().then(

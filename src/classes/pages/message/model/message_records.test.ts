@@ -14,7 +14,8 @@ describe('MessageItemData', () => {
   test('should default the phone-change keys and keep only the date of the last change', () => {
     const m = read(base)
     expect([m.ownerId, m.number, m.areacode, m.lastUpdateDate]).toEqual(['', '', '86', '2024-03-05'])
-    expect(read({ ...base, lastUpdateDate: '2024-03-05T23:30:00Z' }).lastUpdateDate).toBe('2024-03-05')
+    // A zoned time is an instant: its day is China's (07:30 on the 6th).
+    expect(read({ ...base, lastUpdateDate: '2024-03-05T23:30:00Z' }).lastUpdateDate).toBe('2024-03-06')
   })
 
   test.each([

@@ -45,7 +45,7 @@ const lastParams = () => orderList.mock.lastCall?.[0]
 
 beforeEach(async () => {
   Get.reset()
-  setClock(new FakeClock('2024-03-15T10:00:00'))
+  setClock(new FakeClock('2024-03-15T10:00:00+08:00'))
   Get.put(Global, new QuietGlobal())
   enterShop()
   orderList = vi.spyOn(OrderRequestCenter, 'orderList').mockResolvedValue([])
@@ -85,6 +85,14 @@ describe('the list request', () => {
     })
     expect(PNShowHUD.show).toHaveBeenCalledTimes(1)
     expect(PNShowHUD.hide).toHaveBeenCalledTimes(1)
+  })
+
+  test('should take today from China\'s clock, whatever the device zone', async () => {
+    // 05:30 of the first of December in China: the new month's range, not November's.
+    setClock(new FakeClock('2026-11-30T21:30:00Z'))
+    c.setDefaulteTime()
+    await c.loadFirstPage()
+    expect([lastParams()?.beginDate, lastParams()?.endDate]).toEqual(['2026-12-01 00:00:00', '2026-12-01 23:59:59'])
   })
 
   test('should carry the sort and then the filter keys in that order', async () => {

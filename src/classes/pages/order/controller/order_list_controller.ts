@@ -17,7 +17,7 @@ import type { OrderListVO } from '@/classes/pages/order/model/order_status'
 import { OrderRequestCenter } from '@/classes/pages/order/request/order_request_center'
 import { OrderListControllerContract } from '@/classes/pages/tab_bar/tab_page_contracts'
 import { SessionOrderList } from '@/classes/services/session_hooks'
-import { now } from '@/platform/clock'
+import { serviceNow } from '@/platform/clock'
 import { Get } from '@/platform/registry'
 import { Controller } from '@/platform/state'
 
@@ -141,7 +141,7 @@ export class OrderListController extends Controller implements OrderListControll
   }
 
   setDefaulteTime(): void {
-    const today = dayjs(now())
+    const today = dayjs(serviceNow())
     this.beginDate.value = PNDateFormat.formatDate(today.startOf('month'))
     this.endDate.value = PNDateFormat.formatDate(today)
   }
@@ -275,8 +275,8 @@ export class OrderListController extends Controller implements OrderListControll
   }
 
   showDatePick(): Promise<unknown> {
-    const start = PNDateFormat.parseDate(this.beginDate.value) ?? now()
-    const end = PNDateFormat.parseDate(this.endDate.value) ?? now()
+    const start = PNDateFormat.parseDate(this.beginDate.value) ?? serviceNow()
+    const end = PNDateFormat.parseDate(this.endDate.value) ?? serviceNow()
     return PNWidgets.showStatementDatePicker({
       title: '日期',
       startDate: start,

@@ -245,7 +245,7 @@ describe('labels and promotion start', () => {
   })
 
   test.each([
-    // today (local), begin, status, shown
+    // now in China, begin, status, shown
     ['2024-03-03T23:59:00', '2024-03-10 00:00:00', 'notStarted', false],
     ['2024-03-03T23:59:00', '2024-03-10 23:00:00', 'notStarted', false],
     ['2024-03-04T00:00:00', '2024-03-10 00:00:00', 'notStarted', true],
@@ -254,7 +254,7 @@ describe('labels and promotion start', () => {
     ['2024-03-09T10:00:00', '2024-03-10 08:00:00', 'ongoing', false],
     ['2024-03-09T10:00:00', '', 'notStarted', false],
   ])('on %s a promotion beginning %s (%s) shows its start line: %s', (today, begin, status, shown) => {
-    setClock(new FakeClock(today))
+    setClock(new FakeClock(`${today}+08:00`))
     expect(plain(product(promotion(begin, status))).showPromotionbegin).toBe(shown)
   })
 

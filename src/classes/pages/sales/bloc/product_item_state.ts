@@ -5,7 +5,7 @@
 // refresh shows at the next rebuild without touching the states.
 import dayjs from 'dayjs'
 import Decimal from 'decimal.js'
-import { now } from '@/platform/clock'
+import { serviceNow } from '@/platform/clock'
 import { Global } from '@/classes/common/global'
 import { PNDateFormat } from '@/classes/common/format/pn_date_format'
 import { PNNumberFormat } from '@/classes/common/format/pn_number_format'
@@ -172,7 +172,7 @@ export class ProductItemState {
     if (this.prod.promotionVO?.promotionStatus !== 'notStarted') return false
     const begin = this.promotionBeginDate
     if (!begin) return false
-    return dayjs(begin).subtract(7, 'day').isBefore(dayjs(now()).startOf('day'))
+    return dayjs(begin).subtract(7, 'day').isBefore(dayjs(serviceNow()).startOf('day'))
   }
 
   /** "2024-3-5 09:00": the start's hour, minutes always "00". */

@@ -86,7 +86,7 @@ beforeEach(async () => {
   global.user = user.value
   Get.put(SessionTabBar, tabs)
   // Local time: the view logs send the device's own clock.
-  setClock(new FakeClock(new Date(2024, 4, 6, 9, 7, 30)))
+  setClock(new FakeClock('2024-05-06T09:07:30+08:00'))
   vi.clearAllMocks()
   vi.spyOn(ErrorLogger, 'record').mockResolvedValue(true)
 })

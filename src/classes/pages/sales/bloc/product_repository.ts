@@ -5,7 +5,7 @@
 // unreadable answer gives the operation's empty result (a product page:
 // null); nothing throws.
 import dayjs from 'dayjs'
-import { now } from '@/platform/clock'
+import { serviceNow } from '@/platform/clock'
 import { Global } from '@/classes/common/global'
 import { PNLog } from '@/classes/common/log/pn_log'
 import { NetworkModel } from '@/classes/common/network/network_model'
@@ -55,7 +55,7 @@ function shopKeys(): { shopCode: string; shopId: JsonInt } {
 
 /** "device" and "viewDate", the common head of both view logs. */
 function viewLogHead(): { device: string; viewDate: string } {
-  return { device: NetworkModel.to.userAgent, viewDate: dayjs(now()).format('YYYY-MM-DD HH:mm') }
+  return { device: NetworkModel.to.userAgent, viewDate: dayjs(serviceNow()).format('YYYY-MM-DD HH:mm') }
 }
 
 export class ProductRepository extends BadgeCounts {

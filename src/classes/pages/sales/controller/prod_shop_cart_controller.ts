@@ -6,7 +6,7 @@
 import Decimal from 'decimal.js'
 import dayjs from 'dayjs'
 import { ref, shallowRef } from 'vue'
-import { now } from '@/platform/clock'
+import { serviceNow } from '@/platform/clock'
 import { unfocus } from '@/platform/focus'
 import { Nav } from '@/platform/navigation'
 import { Get } from '@/platform/registry'
@@ -568,6 +568,6 @@ export class ProdShopCartController extends Controller {
     if (this.prodCartVO.promotionVO?.promotionStatus !== 'notStarted') return false
     const start = this.promotionStart
     if (!start) return false
-    return dayjs(start).subtract(7, 'day').isBefore(dayjs(now()).startOf('day'))
+    return dayjs(start).subtract(7, 'day').isBefore(dayjs(serviceNow()).startOf('day'))
   }
 }

@@ -17,7 +17,8 @@ const unitJson = {
   delDate: '2024-01-01 00:00:00', version: 0, name: 'box', rate: 12, parentId: 0, available: true, isMulti: true, mainUnitFlag: false,
 }
 
-beforeEach(() => setClock(new FakeClock(NOW)))
+// The clock is set in China's time; an absent date reads as China's now.
+beforeEach(() => setClock(new FakeClock(`${NOW}+08:00`)))
 afterEach(() => setClock(undefined))
 
 function without(json: Record<string, unknown>, key: string): Record<string, unknown> {

@@ -6,7 +6,7 @@
 // "/prod/getProdSimpleInfo". CartSpecVM is a row of the sheet's quantity table.
 import dayjs, { type Dayjs } from 'dayjs'
 import { ref, type Ref } from 'vue'
-import { now } from '@/platform/clock'
+import { serviceNow } from '@/platform/clock'
 import { PNNumberFormat } from '@/classes/common/format/pn_number_format'
 import type { JsonInt, JsonNumber, JsonObject, ReadResult } from '@/classes/models/record_kit'
 import type { ProdMinOrderNumVO } from '@/classes/pages/order/model/prod_min_order_num_vo'
@@ -443,7 +443,7 @@ export class ProdDetailPhotoVO {
 /** A date-time that never fails for a text: absent, empty or unreadable is the current local time. */
 function lenientDateTime(r: JsonReader, key: string): Dayjs {
   const raw = r.withDefault(key, text, '')
-  return parseDateTime(raw) ?? dayjs(now())
+  return parseDateTime(raw) ?? dayjs(serviceNow())
 }
 
 export class ProdCartVO {

@@ -49,7 +49,7 @@ describe('ProdCategoryModel', () => {
   })
 
   test('the empty category: zeros, empty texts, now, a default leaf', () => {
-    setClock(new FakeClock('2024-06-01T10:30:00'))
+    setClock(new FakeClock('2024-06-01T10:30:00+08:00'))
     const c = ProdCategoryModel.empty()
     expect(c).toMatchObject({ id: 0, version: 0, parentId: 0, level: 0, sequence: 0, name: '', parentIdsNav: '', remark: '', defaultFlag: true, leaf: true, canSale: false, usedFlag: false })
     expect(c.toJson()).toMatchObject({ createDate: '2024-06-01T10:30:00.000', delDate: '2024-06-01T10:30:00.000' })

@@ -1,7 +1,7 @@
 // A product category ("/prod/type/list/bySeq") and the entry that wraps it in
 // the category list and path, beside the pseudo entries "全部" and "买过".
 import dayjs, { type Dayjs } from 'dayjs'
-import { now } from '@/platform/clock'
+import { serviceNow } from '@/platform/clock'
 import type { JsonInt, JsonObject, ReadResult } from '@/classes/models/record_kit'
 import { bool, readAuditFields, readOrThrow, readResult, text, wholeInt, writeAuditFields, type DataOf, type JsonReader } from './product_reader'
 
@@ -36,7 +36,7 @@ export class ProdCategoryModel {
 
   /** The base of the pseudo entries: ids 0, texts empty, dates now, a default leaf. */
   static empty(): ProdCategoryModel {
-    const at = dayjs(now())
+    const at = dayjs(serviceNow())
     return new ProdCategoryModel({
       id: 0,
       createBy: '',

@@ -1,7 +1,7 @@
 // The wheel picker's columns and values, kept apart from the view so the date
 // arithmetic can be checked without touch events.
 import dayjs from 'dayjs'
-import { now } from '@/platform/clock'
+import { serviceNow } from '@/platform/clock'
 
 export enum LJDatePickerMode {
   y,
@@ -45,7 +45,7 @@ let yearEnd: number | undefined
 
 /** The last year of the year wheel: this year, read once per run. */
 export function kYearEnd(): number {
-  if (yearEnd === undefined) yearEnd = dayjs(now()).year()
+  if (yearEnd === undefined) yearEnd = dayjs(serviceNow()).year()
   return yearEnd
 }
 

@@ -15,7 +15,8 @@ import type { DateUpdateController } from './date_picker'
 
 const day = (d: Date) => dayjs(d).format('YYYY-M-D')
 
-beforeEach(() => setClock(new FakeClock(new Date(2024, 5, 20, 15, 45))))
+// The clock reads China's time, as the service's business days do, in any device zone.
+beforeEach(() => setClock(new FakeClock('2024-06-20T15:45:00+08:00')))
 afterEach(() => setClock(undefined))
 
 describe('quick ranges', () => {
@@ -33,7 +34,7 @@ describe('quick ranges', () => {
   })
 
   test('should start the quarter in October for a November clock', () => {
-    setClock(new FakeClock(new Date(2024, 10, 5)))
+    setClock(new FakeClock('2024-11-05T00:00:00+08:00'))
     const [s] = MultiDatePickerModel.buildQuickToolMap([DateRangeType.quarter]).get('当季')!()
     expect(day(s)).toBe('2024-10-1')
   })

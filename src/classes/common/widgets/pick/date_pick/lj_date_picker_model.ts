@@ -2,7 +2,7 @@
 // range dialog's behaviour, apart from the sheet views and their launchers so
 // it can be driven without touch events and the views can read it.
 import dayjs from 'dayjs'
-import { now } from '@/platform/clock'
+import { serviceNow } from '@/platform/clock'
 import { LJDatePickerMode } from './date_picker'
 
 export enum DateRangeType {
@@ -31,9 +31,9 @@ export function dateRangeLabel(type: DateRangeType): string {
   return RANGE_LABELS[type]
 }
 
-/** [start, end] of a quick range, both worked out at the moment of asking; every range ends now. */
+/** [start, end] of a quick range, both worked out at the moment of asking; every range ends now on the service's clock. */
 export function dateRangeOf(type: DateRangeType): [Date, Date] {
-  const end = dayjs(now())
+  const end = dayjs(serviceNow())
   switch (type) {
     case DateRangeType.custom:
       return [end.toDate(), end.toDate()]
@@ -184,7 +184,7 @@ export class LjMultiDatePickerState {
   /** The date the wheels show: the selected tab's, else the first tab's. */
   get selectDate(): Date {
     const tabs = this.current.pickerModels
-    return (tabs.find((t) => t.isSelected) ?? tabs[0])?.date ?? now()
+    return (tabs.find((t) => t.isSelected) ?? tabs[0])?.date ?? serviceNow()
   }
 
   get quickLabel(): string | undefined {

@@ -28,7 +28,7 @@ import {
 import { DeliveryStatus, ReceiptStatus } from '@/classes/pages/order/model/order_status'
 import { OrderRequestCenter } from '@/classes/pages/order/request/order_request_center'
 import { PagingController } from '@/classes/pages/sales/bloc/product_list_bloc'
-import { now } from '@/platform/clock'
+import { serviceNow } from '@/platform/clock'
 import { Nav } from '@/platform/navigation'
 import { Controller } from '@/platform/state'
 
@@ -91,7 +91,7 @@ export class StatementListController extends Controller {
   }
 
   setDefaulteTime(): void {
-    const today = dayjs(now())
+    const today = dayjs(serviceNow())
     this.beginDate.value = PNDateFormat.formatDate(today.startOf('month'))
     this.endDate.value = PNDateFormat.formatDate(today)
   }
@@ -295,8 +295,8 @@ export class StatementListController extends Controller {
   showDatePick(): Promise<unknown> {
     return PNWidgets.showStatementDatePicker({
       title: '',
-      startDate: PNDateFormat.parseDate(this.beginDate.value) ?? now(),
-      endDate: PNDateFormat.parseDate(this.endDate.value) ?? now(),
+      startDate: PNDateFormat.parseDate(this.beginDate.value) ?? serviceNow(),
+      endDate: PNDateFormat.parseDate(this.endDate.value) ?? serviceNow(),
       checker: (index, dates) => this.checkDate(index, dates),
       onConfirm: (picked) => this.dateConfirmed(picked),
     })
