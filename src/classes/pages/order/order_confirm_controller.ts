@@ -298,7 +298,7 @@ export class OrderConfirmController extends Controller {
     if ('order' in answer) return answer.order
     const number = order.orderNumber
     if (number && answer.refusal.message.includes(NUMBER_USED_MARK)) {
-      const placed = await this.orderRequestCenter.findOrderByNumber(number, this.orderDate || PNDateFormat.formatDate(now()), PNDateFormat.formatDate(now()))
+      const placed = await this.orderRequestCenter.findOrderByNumber(number, this.orderDate || PNDateFormat.formatDate(serviceNow()), PNDateFormat.formatDate(serviceNow()))
       if (placed) return placed
     }
     answer.refusal.show()
