@@ -10,7 +10,7 @@ import { keyValueStore } from '@/platform/key_value_store'
 import { secureStore } from '@/platform/secure_store'
 import { lockPortrait } from '@/platform/orientation'
 import { guardUncaughtErrors } from '@/platform/error_guard'
-import { afterFirstScreen } from '@/platform/first_screen'
+import { afterFirstScreen, hideSplash } from '@/platform/first_screen'
 import { ErrorLogger } from '@/classes/common/log/error_logger'
 import { setLocale } from '@/classes/common/lang/local_string'
 import { ThemeService } from '@/classes/common/theme/theme_service'
@@ -128,8 +128,10 @@ async function runApp(app: VueApp): Promise<void> {
     const { openDevPageIfAsked } = await import('./dev/dev_pages')
     opened = await openDevPageIfAsked()
   }
+  // The launch page takes index.html's picture away once it has drawn its own.
   if (!opened) void Nav.offAll(PNRoute.launch)
   app.mount('#app')
+  if (opened) hideSplash()
 }
 
 export async function main(): Promise<void> {
@@ -144,6 +146,8 @@ export async function main(): Promise<void> {
       void Nav.offAll({ component: StartFailedPage, name: 'start_failed' })
       app.mount('#app')
     }
+    // Whatever is drawn now must not stay under the launch picture.
+    hideSplash()
   }
 }
 

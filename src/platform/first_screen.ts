@@ -39,8 +39,22 @@ export function afterFirstScreen(task: () => unknown): void {
   grace ??= setTimeout(firstScreenShown, GRACE_MS)
 }
 
+/** Id of the launch picture that index.html shows from the first paint until the application draws. */
+const SPLASH_ID = 'splash'
+
+/**
+ * Takes away index.html's launch picture. The launch page calls it once its
+ * own copy of the picture is drawn; anything else that is the first thing
+ * drawn (a failed start, a development page) calls it after mounting.
+ */
+export function hideSplash(): void {
+  globalThis.document?.getElementById(SPLASH_ID)?.remove()
+}
+
 /** Called by the first page that launch leads to, when it has mounted; later calls do nothing. */
 export function firstScreenShown(): void {
+  // Whatever happened before, the splash must not cover the page that is up now.
+  hideSplash()
   if (shown) return
   shown = true
   clearTimeout(grace)

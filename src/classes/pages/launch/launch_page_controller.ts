@@ -34,7 +34,7 @@ export abstract class OneClickSdkSetup {
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
 export class LaunchPageController extends Controller implements UserActionsPermissionTool {
-  readonly imagePath = 'assets/images/goin.png'
+  readonly imagePath = 'assets/images/goin.webp'
   /** Set once the decision has replaced the launch page (or something else did). */
   private moved = false
 
