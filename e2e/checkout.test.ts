@@ -45,6 +45,18 @@ test('the buyer places an order from the cart with address, remark and a picture
   await expect(page.getByTestId('confirm-order-goods')).toHaveCount(2)
 
   await attachPicture(page)
+  // The attachment shows the picture the buyer chose, served back by the service.
+  const shown = await page
+    .getByTestId('attachment-picture')
+    .locator('img')
+    .first()
+    .evaluate(async (img: HTMLImageElement) => {
+      await img.decode()
+      const r = await fetch(img.src)
+      return { type: r.headers.get('content-type'), size: [img.naturalWidth, img.naturalHeight] }
+    })
+  // The client sends the chosen picture compressed to JPEG; the stand-in's placeholder would be an SVG.
+  expect(shown).toEqual({ type: 'image/jpeg', size: [PICTURE.readUInt32BE(16), PICTURE.readUInt32BE(20)] })
   const remark = page.getByTestId('order-confirm-remark').locator('textarea')
   await remark.fill('请走物流，周五前送到')
   await settledShot(page, 'checkout_filled')

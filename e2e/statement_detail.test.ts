@@ -61,7 +61,10 @@ test('a refused order read keeps the row\'s figures and zeros', async ({ page })
 })
 
 test('the statement picture shows and opens full screen on a long press', async ({ page }) => {
+  // The dev page's first call may meet the fresh page's expired login; the renewed one answers.
+  const totals = page.waitForResponse((r) => r.url().includes('/report/account/statement/total') && r.status() === 200)
   await openStatementRows(page)
+  const total = ((await (await totals).json()) as { data: { totalAmt: number } }).data.totalAmt
   const sent = page.waitForRequest(/\/report\/account\/share\/statement\/image/)
   await page.getByTestId('open-share').click()
   const body = (await sent).postDataJSON() as Record<string, unknown>
@@ -69,6 +72,13 @@ test('the statement picture shows and opens full screen on a long press', async 
   await expect(page.locator('.van-nav-bar__title').last()).toHaveText('对账单')
   await expect(page.getByTestId('statement-share-picture').locator('img')).toBeVisible()
   await expect(seen(page, '长按页面预览')).toBeVisible()
+  // The picture is the statement itself: drawn from its rows, it shows the statement's total.
+  const drawing = await page
+    .getByTestId('statement-share-picture')
+    .locator('img')
+    .evaluate(async (img: HTMLImageElement) => (await fetch(img.src)).text())
+  expect(drawing).toContain(`合计: ¥${total.toFixed(2)}`)
+  expect(total).toBeGreaterThan(0)
   await settled(page)
   await shot(page, 'statement_share')
 

@@ -74,11 +74,16 @@ function readQuery(b: Body): StatementQuery | string {
 
 const money = (v: Decimal.Value) => new Decimal(v).toDecimalPlaces(2).toNumber()
 
+/** The statement picture lists this many orders, then how many there are in all. */
+const STATEMENT_PICTURE_ROWS = 30
+const escapeXml = (s: string) => s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!)
+
 const routes: RouteModule = (ctx) => {
   const { app } = ctx
   // Statements handed out with a share address, by uuid: who asked and for what.
   let shared = new Map<string, { userId: number; key: string }>()
-  let pictures = new Map<string, number>()
+  // Rendered statement pictures by uuid: their file id, owner and drawing.
+  let pictures = new Map<string, { id: number; userId: number; svg: string }>()
   let nextPictureId = FIRST_PICTURE_ID
   ctx.onReset(() => {
     shared = new Map()
@@ -201,16 +206,74 @@ const routes: RouteModule = (ctx) => {
   // works, and the same statement keeps its picture.
   app.post(
     `${BASE}/report/account/share/statement/image`,
-    withQuery((userId, _q, b) => {
+    withQuery((userId, q, b) => {
       if (b.shareFlag !== true) return '参数错误'
       const uuid = typeof b.uuid === 'string' ? b.uuid : ''
       const known = shared.get(uuid)
       if (!known || known.userId !== userId) return '对账单不存在，请刷新后重试'
-      const id = pictures.get(uuid) ?? nextPictureId++
-      pictures.set(uuid, id)
+      // Drawn from the statement's own rows and totals at the moment of sharing.
+      const svg = statementSvg(userId, q)
+      const id = pictures.get(uuid)?.id ?? nextPictureId++
+      pictures.set(uuid, { id, userId, svg })
       return id
     }),
   )
+
+  // The rendered pictures are served under the ordinary file address, to their owner only.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method !== 'GET') return
+    const m = /\/sys\/common\/file\/(?:original|thumbnail)\/(\d+)(?:\/[^/]+\/xs)?\/get$/.exec(req.url.split('?')[0]!)
+    if (!m) return
+    const id = Number(m[1])
+    const picture = [...pictures.values()].find((p) => p.id === id)
+    if (!picture || ctx.tokens.fromRequest(req)?.userId !== picture.userId) return
+    return reply.header('cache-control', 'private, max-age=60').type('image/svg+xml').send(picture.svg)
+  })
+
+  /** The statement as a picture: the shop, the range, one line per order, the totals. */
+  const statementSvg = (userId: number, q: StatementQuery): string => {
+    const orders = selected(userId, q)
+    const shop = shopOf(ctx, shopCodeOf(q.xsShopId) ?? '')
+    const width = 414
+    const rows: string[] = []
+    let y = 40
+    const line = (t: string, opts: { x?: number; anchor?: 'start' | 'end'; weight?: string; size?: number; advance?: boolean; color?: string } = {}) => {
+      const size = opts.size ?? 13
+      rows.push(
+        `<text x="${opts.x ?? 20}" y="${y}" font-family="sans-serif" font-size="${size}" font-weight="${opts.weight ?? 'normal'}" ` +
+          `text-anchor="${opts.anchor ?? 'start'}" fill="${opts.color ?? '#333'}">${escapeXml(t)}</text>`,
+      )
+      if (opts.advance !== false) y += size + 10
+    }
+    line(`${shop?.cloudShopVO.name ?? ''} 对账单`, { weight: 'bold', size: 18 })
+    line(`日期: ${q.beginDate} ~ ${q.endDate}`, { color: '#666' })
+    let total = new Decimal(0)
+    let unpaid = new Decimal(0)
+    const shown = orders.slice(0, STATEMENT_PICTURE_ROWS)
+    for (const o of shown) {
+      const f = figuresOf(o)
+      total = total.add(f.totalAmt)
+      unpaid = unpaid.add(f.unpaidAmt)
+      line(`${o.orderDate.slice(0, 10)}  ${o.orderNumber}`, { advance: false })
+      line(`¥${new Decimal(f.totalAmt).toFixed(2)}`, { x: width - 20, anchor: 'end' })
+    }
+    for (const o of orders.slice(STATEMENT_PICTURE_ROWS)) {
+      const f = figuresOf(o)
+      total = total.add(f.totalAmt)
+      unpaid = unpaid.add(f.unpaidAmt)
+    }
+    if (orders.length > shown.length) line(`… 共${orders.length}单`, { color: '#999' })
+    if (orders.length === 0) line('无单据', { color: '#999' })
+    rows.push(`<line x1="20" x2="${width - 20}" y1="${y - 8}" y2="${y - 8}" stroke="#ddd"/>`)
+    y += 6
+    line(`合计: ¥${total.toDecimalPlaces(2).toFixed(2)}`, { weight: 'bold', size: 16 })
+    line(`未付: ¥${unpaid.toDecimalPlaces(2).toFixed(2)}`, { color: '#666' })
+    const height = y + 10
+    return (
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+      `<rect width="${width}" height="${height}" fill="#fff"/>${rows.join('')}</svg>`
+    )
+  }
 
   if (ctx.testMode) {
     // More orders of the demo buyer in the first shop, all of the newest
