@@ -164,6 +164,37 @@ describe('products page', () => {
     expect(bodies.at(-1)).toMatchObject({ pageNum: 0, labelName: '' })
   })
 
+  test('with 2,000 products loaded keeps the DOM small and only the holders of rows near view', async () => {
+    pages = Array.from({ length: 100 }, (_, p) => Array.from({ length: 20 }, (_, i) => product(p * 20 + i + 1)))
+    // happy-dom lays nothing out: the tab's box reports a phone's height, the way a browser's observer would.
+    class BoxSizes {
+      constructor(private readonly report: (entries: unknown[]) => void) {}
+      observe(target: Element) {
+        const height = target.classList.contains('products-list-page') ? 700 : 120
+        queueMicrotask(() => this.report([{ target, contentRect: { width: 390, height } }]))
+      }
+      unobserve() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('ResizeObserver', BoxSizes)
+    const page = mount(ProductsListPage, {
+      attachTo: document.body,
+      global: { stubs: { ProdListInfo: box('ProdListInfo'), ProdListSearch: box('ProdListSearch'), ProdNavBar: box('ProdNavBar'), ProdCategoryItem: box('ProdCategoryItem') } },
+    })
+    await vi.advanceTimersByTimeAsync(600)
+    const bloc = (page.vm as unknown as { bloc: ProductListBloc }).bloc
+    while (bloc.pageController.nextKey !== undefined && bloc.pageController.items.length < 2000) await bloc.pageController.fetchNextPage()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(bloc.pageController.items).toHaveLength(2000)
+    const rowsShown = page.findAll('[data-testid="products-list-item"]').length
+    expect(rowsShown).toBeGreaterThan(0)
+    expect(rowsShown).toBeLessThan(100)
+    expect(page.element.querySelectorAll('*').length).toBeLessThanOrEqual(3000)
+    expect(ProdCubitManager.liveCount).toBeLessThanOrEqual(rowsShown + ProdCubitManager.keepNear)
+    page.unmount()
+    vi.unstubAllGlobals()
+  })
+
   test('closes its list state with the page', async () => {
     const { page, bloc } = await mountPage()
     page.unmount()

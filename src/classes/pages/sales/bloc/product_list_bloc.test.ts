@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { Get } from '@/platform/registry'
 import { setFocusControl } from '@/platform/focus'
-import { FakeWindowMetrics, setWindowMetrics } from '@/platform/window_metrics'
+import { setWindowMetrics } from '@/platform/window_metrics'
 import { Global, LoginMethod } from '@/classes/common/global'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
@@ -559,48 +559,18 @@ describe('derived values', () => {
   })
 })
 
-describe('scroll coupling', () => {
-  function attached(bloc: ProductListBloc) {
-    const pos = { outer: 0, inner: 0 }
-    bloc.nestedScrollController.attach({ offset: () => pos.outer, jumpTo: (o) => void (pos.outer = o) })
-    bloc.listScrollController.attach({ offset: () => pos.inner, jumpTo: (o) => void (pos.inner = o) })
-    return pos
-  }
-
-  test('should detach the list past the collapse offset and hand it back at its top', async () => {
+describe('scrolling', () => {
+  test.each([
+    // The header (250 high, 141 pinned) collapses over the first 109 pixels of the tab's scroll.
+    ['scrolled into the list', 900, 109],
+    ['with the header half collapsed', 40, 40],
+    ['at the top', 0, 0],
+  ])('a reloaded list starts at its first row when %s, leaving the header as it was', async (_name, offset, expected) => {
     setUser({}, { payFlag: false })
     const bloc = makeBloc()
-    const pos = attached(bloc)
-    pos.outer = 130
-    bloc.nestedScrollController.notifyListeners()
-    expect([bloc.headerOverscroll, pos.outer]).toEqual([20, 111])
-    expect(bloc.prodController).toBe(bloc.listScrollController)
-
-    pos.inner = 0
-    bloc.listScrollController.notifyListeners()
-    expect(pos.outer).toBe(109)
-    expect(bloc.prodController).toBeUndefined()
-  })
-
-  test('should not jump while the keyboard is up', () => {
-    const metrics = new FakeWindowMetrics()
-    metrics.setInset(300)
-    setWindowMetrics(metrics)
-    setUser({}, { payFlag: false })
-    const bloc = makeBloc()
-    const pos = attached(bloc)
-    pos.outer = 130
-    bloc.nestedScrollController.notifyListeners()
-    expect([bloc.headerOverscroll, pos.outer]).toEqual([0, 130])
-  })
-
-  test('should bring a detached list back to its top when the list reloads', async () => {
-    setUser({}, { payFlag: false })
-    const bloc = makeBloc()
-    const pos = attached(bloc)
-    pos.outer = 200
-    pos.inner = 500
+    let top = offset
+    bloc.nestedScrollController.attach({ offset: () => top, jumpTo: (o) => void (top = o) })
     await bloc.add(new ProdListFetched(false, 0, false))
-    expect(pos.inner).toBe(0)
+    expect(top).toBe(expected)
   })
 })

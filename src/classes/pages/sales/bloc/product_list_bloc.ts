@@ -10,7 +10,6 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { Bloc } from '@/platform/state'
 import { Get } from '@/platform/registry'
 import { unfocus } from '@/platform/focus'
-import { windowMetrics } from '@/platform/window_metrics'
 import { Global, LoginMethod } from '@/classes/common/global'
 import { t } from '@/classes/common/lang/local_string'
 import { PNLog } from '@/classes/common/log/pn_log'
@@ -386,9 +385,8 @@ export interface ProductListBlocOptions {
 // ---------------------------------------------------------------------------
 
 export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
+  /** The tab's one scrolling box: the header collapses over its first `maxOffset - 1` pixels, then the list scrolls. */
   readonly nestedScrollController = new ScrollController()
-  readonly listScrollController = new ScrollController()
-  headerOverscroll = 0
   readonly labelController = new RadioController<string>(kProductLabels)
   readonly searchController = new TextEditingController()
   categoryPath: ProdCategoryModelVM[] = [allEntry()]
@@ -435,9 +433,6 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
       emit(this.state.copyWith())
     })
 
-    this.unsubscribers.push(this.nestedScrollController.addListener(() => this.onOuterScroll()))
-    this.unsubscribers.push(this.listScrollController.addListener(() => this.onInnerScroll()))
-
     this.showShareImage = this.computeShowShareImage()
     this.filter = this.createFilterViewMode()
     this.sortOptionsUpdated()
@@ -476,12 +471,6 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
 
   get headerHeight(): number {
     return this.showCarousel ? 450 : 250
-  }
-
-  /** The list's own controller while it is detached from the header, else none. */
-  get prodController(): ScrollController | undefined {
-    const outer = this.nestedScrollController
-    return outer.hasClients && outer.offset > this.maxOffset ? this.listScrollController : undefined
   }
 
   get employeeUserNames(): string {
@@ -569,7 +558,6 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
     for (const off of this.unsubscribers.splice(0)) off()
     this.pageController.dispose()
     this.nestedScrollController.dispose()
-    this.listScrollController.dispose()
     super.close()
   }
 
@@ -607,7 +595,7 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
 
   private async onProdListFetched(e: ProdListFetched, emit: (s: ProductListState) => void): Promise<void> {
     if (!e.categoriesOnly) {
-      if (this.prodController) this.listScrollController.jumpTo(0)
+      this.listToTop()
       this.later(220, () => void this.pageController.refresh())
     }
     let categorys: ProdCategoryModelVM[] | undefined
@@ -721,24 +709,13 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
     if (!isVisitorLogin() && Global.to.userInfoModel) void this.repository.userUpdate({ style: single ? 1 : 2 })
   }
 
-  // -- scroll coupling -------------------------------------------------------
+  // -- scrolling ---------------------------------------------------------------
 
-  private onOuterScroll(): void {
-    const d = this.nestedScrollController.offset - this.maxOffset
-    if (d <= 0) return
-    this.headerOverscroll = d
-    if (windowMetrics().bottomInset() > 0) {
-      this.headerOverscroll = 0
-      return
-    }
-    this.nestedScrollController.jumpTo(this.maxOffset + 1)
-    void this.add(new ProdScrollPhysics())
-  }
-
-  private onInnerScroll(): void {
-    if (this.listScrollController.offset > 0) return
-    if (this.nestedScrollController.offset > this.maxOffset) this.nestedScrollController.jumpTo(this.maxOffset - 1)
-    void this.add(new ProdScrollPhysics())
+  /** A new list starts at its first row; a collapsed header stays collapsed. */
+  private listToTop(): void {
+    const outer = this.nestedScrollController
+    const collapsed = this.maxOffset - 1
+    if (outer.offset > collapsed) outer.jumpTo(collapsed)
   }
 
   // -- the tab shell's requests ---------------------------------------------

@@ -518,4 +518,50 @@ describe('ProdCubitManager', () => {
     expect([a.state, a.state.prodShowTypeSingle, heard]).toEqual([before, false, []])
     expect(a.state.copyWith({ quantity: 1 }).prodShowTypeSingle).toBe(false)
   })
+
+  describe('holders of rows far from view', () => {
+    const keepNear = ProdCubitManager.keepNear
+    beforeEach(() => void (ProdCubitManager.keepNear = 2))
+    afterEach(() => void (ProdCubitManager.keepNear = keepNear))
+
+    test('should keep only the shown and the last used holders, and bring one back as its row left it', async () => {
+      useConfig({ shop: { viewProductSalesPriceOne: true, viewProductSalesPriceTwo: true, viewProductUnit: true }, item: { unitFlag: true, multiUnitFlag: true } })
+      const first = ProdCubitManager.getCubit(withUnits({ id: 1, cartCount: 2 }), true)
+      ProdCubitManager.shown(1)
+      first.pluseClicked()
+      await flush()
+      await first.showUnitPriceSheet()
+      pickUnit(first, 1)
+      await first.unitPriceOnConfirmed()
+      const left = { state: first.state, text: first.controller.value, unit: first.selectedUnit, price: first.selectedPrice }
+
+      // Shown, it outlives any number of other rows.
+      for (let id = 2; id <= 6; id++) ProdCubitManager.getCubit(product({ id }), true)
+      expect(ProdCubitManager.query(1)).toBe(first)
+      expect(ProdCubitManager.liveCount).toBe(3)
+
+      // Off screen, it is put away behind two newer holders, and comes back unchanged.
+      ProdCubitManager.hidden(1)
+      for (let id = 7; id <= 8; id++) ProdCubitManager.getCubit(product({ id }), true)
+      expect(first.isClosed).toBe(true)
+      expect(ProdCubitManager.liveCount).toBe(2)
+      const back = ProdCubitManager.getCubit(withUnits({ id: 1, cartCount: 0 }), true)
+      expect(back).not.toBe(first)
+      expect({ state: back.state, text: back.controller.value, unit: back.selectedUnit, price: back.selectedPrice }).toEqual(left)
+      expect(back.state).toBeInstanceOf(ProdUnitPriceState)
+      expect(ProdCubitManager.query(1)).toBe(back)
+    })
+
+    test('should carry a reload and a layout switch into a holder put away', async () => {
+      const a = ProdCubitManager.getCubit(product({ id: 1, cartCount: 1 }), true)
+      for (let id = 2; id <= 4; id++) ProdCubitManager.getCubit(product({ id }), true)
+      expect(a.isClosed).toBe(true)
+      ProdCubitManager.updateShowType(false)
+      // The tab shell's reload finds the product's holder again and refreshes it.
+      countInCart = 5
+      const holder = ProdCubitManager.query(1)!
+      await holder.itemRefresh(product({ id: 1, cartCount: 5 }))
+      expect([holder.state.prodShowTypeSingle, holder.state.quantity, holder.controller.value]).toEqual([false, 5, '5'])
+    })
+  })
 })

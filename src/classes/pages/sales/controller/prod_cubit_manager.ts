@@ -277,6 +277,11 @@ export class ProductItemCubit extends Cubit<ProductItemState> {
 
   /** Takes over a freshly loaded copy of the product; the holder keeps its own product object. */
   async itemRefresh(model: ProductModel): Promise<void> {
+    // A holder put away comes back from its product, which takes the new count.
+    if (this.isClosed) {
+      this.product.cartCount = model.cartCount
+      return
+    }
     this.checkLastPrice(model)
     let count: JsonNumber
     if (model.noSpecNoColor) {
@@ -370,35 +375,150 @@ export class ProductItemCubit extends Cubit<ProductItemState> {
     // The buyer may have closed the sheet while the count loaded.
     if (this.unitPriceSheetOpen) Nav.back()
   }
+
+  // -------------------------------------------------------------------------
+  // Put away while the row is far from view
+
+  /** Closes the holder and answers what its row needs to come back unchanged. */
+  park(): ParkedRow {
+    const parked: ParkedRow = {
+      product: this.product,
+      state: this.state,
+      selectedUnit: this.selectedUnit,
+      selectedPrice: this.selectedPrice,
+      text: this.textController?.value,
+      unitController: this.unitController,
+      priceController: this.priceController,
+      unitPriceSheetHeight: this.unitPriceSheetHeight,
+    }
+    this.close()
+    return parked
+  }
+
+  /** A holder carrying on from a parked one. */
+  static fromParked(parked: ParkedRow): ProductItemCubit {
+    const cubit = new ProductItemCubit(parked.product, parked.state.prodShowTypeSingle)
+    cubit.emit(parked.state)
+    cubit.selectedUnit = parked.selectedUnit
+    cubit.selectedPrice = parked.selectedPrice
+    if (parked.text !== undefined) cubit.controller.value = parked.text
+    cubit.unitController = parked.unitController
+    cubit.priceController = parked.priceController
+    cubit.unitPriceSheetHeight = parked.unitPriceSheetHeight
+    return cubit
+  }
 }
 
-/** The application-wide cache of row holders by product id. */
+/** What a row holder keeps for its row while it is put away: enough to come back as it was. */
+export interface ParkedRow {
+  readonly product: ProductModel
+  readonly state: ProductItemState
+  readonly selectedUnit?: ProdDimUnitVO
+  readonly selectedPrice?: ProdPriceVO
+  readonly text?: string
+  readonly unitController?: RadioController<ProdDimUnitVO>
+  readonly priceController?: RadioController<ProdPriceVO>
+  readonly unitPriceSheetHeight: number
+}
+
+/**
+ * The application-wide cache of row holders by product id. Only the holders of
+ * rows on screen, and of the rows used last, stay alive; the others are put
+ * away as a small record of their row (state, chosen unit and price, stepper
+ * text) and come back from it when their row shows again, so a long list
+ * keeps a bounded number of holders and a row scrolled back shows what it
+ * showed before.
+ */
 export class ProdCubitManager {
   private constructor() {}
 
+  /** Holders kept alive beyond those whose rows are on screen. */
+  static keepNear = 40
+
+  // Live holders sit in the shared row cache, least recently used first.
+  private static readonly _parked = new Map<JsonInt, ParkedRow>()
+  /** Rows on screen per product id (a product may show in two rows at once while the view changes). */
+  private static readonly _shown = new Map<JsonInt, number>()
+  /** Counts the holders replaced by a forced update, so rows on screen pick up the new one. */
+  static readonly revision = ref(0)
+
   /** The cached holder of the product, or a new one (always new with `forcedUpdate`; the one replaced is not closed). */
   static getCubit(model: ProductModel, prodShowTypeSingle: boolean, options: { forcedUpdate?: boolean } = {}): ProductItemCubit {
-    const cached = ProdCubitManager.query(model.id)
-    if (cached && options.forcedUpdate !== true) return cached
+    const M = ProdCubitManager
+    if (options.forcedUpdate !== true) {
+      const kept = M.query(model.id)
+      if (kept) return kept
+    }
+    M._parked.delete(model.id)
+    const replaced = prodRowCache.delete(model.id)
     const cubit = new ProductItemCubit(model, prodShowTypeSingle)
     prodRowCache.set(model.id, cubit)
+    if (replaced) M.revision.value++
+    M.trim()
     return cubit
   }
 
+  /** The holder of a product id: the live one, or the one put away brought back. */
   static query(id: JsonInt): ProductItemCubit | undefined {
+    const M = ProdCubitManager
     // Only this class fills the cache, so every entry is a row holder.
-    const cached = prodRowCache.get(id)
-    return cached instanceof ProductItemCubit ? cached : undefined
+    const live = prodRowCache.get(id)
+    if (live instanceof ProductItemCubit) {
+      // Most recently used last.
+      prodRowCache.delete(id)
+      prodRowCache.set(id, live)
+      return live
+    }
+    const parked = M._parked.get(id)
+    if (!parked) return undefined
+    M._parked.delete(id)
+    const cubit = ProductItemCubit.fromParked(parked)
+    prodRowCache.set(id, cubit)
+    M.trim()
+    return cubit
+  }
+
+  /** A row of this product came on screen: its holder stays alive until `hidden`. */
+  static shown(id: JsonInt): void {
+    ProdCubitManager._shown.set(id, (ProdCubitManager._shown.get(id) ?? 0) + 1)
+  }
+
+  static hidden(id: JsonInt): void {
+    const M = ProdCubitManager
+    const n = (M._shown.get(id) ?? 0) - 1
+    if (n > 0) M._shown.set(id, n)
+    else M._shown.delete(id)
+    M.trim()
+  }
+
+  /** How many holders are alive (the rest are put away). */
+  static get liveCount(): number {
+    return prodRowCache.size
+  }
+
+  private static trim(): void {
+    const M = ProdCubitManager
+    const limit = M._shown.size + M.keepNear
+    if (prodRowCache.size <= limit) return
+    for (const [id, cubit] of prodRowCache) {
+      if (prodRowCache.size <= limit) break
+      if (M._shown.has(id) || !(cubit instanceof ProductItemCubit)) continue
+      prodRowCache.delete(id)
+      M._parked.set(id, cubit.park())
+    }
   }
 
   /** Closes every holder in turn, then empties the cache. */
   static async disposeAll(): Promise<void> {
-    for (const cubit of [...prodRowCache.values()]) await Promise.resolve(cubit.close())
+    const live = [...prodRowCache.values()]
     prodRowCache.clear()
+    ProdCubitManager._parked.clear()
+    for (const cubit of live) await Promise.resolve(cubit.close())
   }
 
   /** The new layout in place, without emitting: rows take it at their next rebuild. */
   static updateShowType(prodShowTypeSingle: boolean): void {
     for (const cubit of prodRowCache.values()) if (cubit instanceof ProductItemCubit) cubit.state.prodShowTypeSingle = prodShowTypeSingle
+    for (const parked of ProdCubitManager._parked.values()) parked.state.prodShowTypeSingle = prodShowTypeSingle
   }
 }
