@@ -10,7 +10,10 @@ export default mergeConfig(
       setupFiles: ['src/test_setup.ts'],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
-      testTimeout: 20000,
+      // Files that load lazy pages compile them on first import, which takes seconds on a
+      // loaded machine; a hang still fails, only later.
+      testTimeout: 30000,
+      hookTimeout: 30000,
     },
   }),
 )
