@@ -212,6 +212,18 @@ describe('ProductItemCubit stepper', () => {
     expect(calls).toEqual(['cartCount'])
   })
 
+  test('should still send a tap made while the badge count loads', async () => {
+    const cubit = new ProductItemCubit(product({ cartCount: 0 }), true)
+    let counted!: () => void
+    vi.mocked(ProductRepository.prototype.cartCount).mockImplementationOnce(() => new Promise<void>((r) => (counted = r)))
+    const first = cubit.pluseClicked()
+    await vi.waitFor(() => expect(counted).toBeDefined())
+    void cubit.pluseClicked()
+    counted()
+    await first
+    expect(cartCalls.map((c) => c.qty)).toEqual([1, 2])
+  })
+
   test('should give a refused folded change way to the quantity the cart confirmed last', async () => {
     const cubit = new ProductItemCubit(product({ cartCount: 0 }), true)
     cartAnswers = [true, false]

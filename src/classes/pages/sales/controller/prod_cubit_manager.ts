@@ -186,22 +186,25 @@ export class ProductItemCubit extends Cubit<ProductItemState> {
   }
 
   private async drainQuantities(): Promise<void> {
-    let stored = false
-    while (this.wantedQty !== undefined) {
-      const q = this.wantedQty
-      this.wantedQty = undefined
-      const ok = await this.addCartByProdList(q)
-      if (this.isClosed) return
-      if (!ok) {
-        // A refused change (and any folded after it) gives way to what the cart holds.
+    // A tap while the badge count loads is sent too: the loop looks again after it.
+    while (this.wantedQty !== undefined && !this.isClosed) {
+      let stored = false
+      while (this.wantedQty !== undefined) {
+        const q = this.wantedQty
         this.wantedQty = undefined
-        this.putBackConfirmed()
-        break
+        const ok = await this.addCartByProdList(q)
+        if (this.isClosed) return
+        if (!ok) {
+          // A refused change (and any folded after it) gives way to what the cart holds.
+          this.wantedQty = undefined
+          this.putBackConfirmed()
+          break
+        }
+        this.confirmedQty = q
+        stored = true
       }
-      this.confirmedQty = q
-      stored = true
+      if (stored) await this.repository.cartCount()
     }
-    if (stored) await this.repository.cartCount()
   }
 
   private putBackConfirmed(): void {
