@@ -34,17 +34,41 @@ function normaliseInt(n: number | bigint): JsonInt {
 // as they stand and its type is inferred from them.
 
 type Writer = (value: unknown) => unknown
-export type Field<S extends v.GenericSchema = v.GenericSchema> = S & { readonly write: Writer }
+/** `written: false` marks a member that is read and kept but never written back. */
+export type Field<S extends v.GenericSchema = v.GenericSchema> = S & { readonly write: Writer; readonly written?: false }
 
 const asIs: Writer = (value) => value
 
-function withWriter<S extends v.GenericSchema>(schema: S, write: Writer): Field<S> {
+/** A schema with the way its value goes back into JSON. */
+export function withWriter<S extends v.GenericSchema>(schema: S, write: Writer): Field<S> {
   return Object.assign(schema, { write })
 }
+
+/** Copies of lists, so that changing a written list leaves the record alone. */
+const eachWith =
+  (write: Writer): Writer =>
+  (value) =>
+    Array.isArray(value) ? value.map(write) : value
 
 /** Any JSON number; a fraction is dropped towards zero, a bigint stays exact. */
 export function int() {
   return withWriter(v.pipe(v.union([v.number(), v.bigint()], 'expected an integer'), v.transform(normaliseInt)), asIs)
+}
+
+/**
+ * A JSON number without a fraction (a bigint beyond 2^53). A fraction fails
+ * the read: 2.5 for an id means the answer is not what we think it is, so it
+ * is refused rather than cut to 2.
+ */
+export function wholeInt() {
+  return withWriter(
+    v.pipe(
+      v.union([v.number(), v.bigint()], 'expected an integer'),
+      v.check((n) => typeof n === 'bigint' || Number.isInteger(n), 'expected an integer, got a fraction'),
+      v.transform(normaliseInt),
+    ),
+    asIs,
+  )
 }
 
 /** Any JSON number, left as sent. */
@@ -58,6 +82,22 @@ export function text() {
 
 export function bool() {
   return withWriter(v.boolean('expected a boolean'), asIs)
+}
+
+/** A list read element by element (an element of another kind fails the list), written as a copy. */
+export function list<S extends v.GenericSchema>(element: Field<S>) {
+  return withWriter(v.array(element, 'expected a list'), eachWith(element.write))
+}
+
+/** A list of numbers in which anything that is not a number is dropped, not a failure; written as a copy. */
+export function numbersOnly() {
+  return withWriter(
+    v.pipe(
+      v.array(v.unknown(), 'expected a list'),
+      v.transform((items) => items.filter((e): e is JsonNumber => typeof e === 'number' || typeof e === 'bigint')),
+    ),
+    eachWith(asIs),
+  )
 }
 
 /** A list of any JSON values, kept and written back as read. */
@@ -77,9 +117,12 @@ export function recordOf<T>(def: RecordDef<T>): Field<v.GenericSchema<unknown, T
 
 /** A list of nested records. */
 export function listOf<T>(def: RecordDef<T>) {
-  return withWriter(v.array(def.schema, 'expected a list'), (value) =>
-    Array.isArray(value) ? value.map(def.writeValue) : value,
-  )
+  return withWriter(v.array(def.schema, 'expected a list'), eachWith(def.writeValue))
+}
+
+/** A nested record read by its definition and handed on as `make` builds it (a record class). */
+export function recordAs<T, Out>(def: RecordDef<T>, make: (read: T) => Out) {
+  return withWriter(v.pipe(def.schema, v.transform(make)), def.writeValue)
 }
 
 // Required is the plain field: present with a non-null value of its kind.
@@ -98,6 +141,11 @@ export function optional<S extends v.GenericSchema>(field: Field<S>) {
 /** Absent or null gives `value`; a value of another type still fails. Always written. */
 export function defaulted<S extends v.GenericSchema>(field: Field<S>, value: v.InferInput<S> & {}) {
   return withWriter(v.nullish(field, value), field.write)
+}
+
+/** Read like `field` and kept in the record, but never written back. */
+export function unwritten<S extends v.GenericSchema>(field: Field<S>): Field<S> {
+  return { ...field, written: false }
 }
 
 export type Fields = Record<string, Field>
@@ -135,6 +183,8 @@ function issueReason(issue: v.BaseIssue<unknown>): string {
     return 'missing required key'
   }
   if (issue.input === null) return 'null where a value is required'
+  // undefined only turns up in hand-built input; a key holding it is not there.
+  if (issue.input === undefined && issue.path?.at(-1)?.origin === 'value') return 'missing required key'
   return issue.message
 }
 
@@ -167,6 +217,13 @@ export interface RecordDef<T> {
   readonly writeValue: Writer
   /** Key names in writing order. */
   readonly keys: readonly string[]
+}
+
+/** Reads `json` by `def`; throws the RecordReadError of a failed read. */
+export function readOrThrow<T>(def: RecordDef<T>, json: unknown): T {
+  const read = def.fromJson(json)
+  if (!read.ok) throw read.error
+  return read.value
 }
 
 export interface RecordOptions {
@@ -218,9 +275,44 @@ export function defineRecordWith<const F extends Fields, const R extends v.Objec
   return makeDef(name, fields, read, options)
 }
 
+/**
+ * Declares a record read into instances of a record class. `make` gets every
+ * member of `fields` (an absent one as an own undefined member, so each
+ * instance has every member its list names); `checkedOnly` keys are checked
+ * when present and then dropped. Absent members are written as null.
+ */
+export function defineRecordClass<const F extends Fields, Out, const C extends v.ObjectEntries = Record<never, never>>(
+  name: string,
+  fields: F,
+  make: (read: FieldsOutput<F>) => Out,
+  options: RecordOptions & { checkedOnly?: C } = {},
+): RecordDef<Out> {
+  const checkedOnly = options.checkedOnly ?? ({} as C)
+  const finish = (read: FieldsOutput<C & F>): Out => {
+    const members: { [K in keyof F]?: undefined } = {}
+    for (const key of Object.keys(fields)) Reflect.set(members, key, undefined)
+    const all = { ...members, ...read }
+    for (const key of Object.keys(checkedOnly)) Reflect.deleteProperty(all, key)
+    return make(all)
+  }
+  return defineRecordWith(name, fields, checkedOnly, finish, { absentKeys: options.absentKeys ?? 'null' })
+}
+
+/**
+ * The base of a record class whose data members are `T`: the constructor sets
+ * them all from `init`, so the class adds only its methods and getters.
+ */
+export function recordClass<T extends object>(): new (init: T) => T {
+  return class {
+    constructor(init: T) {
+      Object.assign(this, init)
+    }
+  } as new (init: T) => T
+}
+
 function makeDef<T>(name: string, fields: Fields, schema: v.GenericSchema<unknown, T>, options: RecordOptions): RecordDef<T> {
   const absentKeys = options.absentKeys ?? 'omit'
-  const keys = Object.keys(fields)
+  const keys = Object.keys(fields).filter((key) => fields[key]!.written !== false)
 
   function writeValue(value: unknown): unknown {
     if (value === null || typeof value !== 'object') return value

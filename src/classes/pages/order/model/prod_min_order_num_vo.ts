@@ -5,7 +5,7 @@
 import * as v from 'valibot'
 import { defineRecord, int, num, optional, type JsonInt, type JsonNumber, type JsonObject, type ReadResult } from '@/classes/models/record_kit'
 
-const ProdMinOrderNumVORecord = defineRecord(
+export const ProdMinOrderNumVORecord = defineRecord(
   'ProdMinOrderNumVO',
   {
     id: optional(int()),

@@ -1,39 +1,32 @@
 // A product category ("/prod/type/list/bySeq") and the entry that wraps it in
 // the category list and path, beside the pseudo entries "全部" and "买过".
-import dayjs, { type Dayjs } from 'dayjs'
+import dayjs from 'dayjs'
 import { serviceNow } from '@/platform/clock'
-import type { JsonInt, JsonObject, ReadResult } from '@/classes/models/record_kit'
-import { bool, readAuditFields, readOrThrow, readResult, text, wholeInt, writeAuditFields, type DataOf, type JsonReader } from './product_reader'
+import { bool, defaulted, defineRecordClass, readOrThrow, recordClass, text, wholeInt, type FieldsOutput, type JsonObject, type ReadResult } from '@/classes/models/record_kit'
+import { auditFields } from './product_model'
 
-export class ProdCategoryModel {
-  id!: JsonInt
-  createBy!: string
-  createDate!: Dayjs
-  lastUpdateBy!: string
-  lastUpdateDate!: Dayjs
-  isDel!: boolean
-  delDate!: Dayjs
-  version!: JsonInt
-  name!: string
+const categoryFields = {
+  ...auditFields(),
+  name: text(),
   /** 0 at the top. */
-  parentId!: JsonInt
-  canSale!: boolean
-  canPurchase!: boolean
-  canShopDisplay!: boolean
-  defaultFlag!: boolean
-  remark!: string
-  usedFlag!: boolean
+  parentId: wholeInt(),
+  canSale: bool(),
+  canPurchase: bool(),
+  canShopDisplay: bool(),
+  defaultFlag: bool(),
+  remark: defaulted(text(), ''),
+  usedFlag: bool(),
   /** Path of parent ids; "0" for a top-level category. */
-  parentIdsNav!: string
-  level!: JsonInt
-  sequence!: JsonInt
+  parentIdsNav: text(),
+  level: wholeInt(),
+  sequence: wholeInt(),
   /** No children. */
-  leaf!: boolean
+  leaf: bool(),
+}
+type ProdCategoryModelData = FieldsOutput<typeof categoryFields>
+const ProdCategoryModelRecord = defineRecordClass('ProdCategoryModel', categoryFields, (read) => new ProdCategoryModel(read))
 
-  constructor(init: DataOf<ProdCategoryModel>) {
-    Object.assign(this, init)
-  }
-
+export class ProdCategoryModel extends recordClass<ProdCategoryModelData>() {
   /** The base of the pseudo entries: ids 0, texts empty, dates now, a default leaf. */
   static empty(): ProdCategoryModel {
     const at = dayjs(serviceNow())
@@ -61,48 +54,16 @@ export class ProdCategoryModel {
     })
   }
 
-  static readFrom(r: JsonReader): ProdCategoryModel {
-    return new ProdCategoryModel({
-      ...readAuditFields(r),
-      name: r.required('name', text),
-      parentId: r.required('parentId', wholeInt),
-      canSale: r.required('canSale', bool),
-      canPurchase: r.required('canPurchase', bool),
-      canShopDisplay: r.required('canShopDisplay', bool),
-      defaultFlag: r.required('defaultFlag', bool),
-      remark: r.withDefault('remark', text, ''),
-      usedFlag: r.required('usedFlag', bool),
-      parentIdsNav: r.required('parentIdsNav', text),
-      level: r.required('level', wholeInt),
-      sequence: r.required('sequence', wholeInt),
-      leaf: r.required('leaf', bool),
-    })
-  }
-
   static read(json: unknown): ReadResult<ProdCategoryModel> {
-    return readResult('ProdCategoryModel', json, ProdCategoryModel.readFrom)
+    return ProdCategoryModelRecord.fromJson(json)
   }
 
   static fromJson(json: unknown): ProdCategoryModel {
-    return readOrThrow('ProdCategoryModel', json, ProdCategoryModel.readFrom)
+    return readOrThrow(ProdCategoryModelRecord, json)
   }
 
   toJson(): JsonObject {
-    return {
-      ...writeAuditFields(this),
-      name: this.name,
-      parentId: this.parentId,
-      canSale: this.canSale,
-      canPurchase: this.canPurchase,
-      canShopDisplay: this.canShopDisplay,
-      defaultFlag: this.defaultFlag,
-      remark: this.remark,
-      usedFlag: this.usedFlag,
-      parentIdsNav: this.parentIdsNav,
-      level: this.level,
-      sequence: this.sequence,
-      leaf: this.leaf,
-    }
+    return ProdCategoryModelRecord.toJson(this)
   }
 }
 

@@ -1,33 +1,34 @@
 // A product row of the catalogue ("/prod/pageList") with its units, their
 // prices and its promotion. Members are mutable: the row holder updates
-// prices and cart markers in place.
-import type { Dayjs } from 'dayjs'
+// prices and cart markers in place. Each record is one field list on the
+// record kit, in writing order; a member marked `unwritten` is read and kept
+// but left out of the writer.
 import { Global } from '@/classes/common/global'
 import { PNDateFormat } from '@/classes/common/format/pn_date_format'
-import type { JsonInt, JsonNumber, JsonObject, ReadResult } from '@/classes/models/record_kit'
-import { ProdMinOrderNumVO } from '@/classes/pages/order/model/prod_min_order_num_vo'
 import {
-  anyNum,
   bool,
-  dateTime,
+  defaulted,
+  defineRecordClass,
+  list,
   listOf,
-  orNull,
-  parseDateTime,
-  readFailure,
+  num,
+  numbersOnly,
+  optional,
   readOrThrow,
-  readResult,
+  recordClass,
+  recordAs,
   recordOf,
-  resultOf,
   text,
+  unwritten,
   wholeInt,
-  writeDateTime,
-  writeList,
-  type DataOf,
-  type JsonReader,
-  type Kind,
-  readAuditFields,
-  writeAuditFields,
-} from './product_reader'
+  type FieldsOutput,
+  type JsonInt,
+  type JsonNumber,
+  type JsonObject,
+  type ReadResult,
+} from '@/classes/models/record_kit'
+import { dateTime, minuteText } from '@/classes/models/record_kit_dates'
+import { ProdMinOrderNumVO, ProdMinOrderNumVORecord } from '@/classes/pages/order/model/prod_min_order_num_vo'
 
 /** Price configuration id of the buyer's last transaction price, an entry the client makes itself. */
 export const LAST_PRICE_CFG_ID = 99
@@ -35,271 +36,166 @@ export const LAST_PRICE_CFG_ID = 99
 export const NO_PRICE_CFG_ID = 100
 export const LAST_PRICE_NAME = '上次单价'
 
+/** The bookkeeping members that lead several catalogue records, all required. */
+export function auditFields() {
+  return {
+    id: wholeInt(),
+    createBy: text(),
+    createDate: dateTime(),
+    lastUpdateBy: text(),
+    lastUpdateDate: dateTime(),
+    isDel: bool(),
+    delDate: dateTime(),
+    version: wholeInt(),
+  }
+}
+
+/** The minimum order quantities of a product, read by the order records' own rules. */
+export const minOrderNumList = () => list(recordAs(ProdMinOrderNumVORecord, (read) => new ProdMinOrderNumVO(read)))
+
 // ---------------------------------------------------------------------------
 
-export class ProdPriceVO {
-  isDel!: boolean
+const priceFields = {
+  isDel: defaulted(bool(), false),
   /** Sent to the service as "multiPriceId". */
-  priceCfgId!: JsonInt
-  price!: JsonNumber
-  keyName!: string
-  showName!: string
-  seq!: JsonInt
-  colorId?: JsonNumber
-  specId?: JsonNumber
-  unitId?: JsonNumber
+  priceCfgId: wholeInt(),
+  price: defaulted(num(), 0),
+  keyName: defaulted(text(), ''),
+  showName: defaulted(text(), ''),
+  seq: defaulted(wholeInt(), 0),
+  // Not written, so a price copied through JSON has no colour, specification or unit.
+  colorId: unwritten(optional(num())),
+  specId: unwritten(optional(num())),
+  unitId: unwritten(optional(num())),
+}
+type ProdPriceVOData = FieldsOutput<typeof priceFields>
+const ProdPriceVORecord = defineRecordClass('ProdPriceVO', priceFields, (read) => new ProdPriceVO(read))
 
-  constructor(init: DataOf<ProdPriceVO>) {
-    Object.assign(this, init)
-  }
-
+export class ProdPriceVO extends recordClass<ProdPriceVOData>() {
   /** The "上次单价" entry of a unit's price list. */
   static lastPrice(price: JsonNumber): ProdPriceVO {
     return new ProdPriceVO({ isDel: false, priceCfgId: LAST_PRICE_CFG_ID, price, keyName: LAST_PRICE_NAME, showName: LAST_PRICE_NAME, seq: 0 })
   }
 
-  static readFrom(r: JsonReader): ProdPriceVO {
-    return new ProdPriceVO({
-      isDel: r.withDefault('isDel', bool, false),
-      priceCfgId: r.required('priceCfgId', wholeInt),
-      price: r.withDefault('price', anyNum, 0),
-      keyName: r.withDefault('keyName', text, ''),
-      showName: r.withDefault('showName', text, ''),
-      seq: r.withDefault('seq', wholeInt, 0),
-      colorId: r.optional('colorId', anyNum),
-      specId: r.optional('specId', anyNum),
-      unitId: r.optional('unitId', anyNum),
-    })
-  }
-
   static read(json: unknown): ReadResult<ProdPriceVO> {
-    return readResult('ProdPriceVO', json, ProdPriceVO.readFrom)
+    return ProdPriceVORecord.fromJson(json)
   }
 
   static fromJson(json: unknown): ProdPriceVO {
-    return readOrThrow('ProdPriceVO', json, ProdPriceVO.readFrom)
+    return readOrThrow(ProdPriceVORecord, json)
   }
 
-  /** Six keys; colour, specification and unit are not written, so a copy made through JSON has none. */
   toJson(): JsonObject {
-    return { isDel: this.isDel, priceCfgId: this.priceCfgId, price: this.price, keyName: this.keyName, showName: this.showName, seq: this.seq }
+    return ProdPriceVORecord.toJson(this)
   }
 }
 
 // ---------------------------------------------------------------------------
 
-export class ProdDimUnitVO {
-  id!: JsonInt
-  isDel!: boolean
-  unitId!: JsonInt
+const dimUnitFields = {
+  id: wholeInt(),
+  isDel: bool(),
+  prodId: optional(wholeInt()),
+  prodDimId: optional(wholeInt()),
+  unitId: defaulted(wholeInt(), 0),
+  salePrice: optional(num()),
   /** The unit may be chosen for this product. */
-  dimUnitAvailable!: boolean
+  dimUnitAvailable: defaulted(bool(), false),
   /** The product's common unit: the add-to-cart sheet's fallback. */
-  commonFlag!: boolean
-  rate!: JsonNumber
-  name!: string
-  /** Growable: the last-price entry is inserted and removed in place. */
-  prodSalePriceVOList!: ProdPriceVO[]
-  lastRecentPrice?: JsonNumber
-  prodId?: JsonInt
-  prodDimId?: JsonInt
-  salePrice?: JsonNumber
-  mainUnitFlag?: boolean
+  commonFlag: bool(),
+  rate: defaulted(num(), 0),
+  name: defaulted(text(), ''),
+  /** Required; growable: the last-price entry is inserted and removed in place. */
+  prodSalePriceVOList: listOf(ProdPriceVORecord),
+  lastRecentPrice: optional(num()),
+  mainUnitFlag: unwritten(optional(bool())),
+}
+type ProdDimUnitVOData = FieldsOutput<typeof dimUnitFields>
+export const ProdDimUnitVORecord = defineRecordClass('ProdDimUnitVO', dimUnitFields, (read) => new ProdDimUnitVO(read))
 
-  constructor(init: DataOf<ProdDimUnitVO>) {
-    Object.assign(this, init)
-  }
-
-  static readFrom(r: JsonReader): ProdDimUnitVO {
-    return new ProdDimUnitVO({
-      id: r.required('id', wholeInt),
-      isDel: r.required('isDel', bool),
-      unitId: r.withDefault('unitId', wholeInt, 0),
-      dimUnitAvailable: r.withDefault('dimUnitAvailable', bool, false),
-      commonFlag: r.required('commonFlag', bool),
-      rate: r.withDefault('rate', anyNum, 0),
-      name: r.withDefault('name', text, ''),
-      prodSalePriceVOList: r.required('prodSalePriceVOList', listOf(recordOf(ProdPriceVO.readFrom))),
-      lastRecentPrice: r.optional('lastRecentPrice', anyNum),
-      prodId: r.optional('prodId', wholeInt),
-      prodDimId: r.optional('prodDimId', wholeInt),
-      salePrice: r.optional('salePrice', anyNum),
-      mainUnitFlag: r.optional('mainUnitFlag', bool),
-    })
-  }
-
+export class ProdDimUnitVO extends recordClass<ProdDimUnitVOData>() {
   static read(json: unknown): ReadResult<ProdDimUnitVO> {
-    return readResult('ProdDimUnitVO', json, ProdDimUnitVO.readFrom)
+    return ProdDimUnitVORecord.fromJson(json)
   }
 
   static fromJson(json: unknown): ProdDimUnitVO {
-    return readOrThrow('ProdDimUnitVO', json, ProdDimUnitVO.readFrom)
+    return readOrThrow(ProdDimUnitVORecord, json)
   }
 
-  /** Twelve keys; `mainUnitFlag` is not written. */
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      isDel: this.isDel,
-      prodId: orNull(this.prodId),
-      prodDimId: orNull(this.prodDimId),
-      unitId: this.unitId,
-      salePrice: orNull(this.salePrice),
-      dimUnitAvailable: this.dimUnitAvailable,
-      commonFlag: this.commonFlag,
-      rate: this.rate,
-      name: this.name,
-      prodSalePriceVOList: this.prodSalePriceVOList.map((p) => p.toJson()),
-      lastRecentPrice: orNull(this.lastRecentPrice),
-    }
+    return ProdDimUnitVORecord.toJson(this)
   }
 }
 
 // ---------------------------------------------------------------------------
 
-export class PromotionRuleVoList {
-  id!: JsonInt
-  createBy!: string
-  createDate!: Dayjs
-  lastUpdateBy!: string
-  lastUpdateDate!: Dayjs
-  isDel!: boolean
-  delDate!: Dayjs
-  version!: JsonInt
+const ruleFields = {
+  ...auditFields(),
   /** Amount the order must reach. */
-  amt!: JsonNumber
+  amt: num(),
   /** Amount taken off. */
-  cheapAmt!: JsonNumber
+  cheapAmt: num(),
+}
+type PromotionRuleVoListData = FieldsOutput<typeof ruleFields>
+const PromotionRuleVoListRecord = defineRecordClass('PromotionRuleVoList', ruleFields, (read) => new PromotionRuleVoList(read))
 
-  constructor(init: DataOf<PromotionRuleVoList>) {
-    Object.assign(this, init)
-  }
-
-  static readFrom(r: JsonReader): PromotionRuleVoList {
-    return new PromotionRuleVoList({
-      ...readAuditFields(r),
-      amt: r.required('amt', anyNum),
-      cheapAmt: r.required('cheapAmt', anyNum),
-    })
-  }
-
+export class PromotionRuleVoList extends recordClass<PromotionRuleVoListData>() {
   static read(json: unknown): ReadResult<PromotionRuleVoList> {
-    return readResult('PromotionRuleVoList', json, PromotionRuleVoList.readFrom)
+    return PromotionRuleVoListRecord.fromJson(json)
   }
 
   static fromJson(json: unknown): PromotionRuleVoList {
-    return readOrThrow('PromotionRuleVoList', json, PromotionRuleVoList.readFrom)
+    return readOrThrow(PromotionRuleVoListRecord, json)
   }
 
   toJson(): JsonObject {
-    return {
-      ...writeAuditFields(this),
-      amt: this.amt,
-      cheapAmt: this.cheapAmt,
-    }
+    return PromotionRuleVoListRecord.toJson(this)
   }
 }
 
-/** A date-time text brought to "yyyy-MM-dd HH:mm"; the empty text stays empty, an unreadable one fails. */
-const minuteText: Kind<string> = (value, at) => {
-  const raw = text(value, at)
-  if (raw === '') return ''
-  const d = parseDateTime(raw)
-  return d ? d.format('YYYY-MM-DD HH:mm') : readFailure(at, 'not a date-time')
-}
-
-export class PromotionVO {
-  id!: JsonInt
+const promotionFields = {
+  id: wholeInt(),
   /** The service's owner key, carried as received. */
-  branchId!: JsonInt
-  createBy!: string
-  /** Kept as the text received. */
-  createDate!: string
-  lastUpdateBy!: string
-  lastUpdateDate!: string
-  isDel!: boolean
-  delDate!: string
-  version!: JsonInt
-  name!: string
+  branchId: wholeInt(),
+  createBy: text(),
+  // The promotion's own times are kept as the texts received.
+  createDate: text(),
+  lastUpdateBy: text(),
+  lastUpdateDate: text(),
+  isDel: bool(),
+  delDate: text(),
+  version: wholeInt(),
+  name: text(),
   /** "yyyy-MM-dd HH:mm", or "". */
-  beginDate!: string
+  beginDate: minuteText(),
   /** "yyyy-MM-dd HH:mm", or "". */
-  endDate!: string
-  limitOrderCount!: JsonInt
-  participateMethod!: string
-  prodIds!: JsonInt[]
+  endDate: minuteText(),
+  limitOrderCount: defaulted(wholeInt(), 0),
+  participateMethod: text(),
+  prodIds: defaulted(list(wholeInt()), []),
+  promotionRuleVOList: optional(listOf(PromotionRuleVoListRecord)),
+  clientOrderCount: optional(num()),
   /** "notStarted" drives the start line of the row and the sheet. */
-  promotionStatus!: string
-  clientOrderCount?: JsonNumber
-  promotionRuleVOList?: PromotionRuleVoList[]
+  promotionStatus: text(),
+}
+type PromotionVOData = FieldsOutput<typeof promotionFields>
+export const PromotionVORecord = defineRecordClass('PromotionVO', promotionFields, (read) => new PromotionVO(read))
 
-  constructor(init: DataOf<PromotionVO>) {
-    Object.assign(this, init)
-  }
-
-  static readFrom(r: JsonReader): PromotionVO {
-    return new PromotionVO({
-      id: r.required('id', wholeInt),
-      branchId: r.required('branchId', wholeInt),
-      createBy: r.required('createBy', text),
-      createDate: r.required('createDate', text),
-      lastUpdateBy: r.required('lastUpdateBy', text),
-      lastUpdateDate: r.required('lastUpdateDate', text),
-      isDel: r.required('isDel', bool),
-      delDate: r.required('delDate', text),
-      version: r.required('version', wholeInt),
-      name: r.required('name', text),
-      beginDate: r.required('beginDate', minuteText),
-      endDate: r.required('endDate', minuteText),
-      limitOrderCount: r.withDefault('limitOrderCount', wholeInt, 0),
-      participateMethod: r.required('participateMethod', text),
-      prodIds: r.withDefault('prodIds', listOf(wholeInt), []),
-      promotionStatus: r.required('promotionStatus', text),
-      clientOrderCount: r.optional('clientOrderCount', anyNum),
-      promotionRuleVOList: r.optional('promotionRuleVOList', listOf(recordOf(PromotionRuleVoList.readFrom))),
-    })
-  }
-
+export class PromotionVO extends recordClass<PromotionVOData>() {
   static read(json: unknown): ReadResult<PromotionVO> {
-    return readResult('PromotionVO', json, PromotionVO.readFrom)
+    return PromotionVORecord.fromJson(json)
   }
 
   static fromJson(json: unknown): PromotionVO {
-    return readOrThrow('PromotionVO', json, PromotionVO.readFrom)
+    return readOrThrow(PromotionVORecord, json)
   }
 
-  /** Eighteen keys; the dates as stored. */
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      branchId: this.branchId,
-      createBy: this.createBy,
-      createDate: this.createDate,
-      lastUpdateBy: this.lastUpdateBy,
-      lastUpdateDate: this.lastUpdateDate,
-      isDel: this.isDel,
-      delDate: this.delDate,
-      version: this.version,
-      name: this.name,
-      beginDate: this.beginDate,
-      endDate: this.endDate,
-      limitOrderCount: this.limitOrderCount,
-      participateMethod: this.participateMethod,
-      prodIds: [...this.prodIds],
-      promotionRuleVOList: writeList(this.promotionRuleVOList),
-      clientOrderCount: orNull(this.clientOrderCount),
-      promotionStatus: this.promotionStatus,
-    }
+    return PromotionVORecord.toJson(this)
   }
 }
 
 // ---------------------------------------------------------------------------
-
-/** Picture file ids: anything that is not a number is dropped, not a failure. */
-const photoIds: Kind<JsonNumber[]> = (value, at) => {
-  if (!Array.isArray(value)) return readFailure(at, 'expected a list')
-  return value.filter((e: unknown): e is JsonNumber => typeof e === 'number' || typeof e === 'bigint')
-}
 
 const INTEGER_TEXT = /^[+-]?\d+$/
 
@@ -316,138 +212,62 @@ export interface ProductPhotoRef {
   isXS: boolean
 }
 
-export const prodMinOrderNumEntry: Kind<ProdMinOrderNumVO> = resultOf(ProdMinOrderNumVO.read)
-
-type ProductModelData = Omit<DataOf<ProductModel>, 'createDateDisplayed' | 'xsAndWmsPhotoIds'>
-
-export class ProductModel {
-  id!: JsonInt
-  createBy!: string
-  createDate!: Dayjs
-  isDel!: boolean
-  name!: string
+const productFields = {
+  id: wholeInt(),
+  createBy: text(),
+  createDate: dateTime(),
+  isDel: bool(),
+  name: text(),
   /** "新品", "爆款" and "促销" drive the icons beside the name. */
-  fixedLabelList!: string[]
-  labelList!: string[]
-  prodMultiPriceVOList!: ProdPriceVO[]
-  sku!: string
-  barcode!: string
+  fixedLabelList: defaulted(list(text()), []),
+  labelList: unwritten(defaulted(list(text()), [])),
+  prodMultiPriceVOList: defaulted(listOf(ProdPriceVORecord), []),
+  sku: defaulted(text(), ''),
+  barcode: defaulted(text(), ''),
   /** The product already has lines in the cart. */
-  existCart!: boolean
-  prodDimUnitVOList!: ProdDimUnitVO[]
-  salePrice?: JsonNumber
-  unit!: string
+  existCart: defaulted(bool(), false),
+  prodDimUnitVOList: defaulted(listOf(ProdDimUnitVORecord), []),
+  salePrice: optional(num()),
+  unit: unwritten(defaulted(text(), '')),
   /** 0: none. */
-  unitId!: JsonInt
-  unitRate!: JsonNumber
-  inventoryFormula!: string
-  amountFormula!: string
-  qty!: JsonNumber
-  prodPhoto!: string
-  photoList!: JsonNumber[]
-  wmsPicStr!: string
+  unitId: defaulted(wholeInt(), 0),
+  unitRate: defaulted(num(), 0),
+  inventoryFormula: text(),
+  amountFormula: text(),
+  qty: defaulted(num(), 0),
+  prodPhoto: defaulted(text(), ''),
+  photoList: defaulted(numbersOnly(), []),
+  wmsPicStr: unwritten(defaulted(text(), '')),
   /** No colours and no specifications: the row edits the cart quantity itself. */
-  noSpecNoColor!: boolean
-  cartCount!: JsonNumber
-  eachCarton!: JsonNumber
-  noSpecNoColorUnPermission!: boolean
-  noSpecUnPermission!: boolean
-  noColorUnPermission!: boolean
-  noColorNoUnPermission!: boolean
-  promotionVO?: PromotionVO
-  salesFrequency!: JsonNumber
-  salesVolumes!: JsonNumber
-  remark!: string
+  noSpecNoColor: bool(),
+  cartCount: defaulted(num(), 0),
+  eachCarton: defaulted(num(), 0),
+  noSpecNoColorUnPermission: bool(),
+  noSpecUnPermission: bool(),
+  noColorUnPermission: bool(),
+  noColorNoUnPermission: bool(),
+  promotionVO: unwritten(optional(recordOf(PromotionVORecord))),
+  salesFrequency: defaulted(num(), 0),
+  salesVolumes: defaulted(num(), 0),
+  remark: unwritten(defaulted(text(), '')),
+  lastRecentPrice: optional(num()),
   /** Absent stays absent (not an empty list). */
-  prodMinOrderNumList?: ProdMinOrderNumVO[]
-  lastRecentPrice?: JsonNumber
+  prodMinOrderNumList: optional(minOrderNumList()),
+}
+type ProductModelData = FieldsOutput<typeof productFields>
+const ProductModelRecord = defineRecordClass('ProductModel', productFields, (read) => new ProductModel(read))
 
-  constructor(init: ProductModelData) {
-    Object.assign(this, init)
-  }
-
-  static readFrom(r: JsonReader): ProductModel {
-    return new ProductModel({
-      id: r.required('id', wholeInt),
-      createBy: r.required('createBy', text),
-      createDate: r.required('createDate', dateTime),
-      isDel: r.required('isDel', bool),
-      name: r.required('name', text),
-      fixedLabelList: r.withDefault('fixedLabelList', listOf(text), []),
-      labelList: r.withDefault('labelList', listOf(text), []),
-      prodMultiPriceVOList: r.withDefault('prodMultiPriceVOList', listOf(recordOf(ProdPriceVO.readFrom)), []),
-      sku: r.withDefault('sku', text, ''),
-      barcode: r.withDefault('barcode', text, ''),
-      existCart: r.withDefault('existCart', bool, false),
-      prodDimUnitVOList: r.withDefault('prodDimUnitVOList', listOf(recordOf(ProdDimUnitVO.readFrom)), []),
-      salePrice: r.optional('salePrice', anyNum),
-      unit: r.withDefault('unit', text, ''),
-      unitId: r.withDefault('unitId', wholeInt, 0),
-      unitRate: r.withDefault('unitRate', anyNum, 0),
-      inventoryFormula: r.required('inventoryFormula', text),
-      amountFormula: r.required('amountFormula', text),
-      qty: r.withDefault('qty', anyNum, 0),
-      prodPhoto: r.withDefault('prodPhoto', text, ''),
-      photoList: r.withDefault('photoList', photoIds, []),
-      wmsPicStr: r.withDefault('wmsPicStr', text, ''),
-      noSpecNoColor: r.required('noSpecNoColor', bool),
-      cartCount: r.withDefault('cartCount', anyNum, 0),
-      eachCarton: r.withDefault('eachCarton', anyNum, 0),
-      noSpecNoColorUnPermission: r.required('noSpecNoColorUnPermission', bool),
-      noSpecUnPermission: r.required('noSpecUnPermission', bool),
-      noColorUnPermission: r.required('noColorUnPermission', bool),
-      noColorNoUnPermission: r.required('noColorNoUnPermission', bool),
-      promotionVO: r.optional('promotionVO', recordOf(PromotionVO.readFrom)),
-      salesFrequency: r.withDefault('salesFrequency', anyNum, 0),
-      salesVolumes: r.withDefault('salesVolumes', anyNum, 0),
-      remark: r.withDefault('remark', text, ''),
-      prodMinOrderNumList: r.optional('prodMinOrderNumList', listOf(prodMinOrderNumEntry)),
-      lastRecentPrice: r.optional('lastRecentPrice', anyNum),
-    })
-  }
-
+export class ProductModel extends recordClass<ProductModelData>() {
   static read(json: unknown): ReadResult<ProductModel> {
-    return readResult('ProductModel', json, ProductModel.readFrom)
+    return ProductModelRecord.fromJson(json)
   }
 
   static fromJson(json: unknown): ProductModel {
-    return readOrThrow('ProductModel', json, ProductModel.readFrom)
+    return readOrThrow(ProductModelRecord, json)
   }
 
-  /** Thirty keys; labels, unit name, remark, warehouse picture and promotion are not written. */
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      createBy: this.createBy,
-      createDate: writeDateTime(this.createDate),
-      isDel: this.isDel,
-      name: this.name,
-      fixedLabelList: [...this.fixedLabelList],
-      prodMultiPriceVOList: this.prodMultiPriceVOList.map((p) => p.toJson()),
-      sku: this.sku,
-      barcode: this.barcode,
-      existCart: this.existCart,
-      prodDimUnitVOList: this.prodDimUnitVOList.map((u) => u.toJson()),
-      salePrice: orNull(this.salePrice),
-      unitId: this.unitId,
-      unitRate: this.unitRate,
-      inventoryFormula: this.inventoryFormula,
-      amountFormula: this.amountFormula,
-      qty: this.qty,
-      prodPhoto: this.prodPhoto,
-      photoList: [...this.photoList],
-      noSpecNoColor: this.noSpecNoColor,
-      cartCount: this.cartCount,
-      eachCarton: this.eachCarton,
-      noSpecNoColorUnPermission: this.noSpecNoColorUnPermission,
-      noSpecUnPermission: this.noSpecUnPermission,
-      noColorUnPermission: this.noColorUnPermission,
-      noColorNoUnPermission: this.noColorNoUnPermission,
-      salesFrequency: this.salesFrequency,
-      salesVolumes: this.salesVolumes,
-      lastRecentPrice: orNull(this.lastRecentPrice),
-      prodMinOrderNumList: writeList(this.prodMinOrderNumList),
-    }
+    return ProductModelRecord.toJson(this)
   }
 
   /** "yyyy-MM-dd" of the creation time. */
