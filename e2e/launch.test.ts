@@ -122,17 +122,10 @@ test('a stored visitor whose shop now refuses visitors: "不，我是客户" ope
   await page.getByPlaceholder('请输入店铺ID').fill('100002')
   await seen(page, '进入店铺').click()
   await expect(page.locator('.van-tabbar')).toBeVisible({ timeout: 10_000 })
-  // The visitor's stored shop is one that admits no visitors.
-  await page.evaluate(() => {
-    const kv = JSON.parse(localStorage.getItem('vendra.kv') ?? '{}') as Record<string, unknown>
-    const stored = kv.userLoginData
-    const data = (typeof stored === 'string' ? JSON.parse(stored) : stored) as Record<string, unknown>
-    data.shopCode = '100004'
-    kv.userLoginData = typeof stored === 'string' ? JSON.stringify(data) : data
-    localStorage.setItem('vendra.kv', JSON.stringify(kv))
-  })
+  // The shop stops admitting visitors before the next start.
+  await page.request.post('/__standin/shop_settings', { data: { shopCode: '100002', allowVisitorsVisit: false } })
   await page.reload()
-  await expect(seen(page, '抱歉，宏图箱包店铺不允许游客访问')).toBeVisible({ timeout: 10_000 })
+  await expect(seen(page, '抱歉，佳美日用百货店铺不允许游客访问')).toBeVisible({ timeout: 10_000 })
   await seen(page, '不，我是客户').click()
   await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible({ timeout: 10_000 })
   await expect(page.getByPlaceholder('请输入店铺ID').filter({ visible: true })).toHaveCount(0)
@@ -140,5 +133,5 @@ test('a stored visitor whose shop now refuses visitors: "不，我是客户" ope
 
   const switches = bodiesOf(page, '/sys/user/shop/switch')
   await smsLogin(page, '13800000001')
-  await expect.poll(() => switches).toContainEqual(expect.objectContaining({ shopCode: '100004' }))
+  await expect.poll(() => switches).toContainEqual(expect.objectContaining({ shopCode: '100002' }))
 })

@@ -62,7 +62,7 @@ describe('stand-in back office', () => {
 
   test('should apply an injected fault to the next calls of a path only, and forget it on reset', async () => {
     const { app, ctx } = await standin()
-    ctx.smsCodes.set('13800138000', '246810')
+    ctx.smsCodes.send('13800138000', '246810')
     expect((await app.inject({ url: '/__standin/sms?phone=13800138000' })).json()).toEqual({ code: '246810' })
     const inject = (fault: object) => app.inject({ method: 'POST', url: '/__standin/fault', payload: fault })
     const ping = () => app.inject({ url: `${BASE}/sys/common/ping` })

@@ -12,11 +12,15 @@ import { dirname, join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { BASE, TokenBook, expired, type Fault, type RouteContext, type RouteModule } from './standin_kit'
 import { setServiceClock } from './fixtures/demo_orders'
+import { MAX_JSON_BODY_BYTES } from './limits'
+import { SmsCodeBook } from './sms_codes'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
 export interface StandinOptions {
   testMode?: boolean
+  /** The demo's conveniences (fixed SMS code, one-click login for any phone); test mode has them too. */
+  demo?: boolean
   /** Folder of the built client; served when it exists. */
   clientDir?: string
   logger?: boolean
@@ -32,9 +36,11 @@ function parseJsonLossless(text: string): unknown {
 
 export async function buildStandin(options: StandinOptions = {}): Promise<{ app: FastifyInstance; standin: RouteContext }> {
   const testMode = options.testMode ?? false
+  const demoConveniences = testMode || options.demo === true
+  // Uploads (multipart) may be large; every other body is small.
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
 
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: MAX_JSON_BODY_BYTES }, (_req, body, done) => {
     try {
       done(null, parseJsonLossless(body as string))
     } catch (e) {
@@ -42,7 +48,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<{ app:
       done(e as Error, undefined)
     }
   })
-  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+  app.addContentTypeParser('text/plain', { parseAs: 'string', bodyLimit: MAX_JSON_BODY_BYTES }, (_req, body, done) => done(null, body))
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } })
 
   const tokens = new TokenBook()
@@ -54,7 +60,8 @@ export async function buildStandin(options: StandinOptions = {}): Promise<{ app:
     tokens,
     store: {},
     testMode,
-    smsCodes: new Map(),
+    demoConveniences,
+    smsCodes: new SmsCodeBook(demoConveniences),
     requireSession(req, reply) {
       const s = tokens.fromRequest(req)
       if (!s || s.expired) {

@@ -3,6 +3,7 @@
 // the real service does.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
+import type { SmsCodeBook } from './sms_codes'
 
 export const BASE = '/CXF/rs'
 
@@ -123,8 +124,13 @@ export interface RouteContext {
   store: Record<string, unknown>
   /** True when started for tests: control routes exist. */
   testMode: boolean
-  /** The last SMS code sent, per phone. */
-  smsCodes: Map<string, string>
+  /**
+   * Demo or test mode: the demo conveniences work (the fixed SMS code, the
+   * one-click token for any phone). Off, the stand-in checks as the service does.
+   */
+  demoConveniences: boolean
+  /** The SMS codes sent, per phone, and their checks. */
+  smsCodes: SmsCodeBook
   /**
    * Answers the session of a call that needs a login, or sends the
    * expired-login answer and answers undefined.

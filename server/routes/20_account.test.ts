@@ -53,7 +53,7 @@ describe('logins', () => {
 
   test('should take the code last sent to a phone once, and register a new phone', async () => {
     // Sending belongs to the sign-in module's SMS route; a sent code is a stored one.
-    ctx.smsCodes.set('13900000009', '482913')
+    ctx.smsCodes.send('13900000009', '482913')
     const first = await smsLogin('13900000009', '482913')
     const again = await smsLogin('13900000009', '482913')
     expect(first.json.data).toMatchObject({ phone: '13900000009', userId: expect.any(Number) })

@@ -32,10 +32,14 @@ function readBody(body: unknown): Body {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 
-/** Whether a typed SMS code is the one last sent to the phone, or the fixed demo code. */
+/** Whether a typed SMS code is the one last sent to the phone, or (demo and test mode) the fixed demo code. */
 export function smsCodeMatches(ctx: RouteContext, phone: string, code: string): boolean {
-  if (phone === '' || code === '') return false
-  return code === DEMO_SMS_CODE || ctx.smsCodes.get(phone) === code
+  return ctx.smsCodes.matches(phone, code)
+}
+
+/** A phone number as the login accepts it: a mainland mobile for 86, else 5 to 15 digits. */
+export function isPhoneNumber(phone: string, nationalCode: string): boolean {
+  return nationalCode === '86' ? /^1\d{10}$/.test(phone) : /^\d{5,15}$/.test(phone)
 }
 
 const routes: RouteModule = (ctx: RouteContext) => {
@@ -85,10 +89,13 @@ const routes: RouteModule = (ctx: RouteContext) => {
       case 'APP_MOBILE_VERIFY_CODE': {
         const phone = text(body.mobile)
         const code = text(body.verifyCode)
+        const nationalCode = text(body.nationalCode) || '86'
+        // No account is made for a text that is no phone number.
+        if (!isPhoneNumber(phone, nationalCode)) return fail(reply, '手机号格式不正确', 400)
         if (!smsCodeMatches(ctx, phone, code)) return fail(reply, '验证码错误', 400)
         // A sent code is used once; the fixed demo code stays usable.
         if (code !== DEMO_SMS_CODE) ctx.smsCodes.delete(phone)
-        const b = book().byPhone(phone) ?? book().register(phone, text(body.nationalCode) || '86')
+        const b = book().byPhone(phone) ?? book().register(phone, nationalCode)
         return admit(reply, b)
       }
       case 'WEIXIN': {
@@ -103,7 +110,8 @@ const routes: RouteModule = (ctx: RouteContext) => {
       }
       case 'ONE_CLICK_LOGIN': {
         const token = text(body.authCode)
-        if (!token.startsWith(ONE_CLICK_TOKEN_PREFIX)) return fail(reply, '一键登录失败，请使用其他方式登录', 400)
+        // The stand-in SDK's token names any phone it likes: a demo convenience only.
+        if (!ctx.demoConveniences || !token.startsWith(ONE_CLICK_TOKEN_PREFIX)) return fail(reply, '一键登录失败，请使用其他方式登录', 400)
         const named = token.slice(ONE_CLICK_TOKEN_PREFIX.length).match(/^1\d{10}$/)?.[0]
         const phone = named ?? ONE_CLICK_DEFAULT_PHONE
         return admit(reply, book().byPhone(phone) ?? book().register(phone))

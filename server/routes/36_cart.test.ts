@@ -92,10 +92,22 @@ describe('stand-in cart lines', () => {
     ['a unit of another product', { prodId: 10002, unitId: 6, qty: 1 }],
     ['a quantity of 0', { prodId: 10002, qty: 0 }],
     ['a quantity that is no number', { prodId: 10002, qty: '3' }],
+    ['a quantity that rounds to 0 at the merchant\'s digits', { prodId: 10002, qty: 1e-9 }],
+    ['a quantity above the maximum', { prodId: 10002, qty: 1e300 }],
   ])('should refuse %s and store nothing', async (_what, line) => {
     const { post, count } = await standin()
     expect((await post('/order/cart/create', { cartVOS: [{ prodId: 10002, qty: 1 }, line], needVerifyProdAttribute: true, type: 0 })).status).toBe(400)
     expect(await count()).toBe(3)
+  })
+
+  test("should store a quantity rounded to the merchant's digits, and refuse an addition past the maximum", async () => {
+    const { post, cart } = await standin()
+    const created = await post('/order/cart/create', { cartVOS: [{ prodId: 10002, qty: 2.345 }], needVerifyProdAttribute: true, type: 0 })
+    // 2.345 at two digits is 2.35, added to the seeded line of 2.
+    expect((created.data as Line[]).map((l) => l.qty)).toEqual([4.35])
+    const id = (created.data as Line[])[0]!.id
+    expect((await post('/order/cart/create', { cartVOS: [{ prodId: 10002, qty: 1e9 }], needVerifyProdAttribute: true, type: 0 })).status).toBe(400)
+    expect((await cart()).cartVOS.find((l) => l.id === id)?.qty).toBe(4.35)
   })
 
   test('should update and delete the buyer\'s lines by id', async () => {

@@ -28,6 +28,7 @@ import {
 } from './35_catalogue'
 import { shopOf } from './30_shop'
 import { accountBook } from '../fixtures/demo_buyers'
+import { MAX_QTY, qtyDigitsOf, storedQty } from '../limits'
 
 /** Price configuration id of the buyer's last transaction price. */
 const LAST_PRICE_CFG = 99
@@ -100,7 +101,7 @@ type Resolved = { error: string } | { line: Omit<StoredLine, 'id'> }
  * A line as the client sends it, checked against the catalogue: the
  * product on sale, its colour × specification, its unit, a positive quantity.
  */
-function resolveLine(cat: DemoCatalogue, userId: number, m: Body, prodIdOverride?: number): Resolved {
+function resolveLine(cat: DemoCatalogue, userId: number, m: Body, digits: number, prodIdOverride?: number): Resolved {
   const prodId = prodIdOverride ?? int(m.prodId)
   const p = productOf(cat, prodId)
   if (!p || p.offSale) return { error: '产品不存在或已下架' }
@@ -111,8 +112,10 @@ function resolveLine(cat: DemoCatalogue, userId: number, m: Body, prodIdOverride
   const unit = askedUnit === 0 ? p.units[0] : p.units.find((x) => x.unitId === askedUnit)
   if (!unit) return { error: '该产品没有此单位' }
   // Cart lines carry their numbers as JSON numbers.
-  const qty = typeof m.qty === 'number' ? num(m.qty) : undefined
-  if (qty === undefined || qty <= 0) return { error: '购买数量不能为0' }
+  const sent = typeof m.qty === 'number' ? num(m.qty) : undefined
+  if (sent === undefined || sent <= 0) return { error: '购买数量不能为0' }
+  const qty = storedQty(sent, digits)
+  if (qty === undefined) return { error: sent > MAX_QTY ? '购买数量超出上限' : '购买数量不能为0' }
   const cfgId = m.multiPriceId == null ? cat.priceCfgs[0]!.id : Math.trunc(num(m.multiPriceId) ?? NaN)
   if (!Number.isFinite(cfgId)) return { error: '参数错误' }
   return {
@@ -123,7 +126,7 @@ function resolveLine(cat: DemoCatalogue, userId: number, m: Body, prodIdOverride
       unitId: unit.unitId,
       multiPriceId: cfgId,
       unitPrice: priceFor(cat, userId, p, colorId, specId, unit.unitId, cfgId),
-      qty: qtyDigits(qty),
+      qty,
     },
   }
 }
@@ -206,9 +209,14 @@ const routes: RouteModule = (ctx) => {
     for (const m of b.cartVOS) {
       const map = asMap(m)
       if (!map) return fail(reply, '参数错误', 400)
-      const r = resolveLine(e.cat, e.userId, map)
+      const r = resolveLine(e.cat, e.userId, map, qtyDigitsOf(shopOf(ctx, e.cat.shopCode)))
       if ('error' in r) return fail(reply, r.error, 400)
       resolved.push(r.line)
+    }
+    // A line that adds to one in the cart must stay within the maximum too.
+    for (const line of resolved) {
+      const same = e.lines().find((l) => sameLine(l, line))
+      if (same && new Decimal(same.qty).add(line.qty).gt(MAX_QTY)) return fail(reply, '购买数量超出上限', 400)
     }
     const stored = resolved.map((line) => {
       const same = e.lines().find((l) => sameLine(l, line))
@@ -233,7 +241,7 @@ const routes: RouteModule = (ctx) => {
     if (qty === undefined || qty < 0) return fail(reply, '购买数量不正确', 400)
     const simple = p.colors.length === 0 && p.specs.length === 0
     if (simple) {
-      const r = resolveLine(e.cat, e.userId, { ...b, colorId: 0, specId: 0, qty: qty === 0 ? 1 : qty })
+      const r = resolveLine(e.cat, e.userId, { ...b, colorId: 0, specId: 0, qty: qty === 0 ? 1 : qty }, qtyDigitsOf(shopOf(ctx, e.cat.shopCode)))
       if ('error' in r) return fail(reply, r.error, 400)
       const same = e.lines().filter((l) => sameLine(l, r.line))
       if (qty === 0) {
@@ -257,7 +265,7 @@ const routes: RouteModule = (ctx) => {
     const id = int(b.id)
     const line = e.lines().find((l) => l.id === id)
     if (!line) return fail(reply, '购物车中没有这条记录', 400)
-    const r = resolveLine(e.cat, e.userId, b, line.prodId)
+    const r = resolveLine(e.cat, e.userId, b, qtyDigitsOf(shopOf(ctx, e.cat.shopCode)), line.prodId)
     if ('error' in r) return fail(reply, r.error, 400)
     Object.assign(line, r.line)
     return ok(reply, lineJson(e.cat, e.userId, line))

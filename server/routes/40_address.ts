@@ -3,6 +3,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { BASE, fail, ok, stringifyLossless, type RouteModule } from '../standin_kit'
 import { regionData } from '../fixtures/region_data'
+import { MAX_NAME_LENGTH, MAX_TEXT_LENGTH, tooLong } from '../limits'
 
 const ADDRESS_KEYS = [
   'id',
@@ -57,6 +58,15 @@ function readAddress(value: unknown): Address | null {
     out[key] = v as string | number | boolean
   }
   return out
+}
+
+/** The length a sent address breaks, as the service words it; undefined when none. */
+function lengthRefusal(a: Address): string | undefined {
+  if (tooLong(a.contact, MAX_NAME_LENGTH) || tooLong(a.telephone, MAX_NAME_LENGTH)) return `联系人和电话不能超过${MAX_NAME_LENGTH}个字`
+  const parts: AddressKey[] = ['province', 'city', 'district', 'addressDetail']
+  const address = parts.map((k) => { const v = a[k]; return typeof v === 'string' ? v : '' }).join('')
+  if (tooLong(address, MAX_TEXT_LENGTH)) return `地址不能超过${MAX_TEXT_LENGTH}个字`
+  return undefined
 }
 
 function ordered(a: Address): Address {
@@ -146,6 +156,8 @@ const routes: RouteModule = (ctx) => {
     const a = readAddress(single(req.body))
     if (!a) return fail(reply, '参数错误', 400)
     if (!a.addressDetail) return fail(reply, '详细地址不能为空', 400)
+    const refusal = lengthRefusal(a)
+    if (refusal) return fail(reply, refusal, 400)
     const list = addressesOf(user)
     const created = withFullAddress({ ...a, id: bookOf().nextId++ })
     list.push(created)
@@ -157,6 +169,8 @@ const routes: RouteModule = (ctx) => {
     if (user === undefined) return reply
     const a = readAddress(single(req.body))
     if (!a || typeof a.id !== 'number') return fail(reply, '参数错误', 400)
+    const refusal = lengthRefusal(a)
+    if (refusal) return fail(reply, refusal, 400)
     const list = addressesOf(user)
     const i = list.findIndex((x) => x.id === a.id)
     if (i < 0) return fail(reply, '地址不存在', 404)

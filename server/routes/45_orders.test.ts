@@ -250,6 +250,14 @@ describe('saving and deleting', () => {
       const o = await openOrder(t)
       return saveMap(o, { details: [{ ...o.details[0], qty: 0 }] })
     }],
+    ["a quantity that rounds to 0 at the merchant's digits", async (t: string) => {
+      const o = await openOrder(t)
+      return saveMap(o, { details: [{ ...o.details[0], qty: 1e-9 }] })
+    }],
+    ['a quantity above the maximum', async (t: string) => {
+      const o = await openOrder(t)
+      return saveMap(o, { details: [{ ...o.details[0], qty: 1e300 }] })
+    }],
   ])('refuses to save %s', async (_n, build) => {
     const t = buyerToken()
     const map = await build(t)

@@ -29,9 +29,9 @@ import {
 import { accountBook } from '../fixtures/demo_buyers'
 import { bodyOf, cartPromotionJson, catalogueFor, dimOf, int, minOrdersJson, num, productOf, promotionOf, refuseClosed, text, type Body } from './35_catalogue'
 import { encryptedOwnerId, shopOf } from './30_shop'
+import { MAX_QTY, qtyDigitsOf, storedQty } from '../limits'
 
 const MAX_REMARK = 200
-const qtyDigits = (v: Decimal.Value) => new Decimal(v).toDecimalPlaces(6).toNumber()
 const asMap = (v: unknown): Body | undefined => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Body) : undefined)
 /** File ids joined by ","; anything else is refused. */
 const FILE_IDS = /^(\d{1,12}(,\d{1,12})*)?$/
@@ -349,7 +349,7 @@ function listOrders(ctx: RouteContext, userId: number, q: ListQuery): StoredOrde
 
 type LineResult = { error: string } | { line: Omit<StoredOrderLine, 'id'> }
 
-function resolveOrderLine(cat: DemoCatalogue, m: Body, priceOf: (prodId: number, colorId: number, specId: number, unitId: number) => number | undefined): LineResult {
+function resolveOrderLine(cat: DemoCatalogue, digits: number, m: Body, priceOf: (prodId: number, colorId: number, specId: number, unitId: number) => number | undefined): LineResult {
   const p = productOf(cat, int(m.prodId))
   if (!p || p.offSale) return { error: '产品不存在或已下架' }
   const colorId = m.prodColorId == null ? 0 : int(Math.trunc(num(m.prodColorId) ?? NaN))
@@ -361,8 +361,11 @@ function resolveOrderLine(cat: DemoCatalogue, m: Body, priceOf: (prodId: number,
   const unit = p.units.find((x) => x.unitId === unitId)
   if (!unit) return { error: `「${p.name}」没有此单位` }
   // Order lines carry their quantities as JSON numbers.
-  const qty = typeof m.qty === 'number' ? num(m.qty) : undefined
-  if (qty === undefined || !(qty > 0)) return { error: `「${p.name}」的数量不正确` }
+  const sent = typeof m.qty === 'number' ? num(m.qty) : undefined
+  // Rounded to the merchant's digits before the check: 1e-9 is no quantity.
+  const qty = sent === undefined ? undefined : storedQty(sent, digits)
+  if (sent !== undefined && sent > MAX_QTY) return { error: `「${p.name}」的数量超出上限` }
+  if (qty === undefined) return { error: `「${p.name}」的数量不正确` }
   const price = priceOf(p.id, colorId, specId, unit.unitId) ?? unitPrice(p, dim, unit, cat.priceCfgs[0]!)
   return {
     line: {
@@ -371,7 +374,7 @@ function resolveOrderLine(cat: DemoCatalogue, m: Body, priceOf: (prodId: number,
       specId,
       unitId: unit.unitId,
       unitPrice: price,
-      qty: qtyDigits(qty),
+      qty,
       deldQty: 0,
       remark: typeof m.remark === 'string' ? m.remark.slice(0, MAX_REMARK) : '',
     },
@@ -528,7 +531,7 @@ const routes: RouteModule = (ctx) => {
       const cartId = m.orderCartId == null ? undefined : int(m.orderCartId)
       const cartLine = cartId === undefined ? undefined : cart.find((l) => l.id === cartId)
       if (cartId !== undefined && (!cartLine || usedCartIds.has(cartId))) return fail(reply, '购物车已变更，请刷新购物车后重试', 400)
-      const r = resolveOrderLine(cat, m, (prodId, colorId, specId, unitId) =>
+      const r = resolveOrderLine(cat, qtyDigitsOf(shopOf(ctx, cat.shopCode)), m, (prodId, colorId, specId, unitId) =>
         cartLine && cartLine.prodId === prodId && cartLine.colorId === colorId && cartLine.specId === specId && cartLine.unitId === unitId ? cartLine.unitPrice : undefined,
       )
       if ('error' in r) return fail(reply, r.error, 400)
@@ -588,7 +591,7 @@ const routes: RouteModule = (ctx) => {
       const before = lineId === undefined ? undefined : o.lines.find((l) => l.id === lineId)
       if (lineId !== undefined && !before) return fail(reply, '订单明细不存在', 400)
       // A line keeps the price it was ordered at while product, dimension and unit stay.
-      const r = resolveOrderLine(cat, m, (prodId, colorId, specId, unitId) =>
+      const r = resolveOrderLine(cat, qtyDigitsOf(shopOf(ctx, cat.shopCode)), m, (prodId, colorId, specId, unitId) =>
         before && before.prodId === prodId && before.colorId === colorId && before.specId === specId && before.unitId === unitId ? before.unitPrice : undefined,
       )
       if ('error' in r) return fail(reply, r.error, 400)

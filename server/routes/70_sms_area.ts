@@ -20,6 +20,10 @@ const sixDigits = () => String(randomInt(0, 1_000_000)).padStart(6, '0')
 const PIC_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
 const picText = () => Array.from({ length: 4 }, () => PIC_ALPHABET[randomInt(0, PIC_ALPHABET.length)]).join('')
 
+export const TOO_SOON_TEXT = '验证码发送过于频繁，请稍后再试'
+// Picture codes kept at once; the oldest go first.
+export const MAX_PICTURE_CODES = 1000
+
 /** A mainland mobile number: 11 digits starting with 1. */
 const isMainlandMobile = (phone: string) => /^1\d{10}$/.test(phone)
 
@@ -142,7 +146,7 @@ const routes: RouteModule = (ctx) => {
     if (body.loginFlag !== true && !ctx.requireSession(req, reply)) return
     if (phone === '') return fail(reply, '请输入手机号码', 400)
     if (areacode === '86' && !isMainlandMobile(phone)) return fail(reply, '手机号格式不正确', 400)
-    ctx.smsCodes.set(phone, sixDigits())
+    if (!ctx.smsCodes.send(phone, sixDigits())) return fail(reply, TOO_SOON_TEXT, 400)
     return ok(reply, true)
   })
 
@@ -152,6 +156,7 @@ const routes: RouteModule = (ctx) => {
     if (code === undefined) {
       code = picText()
       pictures.set(id, code)
+      while (pictures.size > MAX_PICTURE_CODES) pictures.delete(pictures.keys().next().value!)
     }
     return reply.code(200).header('cache-control', 'no-store').type('image/svg+xml').send(picSvg(code))
   })
@@ -167,7 +172,7 @@ const routes: RouteModule = (ctx) => {
     // A picture code serves one try: a wrong text needs a new picture.
     pictures.delete(id)
     if (expected === undefined || typed !== expected) return fail(reply, '图形验证码错误', 400)
-    ctx.smsCodes.set(phone, sixDigits())
+    if (!ctx.smsCodes.send(phone, sixDigits())) return fail(reply, TOO_SOON_TEXT, 400)
     return ok(reply, true)
   })
 
@@ -175,8 +180,7 @@ const routes: RouteModule = (ctx) => {
     const body = bodyOf(req.body)
     const phone = text(body.phone).trim()
     const code = text(body.validcode).trim()
-    const expected = ctx.smsCodes.get(phone)
-    if (code === '' || expected === undefined || code !== expected) return fail(reply, '短信验证码错误', 400)
+    if (!ctx.smsCodes.matches(phone, code)) return fail(reply, '短信验证码错误', 400)
     return ok(reply, true)
   })
 

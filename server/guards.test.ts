@@ -1,0 +1,143 @@
+// What the stand-in refuses whatever the client sends: the demo conveniences
+// outside demo and test mode, malformed phones, SMS floods and guessed codes,
+// oversized bodies and texts, and an unbounded picture-code store.
+import { afterEach, describe, expect, test } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildStandin, type StandinOptions } from './app'
+import { BASE, type RouteContext } from './standin_kit'
+import { SMS_INTERVAL_MS, SmsCodeBook } from './sms_codes'
+import { MAX_PICTURE_CODES } from './routes/70_sms_area'
+import { accountBook } from './fixtures/demo_buyers'
+
+let app: FastifyInstance | undefined
+let ctx: RouteContext
+
+async function start(options: StandinOptions = { testMode: true }) {
+  const built = await buildStandin({ clientDir: '/nonexistent', ...options })
+  app = built.app
+  ctx = built.standin
+  return built.app
+}
+
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+async function post(path: string, body: unknown, token?: string) {
+  const r = await app!.inject({ method: 'POST', url: `${BASE}${path}${token ? `?access_token=${token}` : ''}`, payload: body as object })
+  return { status: r.statusCode, json: r.body ? (r.json() as { data?: unknown; errorMsg?: string }) : undefined }
+}
+
+const smsLogin = (mobile: string, verifyCode: string, nationalCode = '86') =>
+  post('/sys/user/token/get', { loginType: 'APP_MOBILE_VERIFY_CODE', mobile, verifyCode, nationalCode, deviceType: 'Android' })
+const oneClick = () => post('/sys/user/token/get', { loginType: 'ONE_CLICK_LOGIN', authCode: 'standin_oneclick_13800000004', deviceType: 'Android' })
+const sendLoginCode = (phone: string) => post('/sys/common/validcode/sms/send', { count: 1, phone, areacode: '86', loginFlag: true })
+
+describe('demo conveniences', () => {
+  test.each([
+    ['plain mode', {}, 400],
+    ['demo mode', { demo: true }, 200],
+    ['test mode', { testMode: true }, 200],
+  ])('in %s the demo SMS code and the any-phone one-click token answer %s', async (_mode, options, status) => {
+    await start(options)
+    expect((await smsLogin('13800000001', '123456')).status).toBe(status)
+    expect((await oneClick()).status).toBe(status)
+  })
+
+  test('outside them the code sent to the phone still logs in', async () => {
+    await start({})
+    expect((await sendLoginCode('13800000001')).status).toBe(200)
+    expect((await smsLogin('13800000001', ctx.smsCodes.get('13800000001')!)).status).toBe(200)
+  })
+
+  test("the account deletion's code check accepts the demo code in test mode", async () => {
+    await start()
+    const check = await post('/direct/sys/common/validcode/sms/check', { shortMsgType: 'KO_CANCEL_USER', validcode: '123456', phone: '13800000001' })
+    expect(check.status).toBe(200)
+  })
+})
+
+describe('SMS login checks', () => {
+  test.each([['abc'], ['1380000000'], ['138000000012'], ['23800000001'], ['13800 00001']])(
+    'refuses a login for %j, which is no phone number, and makes no account',
+    async (mobile) => {
+      await start()
+      const r = await smsLogin(mobile, '123456')
+      expect([r.status, r.json?.errorMsg]).toEqual([400, '手机号格式不正确'])
+      expect(accountBook(ctx.store).byPhone(mobile)).toBeUndefined()
+    },
+  )
+
+  test('sends one code a minute per phone, again after a reset', async () => {
+    await start()
+    expect((await sendLoginCode('13900000007')).status).toBe(200)
+    const first = ctx.smsCodes.get('13900000007')
+    const again = await sendLoginCode('13900000007')
+    expect([again.status, again.json?.errorMsg]).toEqual([400, '验证码发送过于频繁，请稍后再试'])
+    expect(ctx.smsCodes.get('13900000007')).toBe(first)
+    // Another phone is not held up.
+    expect((await sendLoginCode('13900000008')).status).toBe(200)
+    await app!.inject({ method: 'POST', url: '/__standin/reset' })
+    expect((await sendLoginCode('13900000007')).status).toBe(200)
+  })
+
+  test('voids a sent code at the fifth wrong try', async () => {
+    await start()
+    await sendLoginCode('13900000007')
+    const code = ctx.smsCodes.get('13900000007')!
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 4; i++) expect((await smsLogin('13900000007', wrong)).status).toBe(400)
+    expect(ctx.smsCodes.get('13900000007')).toBe(code)
+    expect((await smsLogin('13900000007', wrong)).status).toBe(400)
+    expect((await smsLogin('13900000007', code)).status).toBe(400)
+  })
+
+  test('the send interval runs on the clock', () => {
+    let now = 0
+    const book = new SmsCodeBook(false, () => now)
+    expect(book.send('13900000007', '111111')).toBe(true)
+    now = SMS_INTERVAL_MS - 1
+    expect(book.send('13900000007', '222222')).toBe(false)
+    now = SMS_INTERVAL_MS
+    expect(book.send('13900000007', '333333')).toBe(true)
+    expect(book.get('13900000007')).toBe('333333')
+  })
+})
+
+describe('sizes', () => {
+  test('refuses a JSON body over 1 MB, but takes a larger upload', async () => {
+    await start()
+    const big = { remark: 'x'.repeat(1024 * 1024) }
+    expect((await post('/sys/address/parse', big)).status).toBe(413)
+    const token = ctx.tokens.issue(1001, false, '100001').token
+    const boundary = 'standinboundary'
+    const payload = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n${'y'.repeat(2 * 1024 * 1024)}\r\n--${boundary}--\r\n`
+    const r = await app!.inject({
+      method: 'POST',
+      url: `${BASE}/__lab/upload?access_token=${token}`,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload,
+    })
+    expect(r.statusCode).toBe(200)
+  })
+
+  test.each([
+    ['a contact of 100 characters', { contact: '王'.repeat(100), addressDetail: '文三路90号' }, 200],
+    ['a contact of 101 characters', { contact: '王'.repeat(101), addressDetail: '文三路90号' }, 400],
+    ['an address of 500 characters', { province: '浙江省', addressDetail: '路'.repeat(497) }, 200],
+    ['an address of 501 characters', { province: '浙江省', addressDetail: '路'.repeat(498) }, 400],
+  ])('an address with %s answers %i', async (_what, address, status) => {
+    await start()
+    const token = ctx.tokens.issue(1001, false, '100001').token
+    expect((await post('/sys/address/create', [address], token)).status).toBe(status)
+  })
+
+  test('keeps at most a bounded number of picture codes, forgetting the oldest', async () => {
+    await start()
+    for (let i = 0; i <= MAX_PICTURE_CODES; i++) await app!.inject({ url: `${BASE}/sys/common/validcode/pic/get/p${i}` })
+    const code = async (id: string) => ((await app!.inject({ url: `/__standin/piccode?id=${id}` })).json() as { code: string | null }).code
+    expect(await code('p0')).toBeNull()
+    expect(await code(`p${MAX_PICTURE_CODES}`)).toMatch(/^[A-Z0-9]{4}$/)
+  })
+})
