@@ -159,3 +159,24 @@ test('a warehouse chosen on a line\'s detail page shows on the cart until the bu
   await expect(bar).toHaveCount(0)
   expect(warehouses[1]).toEqual({})
 })
+
+test('a dropped cart load shows the failure state, not the empty cart, and its retry loads the cart', async ({ page }) => {
+  await enterShopAsBuyer(page)
+  // The connection of the next cart load drops before any answer (the browser
+  // itself quietly retries a request whose socket the server closes, so the
+  // drop is made on the browser's side).
+  let dropped = false
+  await page.route('**/CXF/rs/order/cart/pageList*', (route) => {
+    if (dropped) return route.continue()
+    dropped = true
+    return route.abort('connectionreset')
+  })
+  await openTab(page, '购物车')
+  const failed = page.getByTestId('load-failed').filter({ visible: true })
+  await expect(failed).toHaveText('加载失败，点击重试', { timeout: 10_000 })
+  await expect(page.getByTestId('cart-empty')).toHaveCount(0)
+  await settledShot(page, 'cart_load_failed')
+  await failed.click()
+  await expect(rows(page)).toHaveCount(3, { timeout: 10_000 })
+  await expect(page.getByTestId('load-failed')).toHaveCount(0)
+})

@@ -5,7 +5,7 @@
 // cannot be edited, shows its inbound code and is ordered again into the cart.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './support/standin'
-import { bodiesOf, enterShopAsBuyer, expectToast, openTab, seen, settledShot } from './support/buyer'
+import { bodiesOf, enterShopAsBuyer, expectToast, openTab, rewriteAnswer, seen, settledShot } from './support/buyer'
 
 type Body = Record<string, unknown>
 
@@ -132,4 +132,24 @@ test('a received order: not editable, its inbound code, and re-order puts its li
   await expect(detail(page)).toHaveCount(0)
   await expect(page.locator('.van-tabbar-item--active')).toContainText('购物车')
   await expect.poll(() => page.getByTestId('cart-goods').count()).toBeGreaterThan(0)
+})
+
+test("the order picture is asked for without the page's address: its address carries the token", async ({ page }) => {
+  // The merchant lets its clients forward orders, so the order offers its picture.
+  await rewriteAnswer(page, '**/CXF/rs/order/cloudShopVO/get*', (body) => {
+    const shop = body.data as { clientPermissionVO?: Record<string, unknown> }
+    shop.clientPermissionVO = { ...shop.clientPermissionVO, allowCrmForward: false }
+    return body
+  })
+  await openOrders(page)
+  const received = cards(page).filter({ hasText: '已接单' }).filter({ hasText: HARDWARE }).first()
+  await openCard(page, received)
+  const picture = page.waitForRequest((r) => /\/sys\/common\/file\//.test(new URL(r.url()).pathname) && new URL(r.url()).searchParams.has('access_token'))
+  await page.getByTestId('order-action-分享图片').click()
+  await seen(page, '确认').click()
+  const request = await picture
+  expect(await request.headerValue('referer')).toBeNull()
+  await expect(page.getByTestId('photo-gallery')).toBeVisible()
+  // The document itself asks for no referrer, so every other request goes without one too.
+  expect(await page.locator('meta[name="referrer"]').getAttribute('content')).toBe('no-referrer')
 })

@@ -102,6 +102,8 @@ describe('SMS login checks', () => {
     now = SMS_INTERVAL_MS
     expect(book.send('13900000007', '333333')).toBe(true)
     expect(book.get('13900000007')).toBe('333333')
+    // A code of another kind (an account deletion's) is not held up by the login code.
+    expect(book.send('13900000007', '444444', 'KO_CANCEL_USER')).toBe(true)
   })
 })
 

@@ -1,6 +1,7 @@
 // The SMS codes "sent" per phone and how a typed code is judged: a phone gets
-// at most one code a minute, five wrong tries void its code, and the fixed
-// demo code is accepted only while the stand-in runs as the demo or for tests.
+// at most one code of a kind a minute (a login code and an account-deletion
+// code are two kinds), five wrong tries void its code, and the fixed demo code
+// is accepted only while the stand-in runs as the demo or for tests.
 import { DEMO_SMS_CODE } from './fixtures/demo_buyers'
 
 export const SMS_INTERVAL_MS = 60_000
@@ -18,13 +19,14 @@ export class SmsCodeBook {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Keeps a new code for the phone; false (nothing kept) within a minute of the last one. */
-  send(phone: string, code: string): boolean {
+  /** Keeps a new code for the phone; false (nothing kept) within a minute of the last one of its kind. */
+  send(phone: string, code: string, kind = 'login'): boolean {
     const t = this.now()
-    const last = this.sentAt.get(phone)
+    const key = `${kind}:${phone}`
+    const last = this.sentAt.get(key)
     if (last !== undefined && t - last < SMS_INTERVAL_MS) return false
-    this.sentAt.delete(phone)
-    this.sentAt.set(phone, t)
+    this.sentAt.delete(key)
+    this.sentAt.set(key, t)
     while (this.sentAt.size > MAX_PHONES) this.sentAt.delete(this.sentAt.keys().next().value!)
     this.codes.set(phone, { code, wrong: 0 })
     while (this.codes.size > MAX_PHONES) this.codes.delete(this.codes.keys().next().value!)

@@ -172,7 +172,7 @@ const routes: RouteModule = (ctx) => {
     // A picture code serves one try: a wrong text needs a new picture.
     pictures.delete(id)
     if (expected === undefined || typed !== expected) return fail(reply, '图形验证码错误', 400)
-    if (!ctx.smsCodes.send(phone, sixDigits())) return fail(reply, TOO_SOON_TEXT, 400)
+    if (!ctx.smsCodes.send(phone, sixDigits(), text(body.shortMsgType) || 'form')) return fail(reply, TOO_SOON_TEXT, 400)
     return ok(reply, true)
   })
 
