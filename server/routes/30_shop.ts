@@ -6,6 +6,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { BASE, SHOP_CLOSED, SHOP_NO_VISITORS, fail, ok, shopRefusal, type RouteContext, type RouteModule } from '../standin_kit'
 import { demoShops, type DemoShop } from '../fixtures/demo_shops'
 import { accountBook, type Buyer } from '../fixtures/demo_buyers'
+import { catalogues, type DemoCatalogue } from '../fixtures/demo_catalogue'
+import { goodsIcon, goodsSvg, shopLook } from '../fixtures/goods_art'
 
 const SHOPS_KEY = 'shops'
 /** Paths a refusing shop still answers: entering, leaving, the account and common services. */
@@ -72,21 +74,44 @@ const str = (body: unknown, key: string): string => {
   return typeof v === 'string' ? v.trim() : ''
 }
 
-function hue(id: string): number {
-  let h = 0
-  for (const ch of id) h = (h * 31 + ch.charCodeAt(0)) % 360
-  return h
+/** What a file id shows: a product's, colour's, shop logo's or carousel's picture. */
+interface Art {
+  icon: string
+  label: string
+  hue: number
+  variant?: number
 }
 
-/** A small generated picture: a coloured square with the file id on it. */
-function pictureSvg(id: string, size: number): string {
-  const label = id.replace(/[^0-9A-Za-z]/g, '').slice(0, 8)
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">` +
-    `<rect width="100" height="100" fill="hsl(${hue(id)},55%,62%)"/>` +
-    `<circle cx="50" cy="42" r="20" fill="rgba(255,255,255,0.55)"/>` +
-    `<text x="50" y="84" font-family="sans-serif" font-size="14" fill="#fff" text-anchor="middle">${label}</text></svg>`
-  )
+// Built once per seeded catalogue set (a reset makes a new one).
+const artIndexes = new WeakMap<Map<string, DemoCatalogue>, Map<number, Art>>()
+
+function artIndex(ctx: RouteContext): Map<number, Art> {
+  const cats = catalogues(ctx.store)
+  let index = artIndexes.get(cats)
+  if (index) return index
+  index = new Map()
+  for (const shop of allShops(ctx)) {
+    const look = shopLook(shop.cloudShopVO.name)
+    index.set(Number(shop.cloudShopVO.logoId), { icon: look.icon, label: shop.cloudShopVO.name, hue: look.hue })
+  }
+  for (const [code, cat] of cats) {
+    const look = shopLook(shopOf(ctx, code)?.cloudShopVO.name ?? '')
+    const categoryName = new Map(cat.categories.map((c) => [c.id, c.name]))
+    for (const p of cat.products) {
+      const icon = goodsIcon(p.name, categoryName.get(p.categoryId) ?? '')
+      ;[...p.photos, ...p.detailPhotos].forEach((id, i) => index!.set(id, { icon, label: p.name, hue: look.hue, variant: i % 2 }))
+      for (const c of p.colors) if (!index.has(c.photo)) index.set(c.photo, { icon, label: `${p.name} ${c.name}`, hue: look.hue, variant: 1 })
+    }
+  }
+  artIndexes.set(cats, index)
+  return index
+}
+
+/** A picture for any other id (carousel, profile photo placeholder): the first shop's look. */
+function fallbackArt(ctx: RouteContext): Art {
+  const first = allShops(ctx)[0]
+  const look = shopLook(first?.cloudShopVO.name ?? '')
+  return { icon: look.icon, label: first?.cloudShopVO.name ?? '', hue: look.hue }
 }
 
 const routes: RouteModule = (ctx) => {
@@ -161,7 +186,7 @@ const routes: RouteModule = (ctx) => {
     return reply
       .header('cache-control', 'private, max-age=300')
       .type('image/svg+xml')
-      .send(pictureSvg(id, kind === 'thumbnail' ? 120 : 480))
+      .send(goodsSvg({ ...(artIndex(ctx).get(Number(id)) ?? fallbackArt(ctx)), size: kind === 'thumbnail' ? 120 : 480 }))
   }
   app.get(`${BASE}/sys/common/file/:kind/:id/:owner/xs/get`, picture)
   app.get(`${BASE}/sys/common/file/:kind/:id/get`, picture)
