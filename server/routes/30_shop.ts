@@ -7,7 +7,7 @@ import { BASE, SHOP_CLOSED, SHOP_NO_VISITORS, fail, ok, shopRefusal, type RouteC
 import { demoShops, type DemoShop } from '../fixtures/demo_shops'
 import { accountBook, type Buyer } from '../fixtures/demo_buyers'
 import { catalogues, type DemoCatalogue } from '../fixtures/demo_catalogue'
-import { goodsIcon, goodsSvg, shopLook } from '../fixtures/goods_art'
+import { bannerSvg, goodsIcon, goodsSvg, shopLook } from '../fixtures/goods_art'
 
 const SHOPS_KEY = 'shops'
 /** Paths a refusing shop still answers: entering, leaving, the account and common services. */
@@ -99,7 +99,10 @@ function artIndex(ctx: RouteContext): Map<number, Art> {
     const categoryName = new Map(cat.categories.map((c) => [c.id, c.name]))
     for (const p of cat.products) {
       const icon = goodsIcon(p.name, categoryName.get(p.categoryId) ?? '')
-      ;[...p.photos, ...p.detailPhotos].forEach((id, i) => index!.set(id, { icon, label: p.name, hue: look.hue, variant: i % 2 }))
+      // The large generated shop reuses ids of the others: the first shop's product keeps its picture.
+      ;[...p.photos, ...p.detailPhotos].forEach((id, i) => {
+        if (!index!.has(id)) index!.set(id, { icon, label: p.name, hue: look.hue, variant: i % 2 })
+      })
       for (const c of p.colors) if (!index.has(c.photo)) index.set(c.photo, { icon, label: `${p.name} ${c.name}`, hue: look.hue, variant: 1 })
     }
   }
@@ -190,8 +193,19 @@ const routes: RouteModule = (ctx) => {
   }
   app.get(`${BASE}/sys/common/file/:kind/:id/:owner/xs/get`, picture)
   app.get(`${BASE}/sys/common/file/:kind/:id/get`, picture)
-  // The shop carousel's pictures.
-  app.get(`${BASE}/sys/common/slideshow/:kind/:id/get`, picture)
+  // The shop carousel's pictures: banners in the shop's look.
+  app.get(`${BASE}/sys/common/slideshow/:kind/:id/get`, async (req, reply) => {
+    const { id } = req.params as { id: string }
+    if (!/^\d+$/.test(id)) return reply.code(404).type('text/plain').send('Not Found')
+    // Every demo shop names the same banner ids: the banner is the shop the session is in.
+    const code = ctx.tokens.fromRequest(req)?.shopCode
+    const shop = code ? shopOf(ctx, code) : undefined
+    const look = shopLook(shop?.cloudShopVO.name ?? allShops(ctx)[0]?.cloudShopVO.name ?? '')
+    return reply
+      .header('cache-control', 'private, max-age=300')
+      .type('image/svg+xml')
+      .send(bannerSvg({ icon: look.icon, label: shop?.cloudShopVO.name ?? '', hue: look.hue, variant: Number(id) % 2 }))
+  })
 
   // A shop that closed (or stopped admitting visitors) after the buyer came
   // in refuses the buyer's further calls with its code; the entry, account

@@ -1,0 +1,94 @@
+// Draws the client's own pictures from the Lucide icon set (brand marks from
+// Remix Icon) into the PNG files whose paths the screens name, rasterised by
+// the system's Chromium at the density the screens need. Run it after
+// changing a picture here: node --import tsx scripts/draw_pictures.ts
+import { createRequire } from 'node:module'
+import { join } from 'node:path'
+import { chromium } from '@playwright/test'
+import { chromiumPath } from './chromium_path.mjs'
+
+interface IconSet {
+  icons: Record<string, { body: string; width?: number; height?: number }>
+  width?: number
+  height?: number
+}
+const require = createRequire(import.meta.url)
+const sets: Record<string, IconSet> = {
+  lucide: require('@iconify-json/lucide/icons.json') as IconSet,
+  ri: require('@iconify-json/ri/icons.json') as IconSet,
+}
+
+function icon(ref: string): string {
+  const [set, name] = ref.split(':') as [string, string]
+  const hit = sets[set]!.icons[name]
+  if (!hit) throw new Error(`no icon ${ref}`)
+  return hit.body
+}
+
+const MAIN = '#4AA4ED'
+const GREY = '#B8BEC8'
+
+/** An icon (24 units) centred at (cx, cy), `size` wide, in `color`. */
+const place = (ref: string, cx: number, cy: number, size: number, color: string) =>
+  `<g transform="translate(${cx - size / 2} ${cy - size / 2}) scale(${size / 24})" color="${color}">${icon(ref)}</g>`
+
+const svg = (w: number, h: number, body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+
+/** An empty state's picture: the icon in grey on a pale disc. */
+const empty = (ref: string) => svg(240, 240, `<circle cx="120" cy="120" r="96" fill="#F2F4F7"/>${place(ref, 120, 120, 108, GREY)}`)
+
+/** An avatar placeholder: a person on a white disc, in the main colour. */
+const avatar = (size: number) => svg(size, size, `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="#fff"/><circle cx="${size / 2}" cy="${size / 2}" r="${size * 0.42}" fill="#EAF4FD"/>${place('lucide:user-round', size / 2, size / 2, size * 0.5, MAIN)}`)
+
+const PICTURES: Array<{ path: string; width: number; height: number; draw: string }> = [
+  { path: 'icon-64.png', width: 72, height: 72, draw: avatar(72) },
+  { path: 'user.png', width: 360, height: 360, draw: avatar(360) },
+  { path: 'header_icon_visitor.png', width: 360, height: 360, draw: avatar(360) },
+  { path: 'default_shop.png', width: 360, height: 360, draw: svg(360, 360, `<rect width="360" height="360" rx="36" fill="#EAF4FD"/>${place('lucide:store', 180, 180, 190, MAIN)}`) },
+  { path: 'placeholder.png', width: 360, height: 360, draw: svg(360, 360, `<rect width="360" height="360" fill="#F2F4F7"/>${place('lucide:image', 180, 180, 150, GREY)}`) },
+  { path: 'prod_empty.png', width: 240, height: 240, draw: empty('lucide:package-open') },
+  { path: 'shop_cart_empty.png', width: 240, height: 240, draw: empty('lucide:shopping-cart') },
+  { path: 'order_empty.png', width: 240, height: 240, draw: empty('lucide:clipboard-list') },
+  { path: 'ic-noorder.png', width: 240, height: 240, draw: empty('lucide:file-search') },
+  { path: 'defaultnews.png', width: 240, height: 240, draw: empty('lucide:message-square-text') },
+  { path: '2.0x/ic_nodata_filing_order.png', width: 240, height: 240, draw: empty('lucide:archive') },
+  // The update dialog's header: a picture only; the title under it says "发现新版本".
+  {
+    path: 'pn_force_update.png',
+    width: 450,
+    height: 210,
+    draw: svg(
+      450,
+      210,
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#6CB8F2"/><stop offset="1" stop-color="#3E95E0"/></linearGradient></defs>` +
+        `<rect width="450" height="210" fill="url(#g)"/><circle cx="380" cy="30" r="90" fill="#fff" opacity="0.12"/><circle cx="60" cy="200" r="70" fill="#fff" opacity="0.1"/>` +
+        `<circle cx="225" cy="105" r="62" fill="#fff" opacity="0.18"/>${place('lucide:rocket', 225, 105, 84, '#fff')}`,
+    ),
+  },
+  // Login: the logo over the header (its lower part lies under the tabs), the other ways in, the scan button.
+  {
+    path: 'login_lj.png',
+    width: 483,
+    height: 483,
+    draw: svg(483, 483, `<rect x="150" y="24" width="183" height="183" rx="44" fill="#fff" opacity="0.95"/>${place('lucide:store', 241.5, 115.5, 120, MAIN)}`),
+  },
+  { path: 'login_wechat.png', width: 132, height: 132, draw: svg(132, 132, `<circle cx="66" cy="66" r="66" fill="#07C160"/>${place('ri:wechat-fill', 66, 66, 76, '#fff')}`) },
+  { path: 'login_alipay.png', width: 132, height: 132, draw: svg(132, 132, `<circle cx="66" cy="66" r="66" fill="#1677FF"/>${place('ri:alipay-fill', 66, 66, 76, '#fff')}`) },
+  { path: 'login_phone.png', width: 132, height: 132, draw: svg(132, 132, `<circle cx="66" cy="66" r="66" fill="${MAIN}"/>${place('lucide:smartphone', 66, 66, 70, '#fff')}`) },
+  { path: 'Login_scan_icon.png', width: 300, height: 300, draw: svg(300, 300, `<circle cx="150" cy="150" r="150" fill="#EAF4FD"/>${place('lucide:scan-line', 150, 150, 170, MAIN)}`) },
+]
+
+const OUT = join(import.meta.dirname, '..', 'public', 'assets', 'images')
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1 })
+  for (const p of PICTURES) {
+    await page.setViewportSize({ width: p.width, height: p.height })
+    await page.setContent(`<html><body style="margin:0;background:transparent">${p.draw}</body></html>`)
+    await page.locator('svg').screenshot({ path: join(OUT, p.path), omitBackground: true })
+    console.log('drew', p.path)
+  }
+} finally {
+  await browser.close()
+}
