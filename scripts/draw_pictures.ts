@@ -37,6 +37,18 @@ const svg = (w: number, h: number, body: string) => `<svg xmlns="http://www.w3.o
 /** An empty state's picture: the icon in grey on a pale disc. */
 const empty = (ref: string) => svg(240, 240, `<circle cx="120" cy="120" r="96" fill="#F2F4F7"/>${place(ref, 120, 120, 108, GREY)}`)
 
+/**
+ * An empty state whose screen shows no words of its own: the words are in the picture
+ * (the order list and the messages show the picture alone over the pullable list).
+ */
+const emptyWithWords = (ref: string, words: string) =>
+  svg(
+    240,
+    240,
+    `<circle cx="120" cy="96" r="78" fill="#F2F4F7"/>${place(ref, 120, 96, 88, GREY)}` +
+      `<text x="120" y="220" font-family="'Noto Sans CJK SC','PingFang SC',sans-serif" font-size="24" fill="#999999" text-anchor="middle">${words}</text>`,
+  )
+
 /** An avatar placeholder: a person on a white disc, in the main colour. */
 const avatar = (size: number) => svg(size, size, `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="#fff"/><circle cx="${size / 2}" cy="${size / 2}" r="${size * 0.42}" fill="#EAF4FD"/>${place('lucide:user-round', size / 2, size / 2, size * 0.5, MAIN)}`)
 
@@ -47,10 +59,10 @@ const PICTURES: Array<{ path: string; width: number; height: number; draw: strin
   { path: 'default_shop.png', width: 360, height: 360, draw: svg(360, 360, `<rect width="360" height="360" rx="36" fill="#EAF4FD"/>${place('lucide:store', 180, 180, 190, MAIN)}`) },
   { path: 'placeholder.png', width: 360, height: 360, draw: svg(360, 360, `<rect width="360" height="360" fill="#F2F4F7"/>${place('lucide:image', 180, 180, 150, GREY)}`) },
   { path: 'prod_empty.png', width: 240, height: 240, draw: empty('lucide:package-open') },
-  { path: 'shop_cart_empty.png', width: 240, height: 240, draw: empty('lucide:shopping-cart') },
+  { path: 'shop_cart_empty.png', width: 240, height: 240, draw: emptyWithWords('lucide:shopping-cart', '购物车是空的') },
   { path: 'order_empty.png', width: 240, height: 240, draw: empty('lucide:clipboard-list') },
-  { path: 'ic-noorder.png', width: 240, height: 240, draw: empty('lucide:file-search') },
-  { path: 'defaultnews.png', width: 240, height: 240, draw: empty('lucide:message-square-text') },
+  { path: 'ic-noorder.png', width: 240, height: 240, draw: emptyWithWords('lucide:file-search', '暂无订单') },
+  { path: 'defaultnews.png', width: 240, height: 240, draw: emptyWithWords('lucide:message-square-text', '暂无消息') },
   { path: '2.0x/ic_nodata_filing_order.png', width: 240, height: 240, draw: empty('lucide:archive') },
   // The update dialog's header: a picture only; the title under it says "发现新版本".
   {
@@ -63,6 +75,34 @@ const PICTURES: Array<{ path: string; width: number; height: number; draw: strin
       `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#6CB8F2"/><stop offset="1" stop-color="#3E95E0"/></linearGradient></defs>` +
         `<rect width="450" height="210" fill="url(#g)"/><circle cx="380" cy="30" r="90" fill="#fff" opacity="0.12"/><circle cx="60" cy="200" r="70" fill="#fff" opacity="0.1"/>` +
         `<circle cx="225" cy="105" r="62" fill="#fff" opacity="0.18"/>${place('lucide:rocket', 225, 105, 84, '#fff')}`,
+    ),
+  },
+  // The sign-up advert on 我的, the shop list and the order-placed screen (a wide card), and the
+  // small line under it on 我的.
+  {
+    path: 'lj_ad.png',
+    width: 1170,
+    height: 270,
+    draw: svg(
+      1170,
+      270,
+      `<defs><linearGradient id="a" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5FB2F0"/><stop offset="1" stop-color="#2F7FD6"/></linearGradient></defs>` +
+        `<rect width="1170" height="270" rx="24" fill="url(#a)"/><circle cx="1040" cy="40" r="150" fill="#fff" opacity="0.1"/>` +
+        `<circle cx="150" cy="135" r="84" fill="#fff" opacity="0.95"/>${place('lucide:store', 150, 135, 96, '#2F7FD6')}` +
+        `<text x="280" y="122" font-family="'Noto Sans CJK SC',sans-serif" font-size="54" font-weight="bold" fill="#fff">开通自己的云店</text>` +
+        `<text x="280" y="190" font-family="'Noto Sans CJK SC',sans-serif" font-size="36" fill="#fff" opacity="0.9">免费注册岚迹，客户在线订货</text>` +
+        `<rect x="900" y="96" width="220" height="78" rx="39" fill="#fff"/>` +
+        `<text x="1010" y="148" font-family="'Noto Sans CJK SC',sans-serif" font-size="34" font-weight="bold" fill="#2F7FD6" text-anchor="middle">立即注册</text>`,
+    ),
+  },
+  {
+    path: '3.0x/lj_ad_bottom.png',
+    width: 585,
+    height: 90,
+    draw: svg(
+      585,
+      90,
+      `${place('lucide:badge-check', 170, 45, 40, GREY)}<text x="200" y="57" font-family="'Noto Sans CJK SC',sans-serif" font-size="32" fill="#999999">岚迹云店 提供服务</text>`,
     ),
   },
   // Login: the logo over the header (its lower part lies under the tabs), the other ways in, the scan button.
