@@ -7,7 +7,7 @@ import { BASE, SHOP_CLOSED, SHOP_NO_VISITORS, fail, ok, shopRefusal, type RouteC
 import { demoShops, type DemoShop } from '../fixtures/demo_shops'
 import { accountBook, type Buyer } from '../fixtures/demo_buyers'
 import { catalogues, type DemoCatalogue } from '../fixtures/demo_catalogue'
-import { bannerSvg, goodsIcon, goodsSvg, shopLook } from '../fixtures/goods_art'
+import { bannerSvg, goodsIcon, goodsSvg, shopLook, swatchSvg } from '../fixtures/goods_art'
 
 const SHOPS_KEY = 'shops'
 /** Paths a refusing shop still answers: entering, leaving, the account and common services. */
@@ -80,6 +80,8 @@ interface Art {
   label: string
   hue: number
   variant?: number
+  /** A colour's picture, shared by the shop's products in that colour. */
+  colour?: string
 }
 
 // Built once per seeded catalogue set (a reset makes a new one).
@@ -103,11 +105,15 @@ function artIndex(ctx: RouteContext): Map<number, Art> {
       ;[...p.photos, ...p.detailPhotos].forEach((id, i) => {
         if (!index!.has(id)) index!.set(id, { icon, label: p.name, hue: look.hue, variant: i % 2 })
       })
-      for (const c of p.colors) if (!index.has(c.photo)) index.set(c.photo, { icon, label: `${p.name} ${c.name}`, hue: look.hue, variant: 1 })
+      for (const c of p.colors) if (!index.has(c.photo)) index.set(c.photo, { icon, label: c.name, hue: look.hue, colour: c.name })
     }
   }
   artIndexes.set(cats, index)
   return index
+}
+
+function drawArt(art: Art, size: number): string {
+  return art.colour !== undefined ? swatchSvg({ colour: art.colour, hue: art.hue, size }) : goodsSvg({ ...art, size })
 }
 
 /** A picture for any other id (carousel, profile photo placeholder): the first shop's look. */
@@ -189,7 +195,7 @@ const routes: RouteModule = (ctx) => {
     return reply
       .header('cache-control', 'private, max-age=300')
       .type('image/svg+xml')
-      .send(goodsSvg({ ...(artIndex(ctx).get(Number(id)) ?? fallbackArt(ctx)), size: kind === 'thumbnail' ? 120 : 480 }))
+      .send(drawArt(artIndex(ctx).get(Number(id)) ?? fallbackArt(ctx), kind === 'thumbnail' ? 120 : 480))
   }
   app.get(`${BASE}/sys/common/file/:kind/:id/:owner/xs/get`, picture)
   app.get(`${BASE}/sys/common/file/:kind/:id/get`, picture)
