@@ -70,6 +70,11 @@ test('a frozen buyer files a thaw application with a picture code and an SMS cod
 test('a forced update with a wrong digest is refused and the buyer can try again; the right one is handed over', async ({ page }) => {
   await page.request.post('/__standin/version', { data: { mode: 'forced', digest: 'wrong' } })
   await injectFault(page.request, { path: '/commweb/app/vendra-9.0.0.apk', delayMs: 1500 })
+  // The browser says it is on mobile data until the journey says otherwise.
+  await page.addInitScript(() => {
+    const type = sessionStorage.getItem('journey_connection') ?? 'cellular'
+    Object.defineProperty(navigator, 'connection', { configurable: true, value: { type } })
+  })
   await toLoginPage(page)
   const dialog = page.getByTestId('version-dialog')
   await expect(dialog.getByText('发现新版本')).toBeVisible()
@@ -77,7 +82,7 @@ test('a forced update with a wrong digest is refused and the buyer can try again
   await shot(page, 'update_forced')
 
   await dialog.getByText('立即更新').click()
-  // The browser reports no Wi-Fi: the buyer is asked before mobile data is used.
+  // On a connection known to be mobile data the buyer is asked first.
   const ask = page.getByRole('dialog', { name: '提示' })
   await expect(ask.getByText('您确认在移动网络下更新程序?')).toBeVisible()
   await ask.getByText('确认', { exact: true }).click()
@@ -87,14 +92,16 @@ test('a forced update with a wrong digest is refused and the buyer can try again
   await expect(dialog.getByText('立即更新')).toBeVisible()
   await shot(page, 'update_digest_refused')
 
-  // The forced dialog stays for good; a new start gets the corrected record.
+  // The forced dialog stays for good; a new start gets the corrected record. This time the
+  // browser tells no connection type: nobody is asked about mobile data.
   await page.request.post('/__standin/version', { data: { mode: 'forced', digest: 'right' } })
+  await page.evaluate(() => sessionStorage.setItem('journey_connection', ''))
   await page.reload()
   await expect(dialog.getByText('发现新版本')).toBeVisible()
   const download = page.waitForEvent('download')
   await dialog.getByText('立即更新').click()
-  await ask.getByText('确认', { exact: true }).click()
   expect((await download).suggestedFilename()).toBe('vendra-9.0.0.apk')
+  await expect(page.getByText('您确认在移动网络下更新程序?')).toHaveCount(0)
   await expect(dialog.getByText('下载完成')).toBeVisible()
   await shot(page, 'update_handed_over')
 })
