@@ -4,7 +4,7 @@
 // session the first renewal made under the calls it had sent again).
 import type { Page } from '@playwright/test'
 import { test, expect, expireTokens, injectFault } from './support/standin'
-import { badge, bodiesOf, enterShopAsBuyer, openTab, seen, settledShot } from './support/buyer'
+import { badge, bodiesOf, enterShopAsBuyer, openTab, seen, settled, settledShot } from './support/buyer'
 
 const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true })
 
@@ -14,23 +14,27 @@ test('a late expired answer during a renewal leaves every screen with its data',
   const renewals = bodiesOf(page, '/sys/user/token/get')
   const failed = page.getByTestId('load-failed')
 
+  // The shop's first loads are done: the tab switches below are the only calls.
+  await settled(page)
+  await page.waitForTimeout(1500)
   await expireTokens(page.request)
-  // The message count is judged expired on arrival and answered only after the list's renewal.
-  await injectFault(page.request, { path: '/sys/msg/count', delayMs: 2500 })
-  await openTab(page, '消息')
-  await expect(visible(page, 'message-item')).toHaveCount(10, { timeout: 10_000 })
-  await expect.poll(() => renewals.length).toBe(1)
-  await page.waitForTimeout(3000)
-
-  await openTab(page, '购物车')
-  await expect(visible(page, 'cart-goods')).toHaveCount(3, { timeout: 10_000 })
-  await openTab(page, '订单')
-  await expect.poll(() => visible(page, 'order-cell').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+  // The profile load is judged on arrival and answered only after the renewal
+  // that the products tab's cart count, sent right after it, starts and finishes.
+  await injectFault(page.request, { path: '/sys/user/get', delayMs: 2500 })
+  await openTab(page, '我的')
+  await openTab(page, '选购')
   await openTab(page, '我的')
   await expect(visible(page, 'mine-page')).toBeVisible()
   await expect(seen(page, '陈晓东')).toBeVisible({ timeout: 10_000 })
+  await expect.poll(() => renewals.length).toBe(1)
+  await page.waitForTimeout(3000)
+
+  await openTab(page, '订单')
+  await expect.poll(() => visible(page, 'order-cell').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+  await openTab(page, '购物车')
+  await expect(visible(page, 'cart-goods')).toHaveCount(3, { timeout: 10_000 })
   await openTab(page, '消息')
-  await expect(visible(page, 'message-item')).toHaveCount(10)
+  await expect(visible(page, 'message-item')).toHaveCount(10, { timeout: 10_000 })
   await expect(badge(page, 'message')).toHaveText('14')
 
   expect(renewals).toHaveLength(1)
