@@ -1,4 +1,5 @@
-// Paths of the pictures under public/assets/ (drawn for this client), one
+// Paths of the pictures under public/assets/ (drawn for this client; the icon
+// pictures come from the Lucide icon set through scripts/draw_pictures.ts), one
 // reference each. Views bind `asset.url`.
 
 export class AssetGenImage {
