@@ -99,6 +99,8 @@ test.describe('scanned links, typed on the scan page', () => {
     const dialog = page.getByRole('dialog', { name: '输入店铺ID' })
     await dialog.getByRole('button', { name: '确认' }).click()
     await expectToast(page, EMPTY_ID)
+    // Over the dark camera view the dialog's layer dims the scan page's own buttons visibly.
+    await expect(page.getByTestId('over-entry-barrier')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.6)')
     await shot(page, 'shop_entry_scan_manual')
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect(dialog).toHaveCount(0)
