@@ -15,16 +15,24 @@ const benches = [
 
 const all: BenchRow[] = []
 const failed: string[] = []
+const printedOnly: string[] = []
 for (const bench of benches) {
   // A stale result from an earlier run must not stand in for a bench that failed now.
   saveRows(bench.results, [])
   const run = spawnSync('npm', ['run', '--silent', bench.script], { stdio: 'inherit' })
   const rows = loadRows(bench.results) ?? []
-  if (run.status !== 0 || rows.length === 0) failed.push(bench.script)
+  if (run.status !== 0) failed.push(bench.script)
+  // A bench that prints its own table without leaving rows here is shown above only.
+  else if (rows.length === 0) printedOnly.push(bench.script)
   all.push(...rows)
 }
 
 console.log(`\nall benches (${benches.map((b) => b.script).join(', ')})\n${formatRows(all)}`)
-const missed = all.filter((r) => !meets(r)).length
-console.log(`\n${all.length - missed} of ${all.length} figures meet their goal${failed.length ? `; failed to run: ${failed.join(', ')}` : ''}`)
+const judged = all.filter((r) => !r.info)
+const missed = judged.filter((r) => !meets(r)).length
+console.log(
+  `\n${judged.length - missed} of ${judged.length} figures meet their goal` +
+    (printedOnly.length ? `; ${printedOnly.join(', ')}: figures printed above` : '') +
+    (failed.length ? `; failed to run: ${failed.join(', ')}` : ''),
+)
 process.exitCode = failed.length ? 1 : 0

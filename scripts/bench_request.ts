@@ -45,14 +45,19 @@ try {
     const page = await (await browser.newContext()).newPage()
     await page.goto(`${origin}/`)
     await page.waitForSelector('body[data-ready="1"]', { state: 'attached' })
+    const upload = (await page.evaluate('window.benchUpload()')) as { success: boolean; events: number }
+    console.log(`Chromium upload through the chain: ${upload.success ? 'answered' : 'FAILED'}, ${upload.events} progress events`)
     await page.evaluate(`window.benchRequests(1, ${calls})`) // warm-up
     inBrowser = (await page.evaluate(`window.benchRequests(${ROUNDS}, ${calls})`)) as Record<string, number[]>
   } finally {
     await browser.close()
     await pageHost.close()
   }
-  const b = { chain: median(inBrowser.chain!), axios: median(inBrowser.axios!), fetch: median(inBrowser.fetch!) }
-  console.log(`Chromium, ${ROUNDS} × ${calls} calls each: chain ${b.chain.toFixed(0)} µs, bare axios ${b.axios.toFixed(0)} µs, bare fetch ${b.fetch.toFixed(0)} µs per call`)
+  const b = { chain: median(inBrowser.chain!), xhr: median(inBrowser.xhr!), axios: median(inBrowser.axios!), fetch: median(inBrowser.fetch!) }
+  console.log(
+    `Chromium, ${ROUNDS} × ${calls} calls each: chain ${b.chain.toFixed(0)} µs, bare XMLHttpRequest ${b.xhr.toFixed(0)} µs, ` +
+      `bare axios ${b.axios.toFixed(0)} µs, bare fetch ${b.fetch.toFixed(0)} µs per call`,
+  )
 
   // In Node.
   configureLab(lab)
@@ -76,18 +81,22 @@ try {
   report('request', [
     {
       measure: 'request chain per call / bare transport call (Chromium)',
-      value: ratio(inBrowser.chain!, inBrowser.axios!),
+      value: ratio(inBrowser.chain!, inBrowser.xhr!),
       unit: '×',
       goal: 1.1,
       better: 'lower',
-      note: `chain ${b.chain.toFixed(0)} µs, bare axios ${b.axios.toFixed(0)} µs, bare fetch ${b.fetch.toFixed(0)} µs (chain/fetch ${ratio(inBrowser.chain!, inBrowser.fetch!).toFixed(2)}×)`,
+      note:
+        `chain ${b.chain.toFixed(0)} µs, bare XMLHttpRequest ${b.xhr.toFixed(0)} µs; ` +
+        `chain/axios ${ratio(inBrowser.chain!, inBrowser.axios!).toFixed(2)}×, chain/fetch ${ratio(inBrowser.chain!, inBrowser.fetch!).toFixed(2)}×`,
     },
     {
-      measure: 'request chain per call / bare transport call (Node)',
+      // Only the tests and tools run the chain on Node (over axios's Node adapter); shown, not judged.
+      measure: 'request chain per call / bare axios call (Node)',
       value: ratio(nodeChain, nodeBare),
       unit: '×',
       goal: 1.1,
       better: 'lower',
+      info: true,
       note: `chain ${median(nodeChain).toFixed(0)} µs, bare axios ${median(nodeBare).toFixed(0)} µs`,
     },
   ])

@@ -18,6 +18,8 @@ export interface BenchRow {
   better: 'lower' | 'higher'
   /** The floor or bare transport measured in the same run, with what else helps reading the figure. */
   note?: string
+  /** Shown for reading the others, not judged against the goal. */
+  info?: boolean
 }
 
 export function median(xs: number[]): number {
@@ -27,6 +29,7 @@ export function median(xs: number[]): number {
 }
 
 export function meets(row: BenchRow): boolean {
+  if (row.info) return true
   return row.better === 'lower' ? row.value <= row.goal : row.value >= row.goal
 }
 
@@ -39,8 +42,8 @@ export function formatRows(rows: BenchRow[]): string {
   const cells = rows.map((r) => [
     r.measure,
     fmt(r.value, r.unit),
-    `${r.better === 'lower' ? '≤' : '≥'} ${fmt(r.goal, r.unit)}`,
-    meets(r) ? 'ok' : 'MISSED',
+    r.info ? '(not judged)' : `${r.better === 'lower' ? '≤' : '≥'} ${fmt(r.goal, r.unit)}`,
+    r.info ? '' : meets(r) ? 'ok' : 'MISSED',
     r.note ?? '',
   ])
   const head = ['measure', 'measured', 'goal', '', 'same run']

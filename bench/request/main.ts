@@ -1,6 +1,7 @@
 // The request bench's page: the chain and the bare transports, called in the
 // browser against the stand-in on the same origin, as the client calls them.
 import axios from 'axios'
+import { RequestMethod } from '@/wms_request/request_method'
 import { WMSRequest } from '@/wms_request/wms_request'
 
 const PATH = '/__lab/answer/map-data'
@@ -9,7 +10,19 @@ WMSRequest.config(location.origin, async () => false, ['<!--logInForMobile=OK-->
 WMSRequest.updateToken('bench')
 const url = `${location.origin}/CXF/rs${PATH}?access_token=bench`
 
+/** The bare transport under the chain: one XMLHttpRequest, body parsed as JSON. */
+function bareXhr(): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('GET', url)
+    xhr.onload = () => resolve(JSON.parse(xhr.responseText))
+    xhr.onerror = reject
+    xhr.send()
+  })
+}
+
 const ways: Record<string, () => Promise<unknown>> = {
+  xhr: bareXhr,
   axios: () => axios.get(url),
   fetch: async () => (await fetch(url)).json(),
   chain: async () => {
@@ -31,5 +44,24 @@ async function measure(rounds: number, calls: number): Promise<Record<string, nu
   return out
 }
 
-Object.assign(window, { benchRequests: measure })
+/**
+ * An upload through the chain as the client sends one, to see Chromium report
+ * its progress (the test DOM of the unit tests sends no upload events).
+ */
+async function uploadProgress(): Promise<{ success: boolean; events: number }> {
+  const login = await WMSRequest.request<{ token?: string }>('/sys/user/token/get', {
+    method: RequestMethod.post,
+    params: { loginType: 'APP_MOBILE_VERIFY_CODE', mobile: '13800138000', verifyCode: '123456', deviceType: 'Android' },
+    needToken: false,
+  })
+  WMSRequest.updateToken(String(login.data?.token))
+  const form = new FormData()
+  form.append('file', new Blob([new Uint8Array(2_000_000)]), 'logs_2024-01-01.zip')
+  let events = 0
+  const res = await WMSRequest.upload('/__lab/upload', form, { onSendProgress: () => events++ })
+  WMSRequest.updateToken('bench')
+  return { success: res.success, events }
+}
+
+Object.assign(window, { benchRequests: measure, benchUpload: uploadProgress })
 document.body.dataset.ready = '1'

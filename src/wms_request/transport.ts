@@ -1,7 +1,9 @@
-// The HTTP transport under the chain: axios, told to judge no status and to
-// leave bodies alone, so that the chain sees every answer and decoding stays
-// ours (lossless JSON, texts kept as texts).
-import axios, { AxiosHeaders, type AxiosProgressEvent, type AxiosResponse } from 'axios'
+// The HTTP transport under the chain. It judges no status and leaves bodies
+// alone, so that the chain sees every answer and decoding stays ours
+// (lossless JSON, texts kept as texts). In the client (a browser or the
+// native web view) it is a bare XMLHttpRequest, each listener attached only
+// where the call needs it; Node (the tests and tools) has none, and uses
+// axios's Node adapter, loaded only there.
 import type { CallOptions, ChainAnswer, ErrorKind, TransportOutcome } from './chain'
 import { isJsonContentType, parseJson, stringifyJson } from './lossless_json'
 
@@ -15,28 +17,6 @@ export interface TransportPolicy {
   /** Browsers refuse a "User-Agent" header; the native web view can carry it. */
   userAgentHeader: boolean
 }
-
-const CERT_CODES = new Set([
-  'CERT_HAS_EXPIRED',
-  'CERT_NOT_YET_VALID',
-  'DEPTH_ZERO_SELF_SIGNED_CERT',
-  'SELF_SIGNED_CERT_IN_CHAIN',
-  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
-  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
-  'ERR_TLS_CERT_ALTNAME_INVALID',
-  'CERT_UNTRUSTED',
-])
-const CONNECTION_CODES = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'EPIPE',
-  'ERR_SOCKET_CONNECTION_TIMEOUT',
-])
 
 /** Query text; a null value writes the bare key (no "=", no value). */
 export function queryText(query: Record<string, string | null>): string {
@@ -70,14 +50,16 @@ export function decodeBody(text: string, contentType: string | undefined): unkno
   return text
 }
 
-function headersOf(response: AxiosResponse): Record<string, string> {
-  const out: Record<string, string> = {}
-  const h = AxiosHeaders.from(response.headers as Record<string, string>)
-  for (const [k, v] of Object.entries(h.toJSON())) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v)
-  return out
+/** What goes on the wire for a call: method, headers and body. */
+export interface Outgoing {
+  method: string
+  url: string
+  headers: Record<string, string>
+  /** Absent for GET and HEAD, and for calls without a body. */
+  data?: string | FormData
 }
 
-export async function sendWithAxios(options: CallOptions, timeouts: Timeouts, policy: TransportPolicy): Promise<TransportOutcome> {
+export function outgoing(options: CallOptions, policy: TransportPolicy): Outgoing {
   const method = options.method.toLowerCase()
   const headers: Record<string, string> = {}
   for (const [k, v] of Object.entries(options.headers)) {
@@ -87,90 +69,125 @@ export async function sendWithAxios(options: CallOptions, timeouts: Timeouts, po
   }
 
   // Browsers send no body with GET or HEAD, so neither do we anywhere.
-  let data: unknown
+  let data: string | FormData | undefined
   const bodyAllowed = method !== 'get' && method !== 'head'
   if (bodyAllowed && options.body !== undefined) {
     if (isFormData(options.body)) {
-      data = options.body // the transport writes the multipart boundary itself
-    } else if (typeof options.body === 'string') {
-      data = options.body
-      headers['Content-Type'] = options.contentType ?? 'application/json'
+      data = options.body as FormData // the transport writes the multipart boundary itself
     } else {
-      data = stringifyJson(options.body)
+      data = typeof options.body === 'string' ? options.body : stringifyJson(options.body)
       headers['Content-Type'] = options.contentType ?? 'application/json'
     }
   }
+  return { method, url: callUrl(options), headers, data }
+}
 
-  // Browsers give one time-out; ours are three, told apart by progress:
-  // upload unfinished -> send, nothing received -> connection, answer started -> receive.
-  // Each runs afresh on every progress event.
-  const controller = new AbortController()
-  let stage: 'connect' | 'send' | 'receive' = 'connect'
-  let uploadDone = false
-  let timedOut: ErrorKind | undefined
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const arm = () => {
-    clearTimeout(timer)
-    const ms = stage === 'send' ? timeouts.send : stage === 'receive' ? timeouts.receive : timeouts.connect
-    timer = setTimeout(() => {
-      timedOut = stage === 'send' ? 'sendTimeout' : stage === 'receive' ? 'receiveTimeout' : 'connectionTimeout'
-      controller.abort()
-    }, ms)
+/**
+ * Browsers give one time-out; ours are three, told apart by progress: upload
+ * unfinished -> send, nothing received -> connection, answer started ->
+ * receive. Each runs afresh on every progress event; one timer per call.
+ */
+export class Stopwatch {
+  stage: 'connect' | 'send' | 'receive' = 'connect'
+  timedOut: ErrorKind | undefined
+  private timer: ReturnType<typeof setTimeout> | undefined
+
+  constructor(
+    private readonly timeouts: Timeouts,
+    private readonly onTimeout: () => void,
+  ) {}
+
+  /** Starts the current stage's time-out afresh. */
+  arm(): void {
+    clearTimeout(this.timer)
+    const stage = this.stage
+    this.timer = setTimeout(() => {
+      this.timedOut = stage === 'send' ? 'sendTimeout' : stage === 'receive' ? 'receiveTimeout' : 'connectionTimeout'
+      this.onTimeout()
+    }, this.timeouts[stage])
   }
-  const onCallerAbort = () => controller.abort()
-  if (options.signal?.aborted) controller.abort()
-  options.signal?.addEventListener('abort', onCallerAbort)
-  arm()
 
-  try {
-    const response = await axios.request<string>({
-      url: callUrl(options),
-      method,
-      headers,
-      data,
-      responseType: 'text',
-      transformResponse: [(x: unknown) => x],
-      validateStatus: () => true,
-      signal: controller.signal,
-      maxContentLength: Infinity,
-      maxBodyLength: Infinity,
-      onUploadProgress: (e: AxiosProgressEvent) => {
-        if (stage !== 'receive') {
-          uploadDone = e.total !== undefined && e.loaded >= e.total
-          stage = uploadDone ? 'connect' : 'send'
-          arm()
-        }
-        options.onSendProgress?.(e.loaded, e.total ?? -1)
-      },
-      onDownloadProgress: () => {
-        stage = 'receive'
-        arm()
-      },
-    })
-    const raw = typeof response.data === 'string' ? response.data : response.data == null ? '' : String(response.data)
-    const answerHeaders = headersOf(response)
-    const answer: ChainAnswer = {
-      options,
-      status: response.status,
-      headers: answerHeaders,
-      body: decodeBody(raw, answerHeaders['content-type']),
-    }
-    return { answer }
-  } catch (e) {
-    return { failure: { kind: timedOut ?? kindOf(e, options.signal), cause: e } }
-  } finally {
-    clearTimeout(timer)
-    options.signal?.removeEventListener('abort', onCallerAbort)
+  /** Upload progress; `done` once the whole body went. */
+  sent(done: boolean): void {
+    if (this.stage === 'receive') return
+    this.stage = done ? 'connect' : 'send'
+    this.arm()
+  }
+
+  received(): void {
+    this.stage = 'receive'
+    this.arm()
+  }
+
+  stop(): void {
+    clearTimeout(this.timer)
   }
 }
 
-function kindOf(e: unknown, signal: AbortSignal | undefined): ErrorKind {
-  if (signal?.aborted || axios.isCancel(e)) return 'cancel'
-  const code = axios.isAxiosError(e) ? e.code : typeof e === 'object' && e !== null && 'code' in e ? e.code : undefined
-  if (typeof code === 'string') {
-    if (CERT_CODES.has(code)) return 'badCertificate'
-    if (code === 'ETIMEDOUT') return 'connectionTimeout'
-    if (CONNECTION_CODES.has(code)) return 'connectionError'
+/** "name: value" lines of XMLHttpRequest, keys in lower case; repeated keys joined. */
+export function parseHeaderLines(text: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const line of text.split('\r\n')) {
+    const i = line.indexOf(':')
+    if (i <= 0) continue
+    const key = line.slice(0, i).trim().toLowerCase()
+    const value = line.slice(i + 1).trim()
+    out[key] = key in out ? `${out[key]}, ${value}` : value
   }
-  return 'unknown'
+  return out
+}
+
+/** The client's transport: one XMLHttpRequest, nothing attached that the call does not use. */
+export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: TransportPolicy): Promise<TransportOutcome> {
+  const { method, url, headers, data } = outgoing(options, policy)
+  const signal = options.signal
+  return new Promise<TransportOutcome>((resolve) => {
+    const xhr = new XMLHttpRequest()
+    const watch = new Stopwatch(timeouts, () => xhr.abort())
+    const onCallerAbort = () => xhr.abort()
+    const finish = (outcome: TransportOutcome) => {
+      watch.stop()
+      signal?.removeEventListener('abort', onCallerAbort)
+      resolve(outcome)
+    }
+    if (signal?.aborted) {
+      finish({ failure: { kind: 'cancel' } })
+      return
+    }
+    xhr.open(method.toUpperCase(), url, true)
+    for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v)
+    xhr.responseType = 'text'
+    // Only a call with a body can stall while sending, and only it reports sending.
+    if (data !== undefined) {
+      xhr.upload.onprogress = (e) => {
+        watch.sent(e.lengthComputable && e.loaded >= e.total)
+        options.onSendProgress?.(e.loaded, e.lengthComputable ? e.total : -1)
+      }
+      xhr.upload.onload = () => watch.sent(true)
+    }
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState === 2) watch.received()
+    }
+    xhr.onprogress = () => watch.received()
+    xhr.onload = () => {
+      const answerHeaders = parseHeaderLines(xhr.getAllResponseHeaders())
+      const answer: ChainAnswer = { options, status: xhr.status, headers: answerHeaders, body: decodeBody(xhr.responseText, answerHeaders['content-type']) }
+      finish({ answer })
+    }
+    xhr.onerror = () => finish({ failure: { kind: 'connectionError', cause: new Error(`network error: ${method} ${url}`) } })
+    xhr.onabort = () => finish({ failure: { kind: watch.timedOut ?? 'cancel' } })
+    signal?.addEventListener('abort', onCallerAbort)
+    watch.arm()
+    xhr.send(data ?? null)
+  })
+}
+
+type Send = (options: CallOptions, timeouts: Timeouts, policy: TransportPolicy) => Promise<TransportOutcome>
+let nodeTransport: Promise<Send> | undefined
+
+/** The transport of this platform: XMLHttpRequest where there is one, else axios on Node. */
+export function send(options: CallOptions, timeouts: Timeouts, policy: TransportPolicy): Promise<TransportOutcome> {
+  if (typeof XMLHttpRequest === 'function') return sendWithXhr(options, timeouts, policy)
+  nodeTransport ??= import('./transport_node').then((m) => m.sendWithAxios)
+  return nodeTransport.then((sendWithAxios) => sendWithAxios(options, timeouts, policy))
 }

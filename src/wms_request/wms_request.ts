@@ -6,7 +6,7 @@ import { RefreshQueuedInterceptor } from './refresh_queued_interceptor'
 import { RequestMethod } from './request_method'
 import { bumpTokenGeneration, sentByRenewal, tokenGeneration } from './token_expiry'
 import { TokenQueuedInterceptor, type RenewalAction } from './token_queued_interceptor'
-import { sendWithAxios, type Timeouts, type TransportPolicy } from './transport'
+import { send, type Timeouts, type TransportPolicy } from './transport'
 import { setTokenExpiredTags, tokenExpiredTags, TOKEN_QUERY_KEY, WMSInterceptors } from './wms_interceptors'
 import { WMSResposnse } from './wms_resposnse'
 
@@ -75,7 +75,7 @@ export class WMSRequest {
       query: {},
     }
     WMSRequest._userAgent = userAgent
-    const client = new InterceptorChain((o) => sendWithAxios(o, WMSRequest.options.timeouts, WMSRequest.policy()))
+    const client = new InterceptorChain((o) => send(o, WMSRequest.options.timeouts, WMSRequest.policy()))
     client.interceptors.push(new WMSInterceptors(), new TokenQueuedInterceptor(refreshCallback), new RefreshQueuedInterceptor((path, args) => WMSRequest.request(path, args)))
     WMSRequest._client = client
     setTokenExpiredTags(tokenExpiredTags)
