@@ -20,6 +20,9 @@ export default defineConfig({
     },
   },
   define: {
+    // Every component here and in Vant is written with setup(); the options
+    // API's code (data, methods, mixins, ...) would only weigh on the first screen.
+    __VUE_OPTIONS_API__: 'false',
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
   },
   server: {
@@ -34,6 +37,10 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 900,
+    // Read by scripts/size_report.mjs to follow the login path's chunks.
+    manifest: true,
+    // The client's web views all know modulepreload; the polyfill would only add weight.
+    modulePreload: { polyfill: false },
     // Fonts go as files, never as base64 inside the CSS that the first paint waits for.
     assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
   },

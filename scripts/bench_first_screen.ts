@@ -6,7 +6,7 @@
 // the requests started before the first contentful paint, and the first contentful
 // paint against the floor's in the same run; then Lighthouse's mobile
 // performance score of both.
-//   npm run bench:first-screen [-- --runs 5] [-- --no-lighthouse] [-- --no-build]
+//   npm run bench:first-screen [-- --runs 5] [-- --no-lighthouse] [-- --no-build] [-- --app-dir <an older build>]
 import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
@@ -18,14 +18,16 @@ import { median, OUT_DIR, report, type BenchRow } from '../bench/lib/report'
 const args = process.argv.slice(2)
 const runs = Number(args[args.indexOf('--runs') + 1] || 5) || 5
 const withLighthouse = !args.includes('--no-lighthouse')
-const APP_DIR = join(OUT_DIR, 'app')
+const APP_DIR = args.includes('--app-dir') ? args[args.indexOf('--app-dir') + 1]! : join(OUT_DIR, 'app')
 const FLOOR_DIR = join(OUT_DIR, 'floor')
 /** The client's privacy consent, given once on a first run; the bench measures every later launch. */
 const CONSENTED = { 'vendra.prefs': JSON.stringify({ key_privacy_value: true }) }
 
 function build(): void {
   const vite = join('node_modules', '.bin', 'vite')
-  execFileSync(vite, ['build', '--mode', 'production', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' })
+  if (!args.includes('--app-dir')) {
+    execFileSync(vite, ['build', '--mode', 'production', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' })
+  }
   execFileSync(vite, ['build', '--config', 'bench/floor/vite.config.ts', '--logLevel', 'warn'], { stdio: 'inherit' })
 }
 

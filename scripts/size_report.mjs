@@ -1,38 +1,58 @@
-// Prints the gzip size of the JavaScript and CSS the first screen loads:
-// what index.html references directly, plus its static imports (modulepreload).
+// Prints the gzip size of what the launch → login path loads before the login
+// takes typing: the entry with its static imports, plus the chunks that start
+// up and the launch and login pages load on the way (each with its static
+// imports and CSS), read from the build's manifest. `npm run bench:first-screen`
+// measures the same in a browser.
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-const dist = 'dist'
-const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const refs = new Set()
-for (const m of html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)) refs.add(m[1])
+const dist = process.argv[2] ?? 'dist'
+const manifestPath = join(dist, '.vite', 'manifest.json')
+if (!existsSync(manifestPath)) {
+  console.log(`no ${manifestPath}: build with build.manifest on`)
+  process.exit(1)
+}
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
 
-// Follow static imports of the entry chunks.
-const queue = [...refs].filter((r) => r.endsWith('.js'))
-while (queue.length) {
-  const file = queue.pop()
-  const path = join(dist, file)
-  if (!existsSync(path)) continue
-  const code = readFileSync(path, 'utf8')
-  for (const m of code.matchAll(/(?:^|[;\s}])import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
-    const dep = file.replace(/[^/]+$/, '') + m[1]
-    if (!refs.has(dep)) {
-      refs.add(dep)
-      queue.push(dep)
-    }
-  }
+// Loaded on the way to the login page: start-up's own dynamic imports, the two pages.
+const LOGIN_PATH = [
+  'src/classes/pages/login/one_click/one_click_setup.ts',
+  'src/classes/pages/launch/launch_page.vue',
+  'src/classes/pages/login/Login_page.vue',
+]
+
+const entries = Object.entries(manifest)
+const entry = entries.find(([, c]) => c.isEntry)
+if (!entry) throw new Error('no entry chunk in the manifest')
+const files = new Set()
+const seen = new Set()
+function take(key) {
+  if (seen.has(key)) return
+  seen.add(key)
+  const chunk = manifest[key]
+  if (!chunk) return
+  files.add(chunk.file)
+  for (const css of chunk.css ?? []) files.add(css)
+  for (const dep of chunk.imports ?? []) take(dep)
+}
+take(entry[0])
+for (const src of LOGIN_PATH) {
+  if (!manifest[src]) console.log(`(not in the manifest: ${src})`)
+  take(src)
 }
 
 let js = 0
 let css = 0
-for (const r of refs) {
-  const path = join(dist, r)
+let count = 0
+for (const file of files) {
+  const path = join(dist, file)
   if (!existsSync(path)) continue
   const size = gzipSync(readFileSync(path)).length
-  if (r.endsWith('.js')) js += size
-  else css += size
+  if (file.endsWith('.js')) {
+    js += size
+    count++
+  } else if (file.endsWith('.css')) css += size
 }
 const kb = (n) => (n / 1024).toFixed(1) + ' KiB'
-console.log(`first screen (gzip): JavaScript ${kb(js)}, CSS ${kb(css)} in ${refs.size} files`)
+console.log(`first screen (gzip, launch → login): JavaScript ${kb(js)} in ${count} files, CSS ${kb(css)}`)

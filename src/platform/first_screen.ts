@@ -6,8 +6,11 @@
 
 /** Waits for a page that never announces itself. */
 const GRACE_MS = 10_000
-/** Lets the first page slide in and its pictures start before deferred work begins. */
-const SETTLE_MS = 300
+/**
+ * Lets the first page slide in, take its pictures and become usable (on a
+ * slow phone that takes a good second) before deferred work competes with it.
+ */
+const SETTLE_MS = 1_500
 const IDLE_TIMEOUT_MS = 2_000
 
 let shown = false

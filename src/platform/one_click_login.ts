@@ -10,7 +10,6 @@
 // for the demo and the journeys; it is switched on by `?standin_oneclick=1`
 // (remembered for the browser tab), by VITE_STANDIN_ONECLICK=1 or by the
 // key-value flag "standin_oneclick" set to true.
-import { Capacitor } from '@capacitor/core'
 import { keyValueStore } from './key_value_store'
 import { ONE_CLICK_CODES, type OneClickResult, type OneClickUiConfig, type OneClickLoginSdk } from './one_click_login_contract'
 
@@ -82,8 +81,9 @@ let current: OneClickLoginSdk | undefined
 
 export function oneClickLogin(): OneClickLoginSdk {
   if (current) return current
-  // The native build sets its plugin through setOneClickLogin before start-up.
-  if (!Capacitor.isNativePlatform() && oneClickStandinRequested()) {
+  // The native build sets its plugin through setOneClickLogin before start-up;
+  // the stand-in makes sure at its first use that it is not in one.
+  if (oneClickStandinRequested()) {
     current = new LazyStandin()
   } else {
     current = new UnavailableOneClickLogin()
@@ -102,8 +102,9 @@ class LazyStandin implements OneClickLoginSdk {
   private ready?: OneClickLoginSdk
 
   private load(): Promise<OneClickLoginSdk> {
-    this.inner ??= import('./one_click_login_standin').then((m) => {
-      const sdk = new m.StandinOneClickLogin(oneClickStandinMode())
+    this.inner ??= Promise.all([import('@capacitor/core'), import('./one_click_login_standin')]).then(([{ Capacitor }, m]) => {
+      // The bridge module loads with the stand-in, not with the first screen.
+      const sdk = Capacitor.isNativePlatform() ? new UnavailableOneClickLogin() : new m.StandinOneClickLogin(oneClickStandinMode())
       this.ready = sdk
       for (const p of this.pending) p(sdk)
       this.pending = []

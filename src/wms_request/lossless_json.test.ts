@@ -21,6 +21,8 @@ describe('lossless JSON', () => {
   test('should fail on malformed text like JSON.parse', () => {
     expect(() => parseJson('{"id":12345678901234567890')).toThrow()
     expect(() => parseJson('{oops')).toThrow(SyntaxError)
+    expect(() => parseJson('{"id":012345678901234567}')).toThrow(SyntaxError)
+    expect(() => parseJson('[12345678901234567890abc]')).toThrow(SyntaxError)
   })
 
   test.each([

@@ -6,7 +6,6 @@ import { reactive, shallowRef } from 'vue'
 import { Controller } from '@/platform/state'
 import { Get } from '@/platform/registry'
 import { afterFirstScreen } from '@/platform/first_screen'
-import { wechatSdk, wechatSettings } from '@/platform/wechat_sdk'
 import { ErrorLogger } from '@/classes/common/log/error_logger'
 import { PNLog } from '@/classes/common/log/pn_log'
 import { t } from '@/classes/common/lang/local_string'
@@ -102,10 +101,14 @@ export class Global extends Controller {
     this.refreshCongig()
   }
 
+  /** After the first screen: the SDK's module is not needed to draw it. */
   shareSdkConfig(): void {
-    void wechatSdk()
-      .register({ appId: wechatSettings.appId, universalLink: wechatSettings.universalLink })
-      .catch((e: unknown) => PNLog.log.w('WeChat registration failed', e))
+    afterFirstScreen(async () => {
+      const { wechatSdk, wechatSettings } = await import('@/platform/wechat_sdk')
+      await wechatSdk()
+        .register({ appId: wechatSettings.appId, universalLink: wechatSettings.universalLink })
+        .catch((e: unknown) => PNLog.log.w('WeChat registration failed', e))
+    })
   }
 
   refreshCongig(): void {

@@ -69,7 +69,7 @@ describe('LoginPageController', () => {
     const c = new LoginPageController()
     await c.inputStoreIdController.loginAction('S30003')
     expect(vi.mocked(loginApis._$login_notoken_login).mock.calls.at(-1)!.slice(0, 2)).toEqual([true, 'S30003'])
-    expect([c.switchTabsController.selectType.value, c.shopCode, c.loginPhoneController.shopCode]).toEqual([tab, shop, shop])
+    expect([c.switchTabsController.selectType.value, c.shopCode, (await c.loadLoginPhoneController()).shopCode]).toEqual([tab, shop, shop])
   })
 })
 
@@ -99,7 +99,8 @@ describe('LoginPage', () => {
     preset.switchTabsController.selectType.value = LoginSwitchTabsSelectType.selectRight
     preset.shopCode = 'S20002'
     const host = await open(preset, true)
-    expect(host.find('[placeholder="请输入手机号码"]').exists()).toBe(true)
+    // The right tab's code loads when the tab is first shown.
+    await vi.waitFor(() => expect(host.find('[placeholder="请输入手机号码"]').exists()).toBe(true))
     expect(Get.find(LoginPhoneController).shopCode).toBe('S20002')
     expect(host.find('[aria-label="返回"]').exists()).toBe(true)
     await host.find('[aria-label="返回"]').trigger('click')
@@ -114,8 +115,7 @@ describe('LoginPage', () => {
     expect(arrow()).toBe(true)
     expect(host.find<HTMLElement>('[data-testid="server-dropdown"] .van-icon').element.style.fontSize).toBe('24px')
     await host.findAll('.login-switch-tabs__button')[1]!.trigger('click')
-    await flushPromises()
-    expect([arrow(), host.find('.one-click').exists()]).toEqual([false, true])
+    await vi.waitFor(() => expect([arrow(), host.find('.one-click').exists()]).toEqual([false, true]))
     await host.findAll('.login-switch-tabs__button')[0]!.trigger('click')
     expect(arrow()).toBe(true)
   })

@@ -8,7 +8,7 @@ import { Controller } from '@/platform/state'
 import { NetworkModel } from '@/classes/common/network/network_model'
 import { _$login_notoken_login } from '@/classes/common/RQNetworking/apis/login_apis'
 import { LoginInputStoreIdController } from './shop_entry/login_input_store_id_controller'
-import { LoginPhoneController } from './phone_login/login_phone_controller'
+import type { LoginPhoneController } from './phone_login/login_phone_controller'
 
 export enum LoginSwitchTabsSelectType {
   /** Shop entry by ID or QR code, as a visitor. */
@@ -31,6 +31,7 @@ export class LoginPageController extends Controller {
 
   private _inputStoreIdController: LoginInputStoreIdController | undefined
   private _loginPhoneController: LoginPhoneController | undefined
+  private _loginPhoneLoading: Promise<LoginPhoneController> | undefined
   private stopServerWatch: WatchStopHandle | undefined
 
   override onInit(): void {
@@ -55,9 +56,21 @@ export class LoginPageController extends Controller {
     return this._initializeController()
   }
 
-  /** The right tab's controller, made on first use with the preset shop of that moment. */
-  get loginPhoneController(): LoginPhoneController {
-    return this._initializeLoginPhoneController()
+  /** The right tab's controller once made (see loadLoginPhoneController). */
+  get loginPhoneController(): LoginPhoneController | undefined {
+    return this._loginPhoneController
+  }
+
+  /**
+   * The right tab's controller, made on first use with the preset shop of
+   * that moment. Its code (the phone, WeChat, Alipay and one-click logins)
+   * loads with it, apart from the login screen's first paint.
+   */
+  loadLoginPhoneController(): Promise<LoginPhoneController> {
+    this._loginPhoneLoading ??= import('./phone_login/login_phone_controller').then(({ LoginPhoneController }) =>
+      this._initializeLoginPhoneController(LoginPhoneController),
+    )
+    return this._loginPhoneLoading
   }
 
   _initializeController(): LoginInputStoreIdController {
@@ -69,9 +82,9 @@ export class LoginPageController extends Controller {
     return this._inputStoreIdController
   }
 
-  _initializeLoginPhoneController(): LoginPhoneController {
+  _initializeLoginPhoneController(make: new () => LoginPhoneController): LoginPhoneController {
     if (!this._loginPhoneController) {
-      const c = new LoginPhoneController()
+      const c = new make()
       c.shopCode = this.shopCode
       this._loginPhoneController = c
     }
@@ -85,7 +98,8 @@ export class LoginPageController extends Controller {
       if (closed) return
       // Open but no visitors: log in first, then enter this shop.
       this.shopCode = code
-      this.loginPhoneController.shopCode = code
+      // A phone controller made later takes the shop from here.
+      if (this._loginPhoneController) this._loginPhoneController.shopCode = code
       this.switchTabsController.selectType.value = LoginSwitchTabsSelectType.selectRight
     })
   }

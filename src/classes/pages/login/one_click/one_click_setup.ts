@@ -1,14 +1,15 @@
 // How launch and the phone login reach the carrier SDK: the launch's set-up
 // (with the application's key) and the phone login's availability check and
 // view, both registered once at start-up.
+import { defineAsyncComponent, markRaw } from 'vue'
 import { Get } from '@/platform/registry'
 import { oneClickLogin, oneClickSettings } from '@/platform/one_click_login'
 import { OneClickSdkSetup } from '@/classes/pages/launch/launch_page_controller'
 import { OneClickLoginHook } from '@/classes/pages/login/phone_login/one_click_hook'
-import OneClickLoginPage from './one_click_login_page.vue'
 
 class SdkOneClickHook extends OneClickLoginHook {
-  readonly view = OneClickLoginPage
+  // The authorisation view and its logic load when the phone login first shows it.
+  readonly view = markRaw(defineAsyncComponent(() => import('./one_click_login_page.vue')))
   checkAvailable() {
     return oneClickLogin().checkAvailable()
   }
