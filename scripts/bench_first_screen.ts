@@ -184,6 +184,16 @@ try {
       better: 'lower',
       note: `client ${m(apps, (v) => v.fcp).toFixed(0)} ms, floor ${m(floors, (v) => v.fcp).toFixed(0)} ms (medians of ${runs})`,
     },
+    {
+      // The launch page waits 1 s, then 0.5 s more without stored login data, before it opens the login.
+      measure: 'login input takes typing (launch waits 1.5 s of it)',
+      value: m(apps, (v) => v.interactive),
+      unit: 'ms',
+      goal: 0,
+      better: 'lower',
+      info: true,
+      note: `floor ${m(floors, (v) => v.interactive).toFixed(0)} ms`,
+    },
   ]
   if (withLighthouse) {
     const lhRuns = Math.max(1, Math.min(3, runs))
