@@ -20,9 +20,6 @@ export default defineConfig({
     },
   },
   define: {
-    // Every component here and in Vant is written with setup(); the options
-    // API's code (data, methods, mixins, ...) would only weigh on the first screen.
-    __VUE_OPTIONS_API__: 'false',
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
   },
   server: {

@@ -16,7 +16,6 @@ import { ShopsApis } from '@/classes/common/RQNetworking/apis/shops_apis'
 import { UserServices } from '@/classes/models/user_login_data'
 import { LoginPageController, LoginSwitchTabsSelectType } from '@/classes/pages/login/login_page_controller'
 import { mineShopPageSpec } from '@/classes/pages/mine/mine_shop/mine_shop_page_spec'
-import PrivacyContent from './privacy_content.vue'
 
 export const PRIVACY_KEY = 'key_privacy_value'
 export const LOGIN_ROUTE = '/Login'
@@ -54,8 +53,9 @@ export class LaunchPageController extends Controller implements UserActionsPermi
       continuation(true)
       return
     }
-    // Let the page finish its first build before the dialog goes over it.
-    await Promise.resolve()
+    // Let the page finish its first build before the dialog goes over it. The
+    // consent text is read once per install, so it loads only then.
+    const { default: PrivacyContent } = await import('./privacy_content.vue')
     await PNAlert.showConfirmAlert(
       () => {
         continuation(true)

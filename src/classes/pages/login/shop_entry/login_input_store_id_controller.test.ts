@@ -123,10 +123,13 @@ describe('manual shop-ID dialog', () => {
   const flush = async () => {
     for (let i = 0; i < 5; i++) await nextTick()
   }
+  // The dialog's code loads on first use.
+  const opened = () => vi.waitFor(() => expect(document.querySelector('.pn-text-input-field')).not.toBeNull(), { timeout: 10_000 })
   const click = (text: string) => Array.from(document.querySelectorAll('button')).find((b) => b.textContent === text)!.click()
 
   test('should keep the dialog on an empty confirm, then answer the typed text', async () => {
     const answer = promptShopId('输入店铺ID')
+    await opened()
     await flush()
     const input = document.querySelector<HTMLInputElement>('.pn-text-input-field')!
     expect(document.activeElement).toBe(input)
@@ -144,6 +147,7 @@ describe('manual shop-ID dialog', () => {
 
   test('should answer nothing typed on cancel', async () => {
     const answer = promptShopId('输入店铺ID')
+    await opened()
     await flush()
     click('取消')
     await expect(answer).resolves.toBe('')
