@@ -11,6 +11,7 @@ import { unfocus } from '@/platform/focus'
 import { Global, LoginMethod } from '@/classes/common/global'
 import { PricePermissionMixin } from '@/classes/common/mixins/price_permission_mixin'
 import { BadgeCounts } from '@/classes/pages/sales/bloc/badge_counts'
+import { wholeControllers } from '@/classes/common/pn_whole_controller_binding'
 import {
   MineLogicContract,
   OrderListControllerContract,
@@ -112,15 +113,23 @@ export class TabbarCubit extends Cubit<TabbarState> {
         break
       case TabbarIndex.cart:
         if (entered) {
-          const cart = Get.maybeFind(ShopCarControllerContract)
-          if (cart) {
+          const refresh = (cart: ShopCarControllerContract | undefined) => {
+            if (!cart) return
             void cart.refreshDataShowHud()
             cart.isEdit.value = false
           }
+          const cart = Get.maybeFind(ShopCarControllerContract)
+          // The lasting controllers load after the first screen; a tab entered before they came loads its own.
+          if (cart) refresh(cart)
+          else void wholeControllers.shopCarController?.().then(() => refresh(Get.maybeFind(ShopCarControllerContract)))
         }
         break
       case TabbarIndex.order:
-        if (entered) void Get.maybeFind(OrderListControllerContract)?.loadFirstPage()
+        if (entered) {
+          const orders = Get.maybeFind(OrderListControllerContract)
+          if (orders) void orders.loadFirstPage()
+          else void wholeControllers.orderListController?.().then(() => Get.maybeFind(OrderListControllerContract)?.loadFirstPage())
+        }
         break
       case TabbarIndex.message:
         needRefresh = entered
