@@ -1,4 +1,4 @@
-/* global HTMLElement, ResizeObserver, getComputedStyle */
+/* global HTMLElement, IntersectionObserver, ResizeObserver, cancelAnimationFrame, getComputedStyle, requestAnimationFrame */
 // Rows of a long list, only those in and near view in the DOM. The rows live
 // inside a scrolling box of the screen (the nearest one that scrolls unless
 // given), so pull-to-refresh, headers above them and Vant's List around them
@@ -8,7 +8,7 @@
 // and find-in-page and screen readers then see all of it. `near-end` is
 // emitted when the rows in view come within `nearEnd` of the last one, which
 // is when a paged list asks for its next page.
-import { Fragment, cloneVNode, computed, defineComponent, h, onBeforeUnmount, onMounted, ref, shallowRef, watch, type PropType, type VNode } from 'vue'
+import { Fragment, cloneVNode, computed, defineComponent, h, onBeforeUnmount, onMounted, ref, shallowRef, type PropType, type VNode } from 'vue'
 import { Virtualizer, type VirtualizerHandle } from 'virtua/vue'
 
 /** Rows kept whole up to this many. */
@@ -20,6 +20,14 @@ function scrollingAncestor(el: HTMLElement): HTMLElement | undefined {
     if (o === 'auto' || o === 'scroll') return p
   }
   return el.parentElement ?? undefined
+}
+
+/** An element's top in the page's layout, whatever is scrolled or transformed. */
+function docTop(el: HTMLElement): number {
+  let top = 0
+  // Bounded: a DOM without layout (tests) may answer an element as its own offset parent.
+  for (let n: Element | null = el, depth = 0; n instanceof HTMLElement && depth < 64; n = n.offsetParent, depth++) top += n.offsetTop
+  return top
 }
 
 export default defineComponent({
@@ -34,6 +42,12 @@ export default defineComponent({
     nearEnd: { type: Number, default: 3 },
     /** Pixels rendered beyond the box's edges. */
     buffer: { type: Number, default: 400 },
+    /**
+     * A row's height before it is measured. Without it the first guess is small,
+     * and a Vant List around the rows would take the short guess for the end of
+     * the list and ask for a page too early.
+     */
+    itemSize: { type: Number, default: undefined },
   },
   emits: { 'near-end': () => true },
   setup(props, { emit, slots, expose }) {
@@ -53,57 +67,93 @@ export default defineComponent({
       const el = anchor.value
       const b = box.value
       if (!el || !b) return
-      const top = Math.max(0, Math.round(el.getBoundingClientRect().top - b.getBoundingClientRect().top + b.scrollTop))
+      // Layout offsets, not the drawn position: a pull-to-refresh moves the rows with a transform.
+      const top = Math.max(0, docTop(el) - docTop(b))
       if (top !== startMargin.value) startMargin.value = top
     }
 
-    function checkEnd(): void {
-      const v = virtualizer.value
-      const n = props.items.length
-      if (!v || n === 0) return
-      measure()
-      const last = v.findItemIndex(v.scrollOffset + v.viewportSize)
-      if (last >= n - props.nearEnd) emit('near-end')
+    // The row `nearEnd` from the last is watched: when the virtualiser has it on
+    // the page and it comes into the box's view, the list is near its end. The
+    // browser tells, from real layout, so unmeasured rows never count as seen.
+    let sentinel: Element | undefined
+    let observer: IntersectionObserver | undefined
+    function watchSentinel(el: Element | undefined): void {
+      if (el === sentinel) return
+      if (sentinel) observer?.unobserve(sentinel)
+      sentinel = el
+      if (!el || !box.value || typeof IntersectionObserver === 'undefined') return
+      observer ??= new IntersectionObserver((entries) => {
+        if (entries.some((e) => e.isIntersecting && e.target === sentinel && measured(e.target))) emit('near-end')
+      }, { root: box.value })
+      observer.observe(el)
+    }
+    // The virtualiser first places a row at a guessed offset, hidden, and shows
+    // it once measured; only a shown row counts as seen.
+    const measured = (el: Element) => getComputedStyle(el).visibility !== 'hidden'
+    // Asked when rows were measured; read once the rows stand at their new places.
+    let frame = 0
+    function recheck(): void {
+      cancelAnimationFrame(frame)
+      frame = requestAnimationFrame(seenNow)
+    }
+    function seenNow(): void {
+      const el = sentinel
+      const b = box.value
+      if (!el || !b || !el.isConnected || !measured(el)) return
+      const r = el.getBoundingClientRect()
+      const v = b.getBoundingClientRect()
+      if (r.bottom > v.top && r.top < v.bottom) emit('near-end')
+    }
+    const sentinelRef = (r: unknown) => {
+      const el = r instanceof Element ? r : r && typeof r === 'object' && '$el' in r && r.$el instanceof Element ? r.$el : undefined
+      // A row leaving the page clears the ref before the next one sets it.
+      if (el) watchSentinel(el)
+      else if (sentinel && !sentinel.isConnected) watchSentinel(undefined)
     }
 
     let resizeObserver: ResizeObserver | undefined
-    let frame = 0
-    const later = () => {
-      cancelAnimationFrame(frame)
-      frame = requestAnimationFrame(checkEnd)
-    }
 
     onMounted(() => {
       box.value = props.scroller ?? scrollingAncestor(anchor.value!)
       measure()
       if (typeof ResizeObserver !== 'undefined' && box.value) {
-        resizeObserver = new ResizeObserver(later)
+        resizeObserver = new ResizeObserver(measure)
         resizeObserver.observe(box.value)
       }
     })
     onBeforeUnmount(() => {
       cancelAnimationFrame(frame)
       resizeObserver?.disconnect()
+      observer?.disconnect()
     })
-
-    // New rows can leave the view short of the end (a page smaller than the screen).
-    watch(() => props.items.length, later)
 
     expose({
       /** Brings a row into view. */
       scrollToIndex: (index: number) => virtualizer.value?.scrollToIndex(index),
     })
 
-    // Each row keyed by its item, so a row keeps its view while rows before it come and go.
+    // A key met twice (a row that moved to the next page while paging) is told apart by its place.
+    const keys = computed(() => {
+      const seen = new Set<string | number>()
+      return props.items.map((item, index) => {
+        const key = (props.itemKey as (item: unknown, index: number) => string | number)(item, index)
+        const unique = seen.has(key) ? `${String(key)}#${index}` : key
+        seen.add(unique)
+        return unique
+      })
+    })
     const row = ({ item, index }: { item: unknown; index: number }): VNode[] => {
-      const key = (props.itemKey as (item: unknown, index: number) => string | number)(item, index)
+      const key = keys.value[index] ?? index
       const nodes = (slots.default?.({ item, index }) ?? []) as VNode[]
-      return [nodes.length === 1 ? cloneVNode(nodes[0]!, { key }) : h(Fragment, { key }, nodes)]
+      const watched = index === Math.max(0, props.items.length - props.nearEnd)
+      if (nodes.length === 1) return [cloneVNode(nodes[0]!, watched ? { key, ref: sentinelRef } : { key }, true)]
+      return [h(Fragment, { key }, nodes)]
     }
 
     return () =>
       h('div', { ref: anchor, class: 'virtual-rows' }, [
-        box.value
+        // Made with the first rows: started on an empty list, the virtualiser never leaves its first range.
+        box.value && props.items.length > 0
           ? h(
               Virtualizer,
               {
@@ -112,9 +162,11 @@ export default defineComponent({
                 scrollRef: box.value,
                 startMargin: startMargin.value,
                 bufferSize: props.buffer,
+                itemSize: props.itemSize,
                 keepMounted: kept.value,
-                onScroll: checkEnd,
-                onResize: checkEnd,
+                onScroll: measure,
+                // Rows measured: the watched row may have moved into view (or out of it).
+                onResize: recheck,
               },
               { default: row },
             )
