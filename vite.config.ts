@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { vantIconFont } from './scripts/vant_icon_font'
+import { vantIconFont } from './scripts/vant_icon_font.ts'
 
 // The stand-in back office listens here during `npm run dev` (see server/main.ts).
 const standin = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787'
@@ -40,5 +40,13 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // Fonts go as files, never as base64 inside the CSS that the first paint waits for.
     assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
+    rolldownOptions: {
+      onwarn(warning, warn) {
+        // The region data asks for axios by a dynamic import so the first screen never
+        // waits for it; that axios also sits in the chunk the lazy pages share is expected.
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('node_modules/axios/')) return
+        warn(warning)
+      },
+    },
   },
 })
