@@ -1,5 +1,6 @@
 // Every unit test starts with an empty registry and empty stores.
 import { afterAll, afterEach, beforeEach, onTestFailed } from 'vitest'
+import nodeConsole from 'node:console'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { Get } from '@/platform/registry'
 import { MemoryKeyValueStore, setKeyValueStore } from '@/platform/key_value_store'
@@ -51,9 +52,13 @@ const realConsole = Object.fromEntries(LEVELS.map((l) => [l, console[l].bind(con
   (...args: unknown[]) => void
 >
 let heldBack: { level: ConsoleLevel; args: unknown[] }[] = []
-for (const level of LEVELS) {
-  console[level] = (...args: unknown[]) => {
-    heldBack.push({ level, args })
+// The test DOM was handed Node's own console before the runner put its own in
+// place; the DOM's network errors go there.
+for (const target of new Set([console, nodeConsole])) {
+  for (const level of LEVELS) {
+    target[level] = (...args: unknown[]) => {
+      heldBack.push({ level, args })
+    }
   }
 }
 
