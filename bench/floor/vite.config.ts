@@ -5,7 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { vantIconFont } from '../../scripts/vant_icon_font'
+import { vantIconFont } from '../../scripts/vant_icon_font.ts'
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
