@@ -12,8 +12,10 @@ function has(cmd) {
 }
 
 function fontMissing() {
-  if (!has('dpkg')) return false
-  return spawnSync('dpkg', ['-s', PACKAGES.font], { stdio: 'ignore' }).status !== 0
+  if (!has('dpkg-query')) return false
+  // A removed package can still be known to dpkg by its configuration files.
+  const r = spawnSync('dpkg-query', ['-W', '-f=${Status}', PACKAGES.font], { encoding: 'utf8' })
+  return r.status !== 0 || !r.stdout.includes('install ok installed')
 }
 
 function missingPackages() {
