@@ -16,7 +16,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { resolve, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromiumPath } from '../scripts/chromium_path.mjs'
+import { chromiumArgs, chromiumPath, phoneContext } from '../scripts/chromium_path.mjs'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const OUT_DIR = 'dist-bench'
@@ -75,12 +75,7 @@ async function newPhone(browser: Browser, url: string): Promise<{ context: Brows
   await fetch(`${url}/__standin/reset`, { method: 'POST' })
   const context = await browser.newContext({
     baseURL: url,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...phoneContext,
     // The shop ID is typed on the scan page, which asks for the camera first.
     permissions: ['camera'],
   })
@@ -340,7 +335,7 @@ async function main(): Promise<void> {
   const { url, child } = await startStandin()
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: chromiumArgs,
   })
   try {
     const dom = await domWithRows(browser, url)

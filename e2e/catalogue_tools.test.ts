@@ -4,13 +4,12 @@
 // merchant sells by units, where a row's unit is chosen in the unit and price
 // sheet and the cart gets that unit and its price.
 import type { Page } from '@playwright/test'
-import { bodiesOf, enterShopAsBuyer, expectToast, pastPriceNotice, seen, settled, settledShot, signInBuyer } from './support/buyer'
+import { bodiesOf, enterShopAsBuyer, expectToast, pastPriceNotice, productRow, searchProducts as search, seen, settled, settledShot, signInBuyer } from './support/buyer'
 import { test, expect } from './support/standin'
 
 test.use({ permissions: ['camera'] })
 
 const list = (page: Page) => page.getByTestId('product-list')
-const productRow = (page: Page, name: string) => list(page).getByTestId('products-list-item').filter({ hasText: name })
 
 interface ListBody {
   priceStart?: string | null
@@ -18,14 +17,6 @@ interface ListBody {
   sortList?: unknown
   barcode?: string
   mobileSearch?: string
-}
-
-async function search(page: Page, name: string) {
-  const box = page.getByTestId('products-list-page').locator('.prod-list-search input')
-  await box.fill(name)
-  await box.press('Enter')
-  await expect(productRow(page, name)).toBeVisible()
-  await settled(page)
 }
 
 test('the filter page, the sort menu and a barcode typed on the scan page each reload the list', async ({ page }) => {

@@ -6,6 +6,7 @@
 // it; and one row in a state the client does not know costs the list nothing.
 import type { Browser, Locator, Page } from '@playwright/test'
 import { test, expect, lastSms } from './support/standin'
+import { phoneContext } from '../scripts/chromium_path.mjs'
 import { bodiesOf, enterListedShop, expectToast, openTab, pastPriceNotice, rewriteAnswer, seen, settledShot, signInBuyer, toLoginPage } from './support/buyer'
 
 const cards = (page: Page) => page.getByTestId('order-cell').filter({ visible: true })
@@ -103,12 +104,7 @@ test('the shop that forbids forwarding offers the share card and the order pictu
 async function secondPhone(browser: Browser, baseURL: string | undefined): Promise<Page> {
   const context = await browser.newContext({
     baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...phoneContext,
     permissions: ['camera'],
   })
   const page = await context.newPage()

@@ -5,10 +5,9 @@
 // entered and counts nothing on its badge; fast taps on "提交订单" open one
 // checkout.
 import type { Page } from '@playwright/test'
-import { badge, bodiesOf, enterShopAsBuyer, expectToast, openTab, pastPriceNotice, settled, settledShot, toastShown } from './support/buyer'
+import { badge, bodiesOf, enterShopAsBuyer, expectToast, openTab, pastPriceNotice, productRow, searchProducts as search, settled, settledShot, toastShown } from './support/buyer'
 import { test, expect, injectFault } from './support/standin'
 
-const productRow = (page: Page, name: string) => page.getByTestId('product-list').getByTestId('products-list-item').filter({ hasText: name })
 const cartRow = (page: Page, name: string) => page.locator('[data-testid="cart-goods"]').filter({ hasText: name })
 const cartTotal = (page: Page) => page.getByTestId('cart-total')
 const cartAction = (page: Page) => page.getByTestId('cart-action')
@@ -18,14 +17,6 @@ const sheetQty = (page: Page, row: number) => sheetOf(page).locator(`[data-row="
 async function inShop(page: Page) {
   await enterShopAsBuyer(page)
   await pastPriceNotice(page)
-}
-
-async function search(page: Page, name: string) {
-  const box = page.getByTestId('products-list-page').locator('.prod-list-search input')
-  await box.fill(name)
-  await box.press('Enter')
-  await expect(productRow(page, name)).toBeVisible()
-  await settled(page)
 }
 
 async function openCart(page: Page) {

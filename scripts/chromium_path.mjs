@@ -12,3 +12,16 @@ export function chromiumPath() {
   }
   return undefined
 }
+
+/** Switches for a machine without outside network: no background connections or first-run chores. */
+export const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
+/** The phone every journey and bench is run on: 390×844 portrait, touch, zh-CN, China's zone. */
+export const phoneContext = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+}

@@ -2,7 +2,7 @@
 // conditions applied through the DevTools protocol: CPU slowed down, and the
 // network's round trip and bandwidth emulated.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
-import { chromiumPath } from '../../scripts/chromium_path.mjs'
+import { chromiumPath, phoneContext } from '../../scripts/chromium_path.mjs'
 
 export interface Conditions {
   /** CPU slow-down factor (4 = a mid-range phone). */
@@ -37,17 +37,11 @@ export interface PhonePage {
 }
 
 /**
- * A fresh, cold context (no cache, no storage) at 390×844 with the zh-CN
- * locale. `storage` is written into localStorage before the page's own code runs.
+ * A fresh, cold context (no cache, no storage) on the journeys' phone (390×844, zh-CN).
+ * `storage` is written into localStorage before the page's own code runs.
  */
 export async function phonePage(browser: Browser, conditions?: Conditions, storage: Record<string, string> = {}): Promise<PhonePage> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await browser.newContext(phoneContext)
   if (Object.keys(storage).length) {
     await context.addInitScript((entries: Record<string, string>) => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)

@@ -76,6 +76,19 @@ export async function settled(page: Page) {
   await page.waitForTimeout(350)
 }
 
+/** A product's row in the products tab's list, by a text it shows. */
+export const productRow = (page: Page, name: string) =>
+  page.getByTestId('product-list').getByTestId('products-list-item').filter({ hasText: name })
+
+/** Searches the products tab for a name and waits until that product's row is shown. */
+export async function searchProducts(page: Page, name: string) {
+  const box = page.getByTestId('products-list-page').locator('.prod-list-search input')
+  await box.fill(name)
+  await box.press('Enter')
+  await expect(productRow(page, name)).toBeVisible()
+  await settled(page)
+}
+
 /** A picture once the running transitions have ended. */
 export async function settledShot(page: Page, name: string) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
