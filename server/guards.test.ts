@@ -45,6 +45,56 @@ describe('demo conveniences', () => {
     expect((await oneClick()).status).toBe(status)
   })
 
+  // Each stand-in convenience, with what it answers in demo mode; plain mode refuses them all.
+  const login = (body: object) => post('/sys/user/token/get', { deviceType: 'Android', ...body })
+  const LAB = 1000
+  /** A pay order handed out for order 10001 of the request-lab buyer (it owes on it). */
+  async function payOrderNo(): Promise<string> {
+    const token = ctx.tokens.issue(LAB, false, '100001').token
+    const apply = { amt: 1, cloudShopOrderId: 10001, cloudShopOrderNo: 'SO20240501001', payWay: 'WECHAT', shareFlag: false, appType: 'iosCloudApp' }
+    const no = ((await post('/cloud/account/order/bizOrder/pay/create', apply, token)).json?.data as { payApplyOrderNo: string }).payApplyOrderNo
+    return ((await post('/cloud/account/order/pay/create', { payApplyOrderNo: no }, token)).json?.data as { orderPayNo: string }).orderPayNo
+  }
+  const raw = async (method: 'GET' | 'POST', url: string, payload?: object) => (await app!.inject({ method, url, ...(payload ? { payload } : {}) })).statusCode
+  const conveniences: Array<[string, () => Promise<number>, number]> = [
+    ['a WeChat login with a stand-in code', async () => (await login({ loginType: 'WEIXIN', authCode: 'standin_code_1' })).status, 200],
+    ['an Alipay login with a stand-in code', async () => (await login({ loginType: 'ALIPAY', authCode: 'standin_alipay_1' })).status, 200],
+    ['a one-click login with a stand-in token', async () => (await oneClick()).status, 200],
+    ['an SMS login with the demo code', async () => (await smsLogin('13800000001', '123456')).status, 200],
+    ['a WeChat binding with a stand-in code', async () => (await post('/third/manage/bind', { bindingThirdLoginType: 'WEIXIN', authCode: 'standin_code_2' }, ctx.tokens.issue(1001, false).token)).status, 200],
+    ['the payment page', async () => raw('GET', `/__standin/wechat_pay/${await payOrderNo()}`), 200],
+    ['the payment reply', async () => raw('POST', `/__standin/wechat_pay/${await payOrderNo()}/reply`, { reply: 'wechat_success' }), 200],
+    ...(
+      [
+        ['POST', '/__standin/reset'],
+        ['POST', '/__standin/clock', { at: '2026-01-01T00:00:00Z' }],
+        ['POST', '/__standin/expire'],
+        ['POST', '/__standin/fault', { path: '/sys/common/ping' }],
+        ['GET', '/__standin/sms?phone=13800000001'],
+        ['GET', '/__standin/piccode?id=p1'],
+        ['POST', '/__standin/shop_settings', { shopCode: '100001', name: '改名' }],
+        ['POST', '/__standin/need_refresh', {}],
+        ['GET', '/__standin/log_uploads'],
+        ['GET', '/__standin/file_uploads'],
+        ['POST', '/__standin/statement_orders', { count: 1 }],
+        ['POST', '/__standin/version', { mode: 'forced' }],
+      ] as const
+    ).map(([method, url, body]): [string, () => Promise<number>, number] => [`${method} ${url}`, () => raw(method, url, body), 404]),
+  ]
+
+  test.each(conveniences)('plain mode refuses %s', async (_what, run) => {
+    await start({})
+    expect([400, 404]).toContain(await run())
+    // Nothing was paid by a refused reply.
+    const order = await app!.inject({ url: `${BASE}/order/10001/get?access_token=${ctx.tokens.issue(LAB, false).token}` })
+    expect(order.json().data.allPaidAmt).toBe(0)
+  })
+
+  test.each(conveniences)('demo mode answers %s with %i', async (_what, run, status) => {
+    await start({ demo: true })
+    expect(await run()).toBe(status)
+  })
+
   test('outside them the code sent to the phone still logs in', async () => {
     await start({})
     expect((await sendLoginCode('13800000001')).status).toBe(200)

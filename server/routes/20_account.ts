@@ -100,12 +100,13 @@ const routes: RouteModule = (ctx: RouteContext) => {
       }
       case 'WEIXIN': {
         const code = text(body.authCode)
-        if (!code.startsWith(WECHAT_CODE_PREFIX)) return fail(reply, '微信授权失败，请重试', 400)
+        // The stand-in SDK's codes are a demo convenience; the service checks real ones.
+        if (!ctx.demoConveniences || !code.startsWith(WECHAT_CODE_PREFIX)) return fail(reply, '微信授权失败，请重试', 400)
         return admit(reply, book().get(WECHAT_BUYER_ID)!)
       }
       case 'ALIPAY': {
         const code = text(body.authCode)
-        if (!code.startsWith(ALIPAY_CODE_PREFIX)) return fail(reply, '支付宝授权失败，请重试', 400)
+        if (!ctx.demoConveniences || !code.startsWith(ALIPAY_CODE_PREFIX)) return fail(reply, '支付宝授权失败，请重试', 400)
         return admit(reply, book().get(ALIPAY_BUYER_ID)!)
       }
       case 'ONE_CLICK_LOGIN': {
