@@ -94,6 +94,17 @@ describe('the payment mini-program stand-in', () => {
 })
 
 describe('log upload stand-in', () => {
+  test('should take the archive of field "file" without a login', async () => {
+    const boundary = '----b'
+    const payload =
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="logs_2024-05-01.zip"\r\nContent-Type: file/zip\r\n\r\nPK-bytes\r\n--${boundary}--\r\n`
+    const r = await app.inject({ method: 'POST', url: '/CXF/rs/sys/common/file/unLogin/upload', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
+    expect(r.statusCode).toBe(200)
+    expect(typeof r.json().data).toBe('string')
+    const list = (await app.inject({ method: 'GET', url: '/__standin/log_uploads' })).json()
+    expect(list).toEqual([expect.objectContaining({ fileName: 'logs_2024-05-01.zip', mimetype: 'file/zip', size: 8 })])
+  })
+
   test('should keep only the newest archives within its byte budget, however many arrive', async () => {
     await post('/__standin/reset', undefined, {})
     const boundary = '----big'
@@ -108,17 +119,6 @@ describe('log upload stand-in', () => {
     expect(kept.reduce((sum, f) => sum + f.bytes.length, 0)).toBeLessThanOrEqual(KEPT_LOG_BYTES)
     expect(kept.length).toBeGreaterThan(0)
     expect(kept.at(-1)!.fileName).toBe('logs_79.zip')
-  })
-
-  test('should take the archive of field "file" without a login', async () => {
-    const boundary = '----b'
-    const payload =
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="logs_2024-05-01.zip"\r\nContent-Type: file/zip\r\n\r\nPK-bytes\r\n--${boundary}--\r\n`
-    const r = await app.inject({ method: 'POST', url: '/CXF/rs/sys/common/file/unLogin/upload', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
-    expect(r.statusCode).toBe(200)
-    expect(typeof r.json().data).toBe('string')
-    const list = (await app.inject({ method: 'GET', url: '/__standin/log_uploads' })).json()
-    expect(list).toEqual([expect.objectContaining({ fileName: 'logs_2024-05-01.zip', mimetype: 'file/zip', size: 8 })])
   })
 })
 
