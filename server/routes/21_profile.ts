@@ -16,7 +16,7 @@ export interface ReceivedFile {
 
 const UPLOAD_PATH = `${BASE}/sys/common/file/single/upload`
 const MAX_FILE_BYTES = 10 * 1024 * 1024
-// Far above the fixtures' file ids, so an uploaded id never names a seeded picture.
+// Apart from the fixtures' file ids (products' pictures start at 10,000,000), so an uploaded id never names a seeded picture.
 const FIRST_FILE_ID = 900001
 /** What the stand-in keeps of the uploaded bytes: the newest files within both bounds. */
 const KEPT_FILES = 40
