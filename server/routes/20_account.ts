@@ -91,7 +91,7 @@ const routes: RouteModule = (ctx: RouteContext) => {
         const code = text(body.verifyCode)
         const nationalCode = text(body.nationalCode) || '86'
         // No account is made for a text that is no phone number.
-        if (!isPhoneNumber(phone, nationalCode)) return fail(reply, '手机号格式不正确', 400)
+        if (!/^\d{1,4}$/.test(nationalCode) || !isPhoneNumber(phone, nationalCode)) return fail(reply, '手机号格式不正确', 400)
         if (!smsCodeMatches(ctx, phone, code)) return fail(reply, '验证码错误', 400)
         // A sent code is used once; the fixed demo code stays usable.
         if (code !== DEMO_SMS_CODE) ctx.smsCodes.delete(phone)
@@ -100,12 +100,13 @@ const routes: RouteModule = (ctx: RouteContext) => {
       }
       case 'WEIXIN': {
         const code = text(body.authCode)
-        if (!code.startsWith(WECHAT_CODE_PREFIX)) return fail(reply, '微信授权失败，请重试', 400)
+        // The stand-in SDK's codes are a demo convenience; the service checks real ones.
+        if (!ctx.demoConveniences || !code.startsWith(WECHAT_CODE_PREFIX)) return fail(reply, '微信授权失败，请重试', 400)
         return admit(reply, book().get(WECHAT_BUYER_ID)!)
       }
       case 'ALIPAY': {
         const code = text(body.authCode)
-        if (!code.startsWith(ALIPAY_CODE_PREFIX)) return fail(reply, '支付宝授权失败，请重试', 400)
+        if (!ctx.demoConveniences || !code.startsWith(ALIPAY_CODE_PREFIX)) return fail(reply, '支付宝授权失败，请重试', 400)
         return admit(reply, book().get(ALIPAY_BUYER_ID)!)
       }
       case 'ONE_CLICK_LOGIN': {

@@ -73,7 +73,8 @@ const routes: RouteModule = (ctx) => {
     const type = thirdType(body.bindingThirdLoginType)
     if (!type) return fail(reply, '不支持的绑定类型', 400)
     const code = text(body.authCode)
-    if (!code.startsWith(CODE_PREFIX[type])) return fail(reply, `${TYPE_NAME[type]}授权失败，请重试`, 400)
+    // Only the stand-in SDKs' codes bind, and only as a demo convenience.
+    if (!ctx.demoConveniences || !code.startsWith(CODE_PREFIX[type])) return fail(reply, `${TYPE_NAME[type]}授权失败，请重试`, 400)
     const own = of(b)
     if (own[type] !== undefined) return fail(reply, `已绑定${TYPE_NAME[type]}账号`, 400)
     own[type] = `${type.toLowerCase()}_${code.slice(CODE_PREFIX[type].length)}`

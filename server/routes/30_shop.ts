@@ -101,9 +101,8 @@ function artIndex(ctx: RouteContext): Map<number, Art> {
     const categoryName = new Map(cat.categories.map((c) => [c.id, c.name]))
     for (const p of cat.products) {
       const icon = goodsIcon(p.name, categoryName.get(p.categoryId) ?? '')
-      // The large generated shop reuses ids of the others: the first shop's product keeps its picture.
       ;[...p.photos, ...p.detailPhotos].forEach((id, i) => {
-        if (!index!.has(id)) index!.set(id, { icon, label: p.name, hue: look.hue, variant: i % 2 })
+        index!.set(id, { icon, label: p.name, hue: look.hue, variant: i % 2 })
       })
       for (const c of p.colors) if (!index.has(c.photo)) index.set(c.photo, { icon, label: c.name, hue: look.hue, colour: c.name })
     }
@@ -203,9 +202,8 @@ const routes: RouteModule = (ctx) => {
   app.get(`${BASE}/sys/common/slideshow/:kind/:id/get`, async (req, reply) => {
     const { id } = req.params as { id: string }
     if (!/^\d+$/.test(id)) return reply.code(404).type('text/plain').send('Not Found')
-    // Every demo shop names the same banner ids: the banner is the shop the session is in.
-    const code = ctx.tokens.fromRequest(req)?.shopCode
-    const shop = code ? shopOf(ctx, code) : undefined
+    // A banner id belongs to one shop's carousel (a visitor's picture address carries no token).
+    const shop = allShops(ctx).find((x) => x.cloudShopVO.cloudPromoteVO.slideshowList.some((slide) => slide.photoId === id))
     const look = shopLook(shop?.cloudShopVO.name ?? allShops(ctx)[0]?.cloudShopVO.name ?? '')
     return reply
       .header('cache-control', 'private, max-age=300')

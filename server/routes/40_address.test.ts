@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { buildStandin } from '../app'
+import { demoShops } from '../fixtures/demo_shops'
+import { regionData } from '../fixtures/region_data'
 
 async function standin() {
   const { app, standin } = await buildStandin({ testMode: true, clientDir: '/nonexistent' })
@@ -35,5 +37,19 @@ describe('stand-in addresses', () => {
     const { app } = await standin()
     const r = await app.inject({ method: 'GET', url: '/commweb/address/addressData.txt' })
     expect(Object.keys(r.json())).toEqual(['province', 'city', 'region'])
+  })
+
+  test('should hold the province, city and district of every address the demo uses', async () => {
+    const { call } = await standin()
+    const seeded = (await call('GET', '/sys/address/list')).body.data as Array<{ fullAddress: string }>
+    const addresses = [...demoShops().map((s) => String(s.cloudShopVO.addressVOs[0]!.fullAddress)), ...seeded.map((a) => a.fullAddress)]
+    expect(addresses).toContain('浙江省金华市义乌市国际商贸城二区 15 号门 2 楼 3208')
+    for (const text of addresses) {
+      const parsed = (await call('POST', '/sys/address/parse', { addressDetail: text })).body.data as Record<string, string>
+      const province = regionData.province.find((p) => p.name === parsed.province)
+      const city = regionData.city.find((c) => c.name === parsed.city && c.ProID === province?.ProID)
+      const district = regionData.region.find((r) => r.DisName === parsed.district && r.CityID === city?.CityID)
+      expect([text, province, city, district].every(Boolean) && text.startsWith(parsed.province! + parsed.city + parsed.district), text).toBe(true)
+    }
   })
 })

@@ -195,6 +195,33 @@ describe('placing an order', () => {
   })
 
   test.each([
+    ['a number drawn by another buyer', async () => (await call('POST', '/sys/common/number/get', buyerToken(1004), { prefix: 'KOXS', length: 4 })).body.data],
+    ['a number drawn in another shop', async () => (await call('POST', '/sys/common/number/get', buyerToken(BUYER_ONE, '100002'), { prefix: 'KOXS', length: 4 })).body.data],
+    ['a number never handed out', async () => `KOXS${serviceNow().format('YYYYMMDD')}9999`],
+    ['a number of another format', async () => '<b>KOXS</b>'],
+    ['a number over the format\'s length', async () => 'KOXS' + '1'.repeat(10000)],
+    ['a number that is no text', async () => 20240501],
+  ])('refuses %s with the service\'s error envelope, and keeps the cart', async (_n, number) => {
+    const t = buyerToken()
+    const { body } = await orderBody(t, { orderNumber: await number() })
+    const before = (await cartOf(t)).length
+    const r = await call('POST', '/order/create', t, body)
+    expect([r.status, r.body]).toEqual([400, { errorMsg: expect.stringMatching(/订单编号/), traceId: expect.any(String) }])
+    expect(await cartOf(t)).toHaveLength(before)
+  })
+
+  test('lets two buyers checking out at once each place their own order', async () => {
+    const ta = buyerToken()
+    const tb = buyerToken(1004)
+    const [a, b] = await Promise.all([orderBody(ta), orderBody(tb)])
+    const [ra, rb] = await Promise.all([call('POST', '/order/create', ta, a.body), call('POST', '/order/create', tb, b.body)])
+    expect([ra.status, rb.status]).toEqual([200, 200])
+    expect(ra.body.data.orderNumber).not.toBe(rb.body.data.orderNumber)
+    expect((await list(ta)).map((o) => o.id)).toContain(ra.body.data.id)
+    expect((await list(tb)).map((o) => o.id)).toContain(rb.body.data.id)
+  })
+
+  test.each([
     ['no lines', { details: [] }],
     ['a cart line of nobody\'s cart', { details: [{ prodId: 10002, unitId: 3, qty: 1, orderCartId: 1 }] }],
     ['a quantity as text', { details: [{ prodId: 10002, unitId: 3, qty: '1' }] }],
@@ -334,7 +361,9 @@ describe('around an order', () => {
     const b = await draw()
     expect(a).toMatch(/^KOXS\d{12}$/)
     expect(a).not.toBe(b)
-    expect((await call('POST', '/sys/common/number/get', t, { prefix: 'x"', length: 4 })).status).toBe(400)
+    for (const other of [{ prefix: 'x"', length: 4 }, { prefix: 'ABC', length: 4 }, { prefix: 'KOXS', length: 8 }]) {
+      expect((await call('POST', '/sys/common/number/get', t, other)).status).toBe(400)
+    }
   })
 
   test('renders the picture of an own order\'s print, served to that buyer only', async () => {

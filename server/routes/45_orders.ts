@@ -15,6 +15,7 @@ import { BRANCH_ID, cartBook, catalogues, unitPrice, type DemoCatalogue } from '
 import {
   CLOUD_STATUSES,
   DELIVERY_STATUSES,
+  ORDER_NUMBER_PREFIX,
   PAID_STATUSES,
   lineAmount,
   orderBook,
@@ -27,11 +28,11 @@ import {
   type StoredOrderLine,
 } from '../fixtures/demo_orders'
 import { accountBook } from '../fixtures/demo_buyers'
-import { bodyOf, cartPromotionJson, catalogueFor, dimOf, int, minOrdersJson, num, productOf, promotionOf, refuseClosed, text, type Body } from './35_catalogue'
+import { bodyOf, buyerOf as buyerOfSession, cartPromotionJson, catalogueFor, dimOf, int, minOrdersJson, num, productOf, promotionOf, refuseClosed, text, type Body } from './35_catalogue'
 import { encryptedOwnerId, shopOf } from './30_shop'
-import { MAX_QTY, qtyDigitsOf, storedQty } from '../limits'
+import { MAX_REMARK_LENGTH, qtyDigitsOf, readQty, tooLong } from '../limits'
 
-const MAX_REMARK = 200
+const MAX_REMARK = MAX_REMARK_LENGTH
 const asMap = (v: unknown): Body | undefined => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Body) : undefined)
 /** File ids joined by ","; anything else is refused. */
 const FILE_IDS = /^(\d{1,12}(,\d{1,12})*)?$/
@@ -360,12 +361,13 @@ function resolveOrderLine(cat: DemoCatalogue, digits: number, m: Body, priceOf: 
   const unitId = m.unitId == null ? p.units[0]!.unitId : int(m.unitId)
   const unit = p.units.find((x) => x.unitId === unitId)
   if (!unit) return { error: `「${p.name}」没有此单位` }
-  // Order lines carry their quantities as JSON numbers.
-  const sent = typeof m.qty === 'number' ? num(m.qty) : undefined
   // Rounded to the merchant's digits before the check: 1e-9 is no quantity.
-  const qty = sent === undefined ? undefined : storedQty(sent, digits)
-  if (sent !== undefined && sent > MAX_QTY) return { error: `「${p.name}」的数量超出上限` }
-  if (qty === undefined) return { error: `「${p.name}」的数量不正确` }
+  const q = readQty(m.qty, digits)
+  if ('refusal' in q) return { error: q.refusal === 'max' ? `「${p.name}」的数量超出上限` : `「${p.name}」的数量不正确` }
+  const qty = q.qty
+  if (m.remark != null && typeof m.remark !== 'string') return { error: '参数错误' }
+  // Refused like the order's remark, never cut.
+  if (tooLong(m.remark, MAX_REMARK)) return { error: `「${p.name}」的备注不能超过${MAX_REMARK}个字` }
   const price = priceOf(p.id, colorId, specId, unit.unitId) ?? unitPrice(p, dim, unit, cat.priceCfgs[0]!)
   return {
     line: {
@@ -376,7 +378,7 @@ function resolveOrderLine(cat: DemoCatalogue, digits: number, m: Body, priceOf: 
       unitPrice: price,
       qty,
       deldQty: 0,
-      remark: typeof m.remark === 'string' ? m.remark.slice(0, MAX_REMARK) : '',
+      remark: typeof m.remark === 'string' ? m.remark : '',
     },
   }
 }
@@ -385,7 +387,7 @@ function readRemark(b: Body): string | { error: string } {
   const v = b.remark
   if (v == null) return ''
   if (typeof v !== 'string') return { error: '参数错误' }
-  if (v.length > MAX_REMARK) return { error: `备注不能超过${MAX_REMARK}个字` }
+  if (tooLong(v, MAX_REMARK)) return { error: `备注不能超过${MAX_REMARK}个字` }
   return v
 }
 
@@ -484,13 +486,14 @@ const routes: RouteModule = (ctx) => {
   app.get(`${BASE}/order/:id/filing/get`, getOne(true))
 
   app.post(`${BASE}/sys/common/number/get`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply
+    const s = ctx.requireSession(req, reply)
+    if (!s) return reply
     const b = bodyOf(req)
-    const prefix = text(b, 'prefix')
-    const length = b.length == null ? 4 : int(b.length)
-    if (!/^[A-Z]{1,8}$/.test(prefix) || length === undefined || length < 1 || length > 8) return fail(reply, '参数错误', 400)
-    let n = book().drawNumber(prefix, length)
-    while (book().numberUsed(n)) n = book().drawNumber(prefix, length)
+    // One format only; the number is bound to the buyer and the shop that drew it.
+    if (text(b, 'prefix') !== ORDER_NUMBER_PREFIX || (b.length != null && int(b.length) !== 4)) return fail(reply, '参数错误', 400)
+    const shopCode = catalogueFor(ctx, s, {}, accountBook(ctx.store).of(s)?.visitedShops[0] ?? null)?.shopCode ?? null
+    const n = book().handOutNumber(buyerOfSession(s), shopCode)
+    if (n === undefined) return fail(reply, '今日订单编号已用完，请明日再试', 400)
     return ok(reply, n)
   })
 
@@ -504,9 +507,10 @@ const routes: RouteModule = (ctx) => {
     const cat = catalogueFor(ctx, s, {}, accountBook(ctx.store).of(s)?.visitedShops[0] ?? null)
     if (!cat) return fail(reply, '请先进入店铺', 400)
     if (refuseClosed(ctx, reply, cat)) return reply
+    if (b.orderNumber != null && typeof b.orderNumber !== 'string') return fail(reply, '订单编号格式不正确', 400)
     const orderNumber = text(b, 'orderNumber')
-    if (orderNumber === '') return fail(reply, '订单编号不能为空', 400)
-    if (book().numberUsed(orderNumber)) return fail(reply, '订单编号重复，请重新生成', 400)
+    const numberRefusal = book().numberRefusal(orderNumber, userId, cat.shopCode)
+    if (numberRefusal !== undefined) return fail(reply, numberRefusal, 400)
     if (!Array.isArray(b.details) || b.details.length === 0) return fail(reply, '请选择要下单的产品', 400)
     const remark = readRemark(b)
     if (typeof remark !== 'string') return fail(reply, remark.error, 400)
@@ -564,6 +568,7 @@ const routes: RouteModule = (ctx) => {
       shareUuid: 'share-' + orderNumber.toLowerCase(),
       logs: [],
     })
+    book().useNumber(orderNumber)
     if (usedCartIds.size > 0) cartBook(ctx.store).remove(userId, cat.shopCode, usedCartIds)
     return ok(reply, orderJson(ctx, created))
   })
@@ -697,19 +702,26 @@ const routes: RouteModule = (ctx) => {
 
   // A sales order the merchant shared; it is found by the sales order's id as well.
   app.post(`${BASE}/order/share/sales/get`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply
+    const s = ctx.requireSession(req, reply)
+    if (!s) return reply
     const b = bodyOf(req)
     const byId = shared(b)
     const bySales = [...book().orders.values()].find((x) => x.xsSalesOrderId === int(b.orderId) && x.shareUuid === b.uuid)
     const o = byId ?? bySales
     if (!o) return fail(reply, '分享的订单不存在或已失效', 400)
+    const viewer = buyerOfSession(s)
+    if (viewer !== null) book().recordViewer(o.id, viewer)
     return ok(reply, orderJson(ctx, o))
   })
 
   app.post(`${BASE}/order/share/cloudShop/get`, async (req, reply) => {
-    if (!ctx.requireSession(req, reply)) return reply
+    const s = ctx.requireSession(req, reply)
+    if (!s) return reply
     const o = shared(bodyOf(req))
     if (!o) return fail(reply, '分享的订单不存在或已失效', 400)
+    // A signed-in viewer who opened the order through its link may pay it (never change it).
+    const viewer = buyerOfSession(s)
+    if (viewer !== null) book().recordViewer(o.id, viewer)
     return ok(reply, orderJson(ctx, o))
   })
 

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildStandin } from '../app'
 import type { RouteContext } from '../standin_kit'
+import { KEPT_LOG_BYTES, MAX_LOG_BYTES, type ReceivedLog } from './05_log_upload'
 
 let app: FastifyInstance
 let standin: RouteContext
@@ -73,8 +74,8 @@ describe('the payment mini-program stand-in', () => {
     expect((await answer(orderPayNo, 'wechat_cancel')).json()).toEqual({ recorded: false })
     expect((await order(token)).allPaidAmt).toBe(before.allPaidAmt)
     expect((await answer(orderPayNo, 'wechat_success')).json()).toEqual({ recorded: true })
-    // A second success of the same pay order pays nothing more.
-    expect((await answer(orderPayNo, 'wechat_success')).json()).toEqual({ recorded: false })
+    // A paid pay order takes no second reply: it pays nothing more.
+    for (const again of ['wechat_success', 'wechat_cancel']) expect((await answer(orderPayNo, again)).statusCode).toBe(409)
     const after = await order(token)
     expect([after.allPaidAmt, after.orderPaidStatus, after.cloudStatus]).toEqual([before.allPaidAmt + 12.5, 'someSalesPaid', 'waitPay'])
   })
@@ -102,5 +103,53 @@ describe('log upload stand-in', () => {
     expect(typeof r.json().data).toBe('string')
     const list = (await app.inject({ method: 'GET', url: '/__standin/log_uploads' })).json()
     expect(list).toEqual([expect.objectContaining({ fileName: 'logs_2024-05-01.zip', mimetype: 'file/zip', size: 8 })])
+  })
+
+  test('should keep only the newest archives within its byte budget, however many arrive', async () => {
+    await post('/__standin/reset', undefined, {})
+    const boundary = '----big'
+    const body = Buffer.alloc(MAX_LOG_BYTES, 'z')
+    for (let i = 0; i < 80; i++) {
+      const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="logs_${i}.zip"\r\nContent-Type: file/zip\r\n\r\n`)
+      const payload = Buffer.concat([head, body, Buffer.from(`\r\n--${boundary}--\r\n`)])
+      const r = await app.inject({ method: 'POST', url: '/CXF/rs/sys/common/file/unLogin/upload', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
+      expect(r.statusCode).toBe(200)
+    }
+    const kept = standin.store.logUploads as ReceivedLog[]
+    expect(kept.reduce((sum, f) => sum + f.bytes.length, 0)).toBeLessThanOrEqual(KEPT_LOG_BYTES)
+    expect(kept.length).toBeGreaterThan(0)
+    expect(kept.at(-1)!.fileName).toBe('logs_79.zip')
+  })
+})
+
+describe('paying a shared order', () => {
+  const get = (url: string, token: string) => app.inject({ method: 'GET', url: `/CXF/rs${url}?access_token=${token}` })
+
+  test("should record a viewer's payment on the owner's order once the viewer opened its link, and leave editing to the owner", async () => {
+    await post('/__standin/reset', undefined, {})
+    const ownerToken = standin.tokens.issue(1001, false, '100001').token
+    const rows = (await post('/CXF/rs/order/pageList', ownerToken, { pageNum: 0, pageSize: 50, cloudStatuses: ['waitReceive'] })).json().data.list
+    const owned = (await get(`/order/${rows[0].id}/get`, ownerToken)).json().data
+    expect(owned.unpaidAmt).toBeGreaterThan(1)
+    const q = new URL(owned.shareUrl).searchParams
+    const viewer = standin.tokens.issue(1004, false, '100001').token
+    const payment = { amt: 1, cloudShopOrderId: owned.id, cloudShopOrderNo: owned.orderNumber, payWay: 'WECHAT', shareFlag: false, appType: 'iosCloudApp' }
+
+    // Before opening the link the order is nobody's to pay but the owner's.
+    expect((await post('/CXF/rs/cloud/account/order/bizOrder/pay/create', viewer, payment)).statusCode).toBe(400)
+    const link = { userCodeId: q.get('userCodeId'), orderId: owned.id, ownerId: q.get('ownerId'), uuid: q.get('uuid') }
+    expect((await post('/CXF/rs/order/share/cloudShop/get', viewer, link)).statusCode).toBe(200)
+
+    const a = await post('/CXF/rs/cloud/account/order/bizOrder/pay/create', viewer, payment)
+    expect(a.statusCode).toBe(200)
+    const o = await post('/CXF/rs/cloud/account/order/pay/create', viewer, { payApplyOrderNo: a.json().data.payApplyOrderNo })
+    const reply = await post(`/__standin/wechat_pay/${o.json().data.orderPayNo}/reply`, undefined, { reply: 'wechat_success' })
+    expect(reply.json()).toEqual({ recorded: true })
+
+    const after = (await get(`/order/${owned.id}/get`, ownerToken)).json().data
+    expect([after.allPaidAmt, after.orderPaidStatus]).toEqual([owned.allPaidAmt + 1, 'someSalesPaid'])
+    // The viewer has no order of its own, and may not change the owner's.
+    expect((await get(`/order/${owned.id}/get`, viewer)).statusCode).toBe(400)
+    expect((await post('/CXF/rs/order/update', viewer, { id: owned.id, details: owned.details, remark: '改' })).statusCode).toBe(400)
   })
 })

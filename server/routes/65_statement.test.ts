@@ -2,8 +2,9 @@ import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildStandin } from '../app'
 import type { RouteContext } from '../standin_kit'
-import { BUYER_ONE } from '../fixtures/demo_catalogue'
-import { serviceNow } from '../fixtures/demo_orders'
+import { BUYER_ONE, catalogues } from '../fixtures/demo_catalogue'
+import { orderBook, serviceNow } from '../fixtures/demo_orders'
+import { shopOf } from './30_shop'
 
 let app: FastifyInstance
 let standin: RouteContext
@@ -44,4 +45,28 @@ test('a shared statement\'s picture is drawn from its rows with its total, for i
 
   const other = await app.inject({ method: 'GET', url: `/CXF/rs/sys/common/file/original/${id}/get?access_token=${token(BUYER_ONE + 1)}` })
   expect(other.body).not.toContain('合计')
+})
+
+test("each statement row counts its quantity as its order's detail does, its lines carrying their order lines' unit", async () => {
+  const t = token()
+  // An order in the shop that sells by units, a line in a unit of several base units.
+  const book = orderBook(standin.store)
+  const cat = catalogues(standin.store).get('100005')!
+  const p = cat.products.find((x) => x.units.some((u) => u.rate > 1) && x.dims.length > 0)!
+  const unit = p.units.find((u) => u.rate > 1)!
+  const model = book.ofBuyer(BUYER_ONE).find((o) => o.shopCode === '100001' && o.cloudStatus === 'received' && !o.filing && o.available)!
+  const line = { ...model.lines[0]!, id: book.nextLineId++, prodId: p.id, colorId: p.dims[0]!.colorId, specId: p.dims[0]!.specId, unitId: unit.unitId, qty: 3 }
+  book.add({ ...model, shopCode: '100005', orderNumber: book.drawNumber('KOXS', 4), lines: [line, { ...line, id: book.nextLineId++, unitId: p.units[0]!.unitId }] })
+  type Line = { displayQty: number; unitRate: number; unitName?: string; prodDimUnitVO?: { unitName: string } }
+  const rows = (await post('/report/account/statement/pageList', t, { ...query(), xsShopId: shopOf(standin, '100005')!.cloudShopVO.id })).data as unknown as { orderId: number; displayQty: number; detailVOs: Line[] }[]
+  let other = 0
+  for (const row of rows) {
+    const order = (await app.inject({ url: `/CXF/rs/order/${row.orderId}/get?access_token=${t}` })).json().data as { details: Line[] }
+    const total = order.details.reduce((sum, d) => sum + d.displayQty * d.unitRate, 0)
+    expect(row.displayQty).toBeCloseTo(total, 6)
+    expect(row.detailVOs.map((d) => [d.unitRate, d.unitName])).toEqual(order.details.map((d) => [d.unitRate, d.prodDimUnitVO!.unitName]))
+    other += row.detailVOs.filter((d) => d.unitRate !== 1).length
+  }
+  // The seed holds lines in units other than the base one, so the check means something.
+  expect(other).toBeGreaterThan(0)
 })

@@ -111,9 +111,16 @@ const routes: RouteModule = (ctx) => {
       .sort((a, b) => (a.orderDate === b.orderDate ? b.id - a.id : a.orderDate < b.orderDate ? 1 : -1))
   }
 
+  /** The unit a line was ordered in. */
+  const unitOf = (o: StoredOrder, l: StoredOrder['lines'][number]) => {
+    const cat = catalogues(ctx.store).get(o.shopCode)
+    return cat?.products.find((p) => p.id === l.prodId)?.units.find((u) => u.unitId === l.unitId)
+  }
+
   const figuresOf = (o: StoredOrder) => {
     const f = orderFigures(catalogues(ctx.store).get(o.shopCode), o)
-    const qty = o.lines.reduce((sum, l) => sum.add(l.qty), new Decimal(0))
+    // In the products' base units (each line's quantity times its unit's rate), as the order detail counts.
+    const qty = o.lines.reduce((sum, l) => sum.add(new Decimal(l.qty).mul(unitOf(o, l)?.rate ?? 1)), new Decimal(0))
     return {
       displayQty: qty.toNumber(),
       totalAmt: f.contractAmt,
@@ -142,7 +149,8 @@ const routes: RouteModule = (ctx) => {
       orderId: o.id,
       detailVOs: o.lines.map((l) => ({
         displayQty: l.qty,
-        unitRate: 1,
+        unitRate: unitOf(o, l)?.rate ?? 1,
+        unitName: unitOf(o, l)?.name ?? '',
         unitPrice: l.unitPrice,
         totalAmt: money(new Decimal(l.qty).mul(l.unitPrice)),
         productId: l.prodId,
