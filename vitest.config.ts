@@ -10,6 +10,8 @@ export default mergeConfig(
       setupFiles: ['src/test_setup.ts'],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
+      // What a test writes to the console is shown only when that test fails.
+      silent: 'passed-only',
       // Files that load lazy pages compile them on first import, which takes seconds on a
       // loaded machine; a hang still fails, only later.
       testTimeout: 30000,

@@ -13,50 +13,28 @@ firstScreenShown()
 // Components mounted by a test are unmounted after it, so none outlives its test.
 enableAutoUnmount(afterEach)
 
-// Some library components measure themselves on short timers after mounting (Vant's
-// fixed bars re-measure at 100, 200 and 300 ms). A file that ends sooner would let those
-// fire after the DOM environment is gone; the timers a file leaves pending are dropped.
-const pending = new Set<ReturnType<typeof setTimeout>>()
-const realSetTimeout = globalThis.setTimeout
-const realClearTimeout = globalThis.clearTimeout
-globalThis.setTimeout = ((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
-  const id: ReturnType<typeof setTimeout> = realSetTimeout(
-    (...a: unknown[]) => {
-      pending.delete(id)
-      handler(...a)
-    },
-    ms,
-    ...args,
-  )
-  pending.add(id)
-  return id
-}) as typeof setTimeout
-globalThis.clearTimeout = ((id?: ReturnType<typeof setTimeout>) => {
-  if (id !== undefined) pending.delete(id)
-  realClearTimeout(id)
-}) as typeof clearTimeout
+// Vant's bars with a safe-area inset measure themselves again 100, 200 and 300 ms after
+// mounting, on timers nobody can clear. A file waits them out before its DOM goes, so
+// they run against a live document; a timer of our own still pending after that fires
+// into a torn-down DOM and fails the run loudly, which is how a view that forgets to
+// clear its timer is found.
+const LIBRARY_MEASURE_MS = 320
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, LIBRARY_MEASURE_MS)))
 
-afterAll(() => {
-  for (const id of pending) realClearTimeout(id)
-  pending.clear()
-})
-
-// What the code under test writes to the console (the development logger, the
-// failures a test provokes on purpose) is kept back and shown only when that test
-// fails, so a passing run prints the runners' summaries alone. A test that asserts
-// console output spies on the console as usual: its spy sees every call.
+// What the code under test writes to the console is shown only for a test that fails
+// (Vitest's `silent: 'passed-only'`). The test DOM was handed Node's own console
+// before the runner put its own in place, so the DOM's network errors (of calls a
+// test gives up on purpose) bypass that; they are kept back here the same way.
 type ConsoleLevel = 'log' | 'info' | 'debug' | 'warn' | 'error'
 const LEVELS: ConsoleLevel[] = ['log', 'info', 'debug', 'warn', 'error']
-const realConsole = Object.fromEntries(LEVELS.map((l) => [l, console[l].bind(console)])) as Record<
+const realNodeConsole = Object.fromEntries(LEVELS.map((l) => [l, nodeConsole[l].bind(nodeConsole)])) as Record<
   ConsoleLevel,
   (...args: unknown[]) => void
 >
 let heldBack: { level: ConsoleLevel; args: unknown[] }[] = []
-// The test DOM was handed Node's own console before the runner put its own in
-// place; the DOM's network errors go there.
-for (const target of new Set([console, nodeConsole])) {
+if (nodeConsole !== console) {
   for (const level of LEVELS) {
-    target[level] = (...args: unknown[]) => {
+    nodeConsole[level] = (...args: unknown[]) => {
       heldBack.push({ level, args })
     }
   }
@@ -65,7 +43,7 @@ for (const target of new Set([console, nodeConsole])) {
 beforeEach(() => {
   heldBack = []
   onTestFailed(() => {
-    for (const { level, args } of heldBack) realConsole[level](...args)
+    for (const { level, args } of heldBack) realNodeConsole[level](...args)
     heldBack = []
   })
   Get.reset()

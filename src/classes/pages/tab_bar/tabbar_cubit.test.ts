@@ -5,6 +5,7 @@ import { setFocusControl } from '@/platform/focus'
 import { Global, LoginMethod } from '@/classes/common/global'
 import { PricePermissionMixin } from '@/classes/common/mixins/price_permission_mixin'
 import { BadgeCounts } from '@/classes/pages/sales/bloc/badge_counts'
+import { wholeControllers } from '@/classes/common/pn_whole_controller_binding'
 import { badgeText, ProdItemState, TabbarCubit, TabbarIndex, type TabbarState } from './tabbar_cubit'
 import { MineLogicContract, OrderListControllerContract, ShopCarControllerContract } from './tab_page_contracts'
 import { listenMessageTabEntered, listenProdItemRefresh } from './tabbar_listeners'
@@ -75,12 +76,16 @@ describe('TabbarCubit tab switch', () => {
     expect(cart.isEdit.value).toBe(false)
   })
 
-  test('should skip a tab whose controller is not registered', () => {
+  test('should skip a tab whose controller is not registered', async () => {
     Get.delete(MineLogicContract)
     Get.delete(ShopCarControllerContract)
+    // The cart's controller module "arrives" without registering one.
+    const arrived = vi.spyOn(wholeControllers, 'shopCarController').mockResolvedValue(undefined)
     const cubit = cubitOn(TabbarIndex.prod)
     cubit.onTarbarClicked(TabbarIndex.mine)
     cubit.onTarbarClicked(TabbarIndex.cart)
+    await vi.waitFor(() => expect(arrived).toHaveBeenCalled())
+    await Promise.resolve()
     expect(calls).toEqual(['unfocus', 'unfocus'])
   })
 
