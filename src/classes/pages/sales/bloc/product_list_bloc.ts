@@ -396,6 +396,7 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
   readonly pageController: PagingController<ProductModel>
 
   private readonly newRepository: () => ProductRepository
+  private readonly tabbar?: TabbarCubit
   private readonly handleScanLink: ScanLinkHandler
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
   private readonly unsubscribers: Array<() => void> = []
@@ -448,6 +449,7 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
     )
 
     const tabbar = options.tabbar === undefined ? Get.maybeFind(TabbarCubit) : options.tabbar
+    this.tabbar = tabbar ?? undefined
     if (tabbar) {
       this.unsubscribers.push(listenProdItemRefresh(tabbar, (ids) => void this.reloadRows(ids)))
       this.unsubscribers.push(listenSettingRefresh(tabbar, () => void this.takeOverSettings()))
@@ -582,6 +584,8 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
     } finally {
       // A newer first-page load keeps the indicator for itself.
       if (first && (isCurrent() || this.pageController.isDisposed)) PNShowHUD.hide()
+      // The other tabs wait for the first rows (or the failure state) to show.
+      if (first) this.tabbar?.onProductsFirstPage()
     }
   }
 
