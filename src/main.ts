@@ -31,6 +31,7 @@ import { SessionLoginCallbacks, SessionShopCards, SessionTabBar } from '@/classe
 import { LoginCallbackService } from '@/classes/pages/login/login_callback_service'
 import { TabbarCubit, TabbarIndex } from '@/classes/pages/tab_bar/tabbar_cubit'
 import { registerMineShopPage } from '@/classes/pages/mine/mine_shop/mine_shop_page_spec'
+import { OneClickSdkSetup } from '@/classes/pages/launch/one_click_sdk_setup'
 
 /** The guard's handler: the stack, then the error, then the day's log file. */
 function onUncaught(error: unknown, stack: string): void {
@@ -93,6 +94,18 @@ function bindShellHooks(): void {
   })
 }
 
+/** Loads the one-click module, registers its phone-login hook and sets the SDK up. */
+class DeferredOneClickSetup extends OneClickSdkSetup {
+  setUp(): void {
+    import('@/classes/pages/login/one_click/one_click_setup')
+      .then(({ registerOneClickLogin, setUpOneClickSdk }) => {
+        registerOneClickLogin()
+        setUpOneClickSdk()
+      })
+      .catch((e: unknown) => console.warn('one-click set-up failed:', e))
+  }
+}
+
 async function startUp(app: VueApp): Promise<void> {
   new SimpleBlocObserver(onUncaught).install()
   AppLifecycleObserver.instance.attach()
@@ -117,9 +130,9 @@ async function runApp(app: VueApp): Promise<void> {
   Nav.registerRoutes(PNRoute.routeNames)
   bindShellHooks()
   // The carrier one-click login is reached through two hooks that launch and
-  // the phone login look up; its code loads apart from the first screen.
-  const { registerOneClickLogin } = await import('@/classes/pages/login/one_click/one_click_setup')
-  registerOneClickLogin()
+  // the phone login look up; its code loads when launch sets the SDK up, so
+  // during the launch's wait rather than before it.
+  Get.put(OneClickSdkSetup, new DeferredOneClickSetup(), { permanent: true })
   // Loads once the first screen is up; the tab pages register their controllers themselves if they come first.
   afterFirstScreen(() => new PNWholeControllerBinding().dependencies())
   Nav.attachHistory()

@@ -65,3 +65,10 @@ export function firstScreenShown(): void {
   queue = []
   setTimeout(() => whenIdle(() => tasks.forEach(run)), SETTLE_MS)
 }
+
+/** Starts fetching pictures a page about to open shows, so they are there when it draws. */
+export function prefetchPictures(urls: readonly string[]): void {
+  const Picture = globalThis.Image
+  if (typeof Picture !== 'function') return
+  for (const url of urls) new Picture().src = url
+}

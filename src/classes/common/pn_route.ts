@@ -3,11 +3,15 @@
 // that is opened twice builds two separate pages (each push is a new entry).
 import { defineAsyncComponent, type Component } from 'vue'
 import type { RouteDefinition } from '@/platform/navigation'
-import { defaultTabPages } from '@/classes/pages/tab_bar/tab_pages'
+import { defaultTabPages, preloadProductsTab } from '@/classes/pages/tab_bar/tab_pages'
 
 function lazy(load: () => Promise<{ default: Component }>): Component {
   return defineAsyncComponent(load)
 }
+
+/** Loaders of the pages that a launch may open, shared by the table and `preload`. */
+const loadTabShell = () => import('@/classes/pages/tab_bar/tab_bar_page.vue')
+const loadLogin = () => import('@/classes/pages/login/Login_page.vue')
 
 export class PNRoute {
   private constructor() {}
@@ -24,18 +28,28 @@ export class PNRoute {
   static readonly scan = '/Scan'
   static readonly bindStore = '/Login/bindStore'
 
+  /**
+   * Starts fetching the code of a page about to open, so that opening it
+   * waits for nothing; the tab shell comes with its products tab.
+   */
+  static preload(name: string): void {
+    const loads: Array<() => Promise<unknown>> =
+      name === PNRoute.root ? [loadTabShell, preloadProductsTab] : name === PNRoute.login ? [loadLogin] : []
+    for (const load of loads) load().catch((e: unknown) => console.warn(`page ${name} not prefetched:`, e))
+  }
+
   /** Built at each call, so tests and start-up get fresh definitions. */
   static get routeNames(): RouteDefinition[] {
     const tabs = defaultTabPages()
     return [
       // Reached only by clearing the stack.
-      { name: PNRoute.root, component: lazy(() => import('@/classes/pages/tab_bar/tab_bar_page.vue')), transition: 'bottomToTop' },
+      { name: PNRoute.root, component: lazy(loadTabShell), transition: 'bottomToTop' },
       // The three tab pages live in the shell; nothing opens these by name.
       { name: PNRoute.productsList, component: tabs.prod },
       { name: PNRoute.mine, component: tabs.mine },
       { name: PNRoute.launch, component: lazy(() => import('@/classes/pages/launch/launch_page.vue')) },
       { name: PNRoute.shopCart, component: tabs.cart },
-      { name: PNRoute.login, component: lazy(() => import('@/classes/pages/login/Login_page.vue')), transition: 'bottomToTop' },
+      { name: PNRoute.login, component: lazy(loadLogin), transition: 'bottomToTop' },
       { name: PNRoute.orderDetail, component: lazy(() => import('@/classes/pages/order/order_detail_page.vue')) },
       {
         name: PNRoute.internationalAreaCode,

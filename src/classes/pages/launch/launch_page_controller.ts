@@ -16,18 +16,22 @@ import { ShopsApis } from '@/classes/common/RQNetworking/apis/shops_apis'
 import { UserServices } from '@/classes/models/user_login_data'
 import { LoginPageController, LoginSwitchTabsSelectType } from '@/classes/pages/login/login_page_controller'
 import { mineShopPageSpec } from '@/classes/pages/mine/mine_shop/mine_shop_page_spec'
+import { PNRoute } from '@/classes/common/pn_route'
+import { Assets } from '@/gen/assets.gen'
+import { prefetchPictures } from '@/platform/first_screen'
+import { OneClickSdkSetup } from './one_click_sdk_setup'
 
 export const PRIVACY_KEY = 'key_privacy_value'
 export const LOGIN_ROUTE = '/Login'
 export const BIND_STORE_ROUTE = '/Login/bindStore'
 
-/**
- * The carrier one-click SDK's consent and set-up (application key, channel,
- * time-out), registered by the one-click module; without it there is nothing
- * to prepare.
- */
-export abstract class OneClickSdkSetup {
-  abstract setUp(): void
+export { OneClickSdkSetup }
+
+/** Whether login data were stored that the launch can resume. */
+function hasStoredLogin(data: ReturnType<typeof UserServices.read>): boolean {
+  // The stored record reads a missing "noTokenLogin" as false, so only an
+  // explicit visitor's entry counts through the shop code.
+  return data.refreshToken !== '' || (data.noTokenLogin !== false && (data.shopCode ?? '') !== '')
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
@@ -93,10 +97,7 @@ export class LaunchPageController extends Controller implements UserActionsPermi
   /** Whether the stored login can be resumed; a user's is renewed by the refresh token. */
   async _checkLogin(): Promise<boolean> {
     const data = UserServices.read()
-    // The stored record reads a missing "noTokenLogin" as false, so only an
-    // explicit visitor's entry counts through the shop code.
-    const stored = data.refreshToken !== '' || (data.noTokenLogin !== false && (data.shopCode ?? '') !== '')
-    if (!stored) {
+    if (!hasStoredLogin(data)) {
       await sleep(500)
       return false
     }
@@ -106,7 +107,22 @@ export class LaunchPageController extends Controller implements UserActionsPermi
     )
   }
 
+  /**
+   * Fetches, during the launch's wait, the code (and for the login the
+   * pictures) of the page the wait most likely ends on: the tab shell with
+   * its products tab for stored login data, the login otherwise.
+   */
+  _prefetchNext(): void {
+    if (hasStoredLogin(UserServices.read())) {
+      PNRoute.preload(PNRoute.root)
+    } else {
+      PNRoute.preload(PNRoute.login)
+      prefetchPictures([Assets.images.loginBg.url, Assets.images.loginLj.url])
+    }
+  }
+
   async toPage(): Promise<void> {
+    this._prefetchNext()
     await sleep(1000)
     if (!(await this._checkLogin())) {
       this.replace(LOGIN_ROUTE)

@@ -2,7 +2,7 @@
 // badges, and two one-state flags (the message tab was just entered; the
 // shop's settings changed). Features drive it for badges and row reloads;
 // entering a tab refreshes that tab.
-import type { Component } from 'vue'
+import { ref, type Component } from 'vue'
 import { Assets } from '@/gen/assets.gen'
 import type { AssetGenImage } from '@/gen/assets.gen'
 import { Get } from '@/platform/registry'
@@ -92,6 +92,13 @@ export class TabbarCubit extends Cubit<TabbarState> {
     return Get.find(TabbarCubit)
   }
 
+  /**
+   * True once the products tab has its first page drawn (rows, the empty
+   * state or the failure state): the shell builds the other tabs only then,
+   * so their code does not compete with the first rows.
+   */
+  readonly productsShown = ref(false)
+
   constructor(pages: TabPages = defaultTabPages()) {
     const items = TabbarIndex.values.map((tab) => new TarbarItem(tab, pages[tab.name]))
     super(new TabbarState(TabbarIndex.prod, items))
@@ -139,6 +146,11 @@ export class TabbarCubit extends Cubit<TabbarState> {
         break
     }
     this.emit(this.state.copyWith({ idx: index, needRefresh }))
+  }
+
+  /** The products tab's first page has settled (answered or failed). */
+  onProductsFirstPage(): void {
+    this.productsShown.value = true
   }
 
   onBadageUpdate(count: number, index: TabbarIndex): void {

@@ -4,7 +4,7 @@
 import { defineAsyncComponent, markRaw } from 'vue'
 import { Get } from '@/platform/registry'
 import { oneClickLogin, oneClickSettings } from '@/platform/one_click_login'
-import { OneClickSdkSetup } from '@/classes/pages/launch/launch_page_controller'
+import { OneClickSdkSetup } from '@/classes/pages/launch/one_click_sdk_setup'
 import { OneClickLoginHook } from '@/classes/pages/login/phone_login/one_click_hook'
 
 class SdkOneClickHook extends OneClickLoginHook {
@@ -31,4 +31,9 @@ class SdkSetup extends OneClickSdkSetup {
 export function registerOneClickLogin(): void {
   if (!Get.isRegistered(OneClickLoginHook)) Get.put(OneClickLoginHook, new SdkOneClickHook(), { permanent: true })
   if (!Get.isRegistered(OneClickSdkSetup)) Get.put(OneClickSdkSetup, new SdkSetup(), { permanent: true })
+}
+
+/** Sets the SDK up as the registered set-up would. */
+export function setUpOneClickSdk(): void {
+  new SdkSetup().setUp()
 }

@@ -476,11 +476,75 @@ describe('the tab shell reports changed shop settings', () => {
     const old = ProdCubitManager.getCubit(bloc.pageController.items[0]!, true)
     rowRepo.pages = [[product(1, { existCart: true, cartCount: 5 })]]
     await bloc.takeOverSettings()
-    expect(rowRepo.lastBody).toEqual({ prodIds: Array.from({ length: 21 }, (_, i) => i + 1), pageSize: 21 })
+    expect(rowRepo.bodies).toEqual([
+      { prodIds: Array.from({ length: 20 }, (_, i) => i + 1), pageSize: 20 },
+      { prodIds: [21], pageSize: 1 },
+    ])
     const fresh = ProdCubitManager.query(1)!
     expect(fresh).not.toBe(old)
     expect(old.isClosed).toBe(false)
     expect(fresh.state.carBtnSate).toBe(CarState.existYellow)
+  })
+
+  test('should re-read many loaded products in pages, nearest to the shown rows first, making no holder for rows away from view', async () => {
+    const bloc = makeBloc()
+    repo.pages = Array.from({ length: 50 }, (_, p) => products(p * 20 + 1, 20))
+    for (let p = 0; p < 50; p++) await bloc.pageController.fetchNextPage()
+    expect(bloc.pageController.items).toHaveLength(1000)
+    // Rows 501-505 are on screen; 506-510 were shown a moment ago and are still alive.
+    for (let id = 501; id <= 510; id++) ProdCubitManager.getCubit(bloc.pageController.items[id - 1]!, true)
+    for (let id = 501; id <= 505; id++) ProdCubitManager.shown(id)
+    const live = ProdCubitManager.liveCount
+
+    // Answers each request with fresh copies of exactly the products it names, renamed.
+    const asked: number[][] = []
+    const byIds = new (class extends FakeRepository {
+      override async fetchProdList(map: JsonObject): Promise<ProductModel[]> {
+        const ids = (map.prodIds as number[]).slice()
+        asked.push(ids)
+        return ids.map((id) => product(id, { name: `新${id}` }))
+      }
+    })()
+    rowRepo = byIds
+    await bloc.takeOverSettings()
+
+    expect(asked.every((ids) => ids.length <= 20)).toBe(true)
+    expect(asked.flat().sort((a, b) => a - b)).toEqual(Array.from({ length: 1000 }, (_, i) => i + 1))
+    // The first page holds the rows on screen and their nearest neighbours.
+    expect(asked[0]!.sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => 493 + i))
+    // Only the holders that were alive were replaced; nothing else was made.
+    expect(ProdCubitManager.liveCount).toBe(live)
+    expect(ProdCubitManager.query(503)!.state.prod.name).toBe('新503')
+    // A row away from view comes back with the new values when it shows again.
+    expect(ProdCubitManager.query(10)!.state.prod.name).toBe('新10')
+    expect(ProdCubitManager.query(1000)!.product.name).toBe('新1000')
+  })
+
+  test('should stop re-reading an outdated list', async () => {
+    const bloc = makeBloc()
+    repo.pages = [products(1, 20), products(21, 20), products(41, 5)]
+    for (let p = 0; p < 3; p++) await bloc.pageController.fetchNextPage()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const asked: number[][] = []
+    rowRepo = new (class extends FakeRepository {
+      override async fetchProdList(map: JsonObject): Promise<ProductModel[]> {
+        const ids = (map.prodIds as number[]).slice()
+        asked.push(ids)
+        if (asked.length > 1) await held
+        return ids.map((id) => product(id, { name: `新${id}` }))
+      }
+    })()
+    const running = bloc.takeOverSettings()
+    await vi.advanceTimersByTimeAsync(0)
+    // The buyer searches meanwhile: the list is reloaded.
+    repo.pages = [products(21, 3)]
+    await bloc.pageController.refresh()
+    release()
+    await running
+    // The answers on their way when the list changed are not taken over, and nothing more is asked.
+    expect(asked).toHaveLength(3)
+    expect(ProdCubitManager.query(21)).toBeUndefined()
   })
 
   test('should rebuild sort options, price filter and share icon from the new settings, keeping the sent sort', async () => {

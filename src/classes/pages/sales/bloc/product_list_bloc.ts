@@ -396,9 +396,12 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
   readonly pageController: PagingController<ProductModel>
 
   private readonly newRepository: () => ProductRepository
+  private readonly tabbar?: TabbarCubit
   private readonly handleScanLink: ScanLinkHandler
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
   private readonly unsubscribers: Array<() => void> = []
+  /** Counts the settings refreshes, so a newer one stops the re-read of an older one. */
+  private settingsRun = 0
 
   constructor(
     readonly repository: ProductRepository,
@@ -446,6 +449,7 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
     )
 
     const tabbar = options.tabbar === undefined ? Get.maybeFind(TabbarCubit) : options.tabbar
+    this.tabbar = tabbar ?? undefined
     if (tabbar) {
       this.unsubscribers.push(listenProdItemRefresh(tabbar, (ids) => void this.reloadRows(ids)))
       this.unsubscribers.push(listenSettingRefresh(tabbar, () => void this.takeOverSettings()))
@@ -580,6 +584,8 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
     } finally {
       // A newer first-page load keeps the indicator for itself.
       if (first && (isCurrent() || this.pageController.isDisposed)) PNShowHUD.hide()
+      // The other tabs wait for the first rows (or the failure state) to show.
+      if (first) this.tabbar?.onProductsFirstPage()
     }
   }
 
@@ -753,23 +759,66 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
   }
 
   /**
-   * Re-reads every loaded product into a new row holder, then rebuilds the
-   * sort menu, the filter and the share icon from the changed settings.
+   * Re-reads the loaded products after the shop's settings changed, a page's
+   * size of ids per request, the rows nearest to those on screen first. Each
+   * answer is taken over as it comes: rows on or near screen get new holders,
+   * the others only new put-away records. The sort menu, the filter and the
+   * share icon are rebuilt once the rows on screen have their answer. A newer
+   * settings refresh, a reloaded list or closing stops the re-read.
    */
   async takeOverSettings(): Promise<void> {
     if (this.isClosed) return
-    const single = this.state.prodShowTypeSingle
-    const ids = this.pageController.items.map((p) => p.id)
-    if (ids.length > 0) {
-      const list = (await this.newRepository().fetchProdList({ prodIds: ids, pageSize: ids.length })) ?? []
-      if (this.isClosed) return
+    const run = ++this.settingsRun
+    const firstPage = this.pageController.pages[0]
+    const isCurrent = () => !this.isClosed && run === this.settingsRun && this.pageController.pages[0] === firstPage
+    const batches = nearestFirstBatches(
+      this.pageController.items.map((p) => p.id),
+      (id) => ProdCubitManager.isShown(id),
+      this.state.pageSize,
+    )
+    const repository = batches.length > 0 ? this.newRepository() : undefined
+    const reread = async (ids: readonly JsonInt[]) => {
+      const list = await repository!.fetchProdList({ prodIds: [...ids], pageSize: ids.length })
+      if (list === null || !isCurrent()) return
+      const single = this.state.prodShowTypeSingle
       // The fresh copy's own cart marker and count are kept: they are the
       // server's current ones, and zeroing them would show products with
       // colours or specifications as not in the cart.
-      await Promise.all(
-        list.map((product) => ProdCubitManager.getCubit(product, single, { forcedUpdate: true }).itemRefresh(product)),
-      )
+      await Promise.all(list.map((product) => ProdCubitManager.takeOver(product, single)?.itemRefresh(product)))
     }
+    if (batches.length > 0) await reread(batches[0]!)
+    if (this.isClosed) return
     await this.add(new SettingRefreshClicked())
+    let next = 1
+    const worker = async () => {
+      while (next < batches.length && isCurrent()) await reread(batches[next++]!)
+    }
+    await Promise.all(Array.from({ length: kSettingsRereadsInFlight }, worker))
   }
+}
+
+/** Requests of a settings re-read on their way at once. */
+const kSettingsRereadsInFlight = 2
+
+/**
+ * The ids in batches of at most `size`, nearest to the shown ones first (by
+ * their distance in the list from the shown stretch); in list order when none
+ * is shown.
+ */
+export function nearestFirstBatches<T>(ids: readonly T[], isShown: (id: T) => boolean, size: number): T[][] {
+  let lo = -1
+  let hi = -1
+  ids.forEach((id, i) => {
+    if (!isShown(id)) return
+    if (lo < 0) lo = i
+    hi = i
+  })
+  const order = ids.map((_, i) => i)
+  if (lo >= 0) {
+    const distance = (i: number) => (i < lo ? lo - i : i > hi ? i - hi : 0)
+    order.sort((a, b) => distance(a) - distance(b) || a - b)
+  }
+  const batches: T[][] = []
+  for (let i = 0; i < order.length; i += size) batches.push(order.slice(i, i + size).map((k) => ids[k]!))
+  return batches
 }

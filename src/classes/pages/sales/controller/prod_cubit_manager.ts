@@ -53,6 +53,12 @@ export class StepperFocusNode {
 /** Height of the unit and price sheet: room for both chip groups, or for one. */
 export const UNIT_PRICE_SHEET_HEIGHT = { both: 450, one: 350 } as const
 
+/** The state a row starts from with a product as loaded. */
+function initialRowState(model: ProductModel, prodShowTypeSingle: boolean): ProductItemState {
+  // The fraction of a cart count is kept: the stepper shows it and steps from it.
+  return new ProductItemState(prodShowTypeSingle, model, toQuantity(model.cartCount), getState(model.existCart, model.cartCount, model.noSpecNoColor))
+}
+
 export class ProductItemCubit extends Cubit<ProductItemState> {
   readonly repository = new ProductRepository()
   /** The product given at creation; a reload copies only its cart count in. */
@@ -75,8 +81,7 @@ export class ProductItemCubit extends Cubit<ProductItemState> {
   private sending?: Promise<void>
 
   constructor(model: ProductModel, prodShowTypeSingle: boolean) {
-    // The fraction of a cart count is kept: the stepper shows it and steps from it.
-    super(new ProductItemState(prodShowTypeSingle, model, toQuantity(model.cartCount), getState(model.existCart, model.cartCount, model.noSpecNoColor)))
+    super(initialRowState(model, prodShowTypeSingle))
     this.product = model
     this.confirmedQty = this.state.quantity
     const lastPrice = model.lastRecentPrice
@@ -398,6 +403,11 @@ export class ProductItemCubit extends Cubit<ProductItemState> {
     return parked
   }
 
+  /** The put-away record of a row that starts afresh from the product, made without a holder. */
+  static parkedOf(model: ProductModel, prodShowTypeSingle: boolean): ParkedRow {
+    return { product: model, state: initialRowState(model, prodShowTypeSingle), unitPriceSheetHeight: UNIT_PRICE_SHEET_HEIGHT.one }
+  }
+
   /** A holder carrying on from a parked one. */
   static fromParked(parked: ParkedRow): ProductItemCubit {
     const cubit = new ProductItemCubit(parked.product, parked.state.prodShowTypeSingle)
@@ -479,6 +489,25 @@ export class ProdCubitManager {
     prodRowCache.set(id, cubit)
     M.trim()
     return cubit
+  }
+
+  /**
+   * Takes over a freshly loaded copy of a product after the shop's settings
+   * changed. A live holder (its row on or near screen) is replaced by a new
+   * one, answered so that it can take the cart count; any other row only gets
+   * a put-away record of the fresh copy, so it comes back with the new values
+   * and no holder is made for it now.
+   */
+  static takeOver(model: ProductModel, prodShowTypeSingle: boolean): ProductItemCubit | undefined {
+    const M = ProdCubitManager
+    if (prodRowCache.has(model.id)) return M.getCubit(model, prodShowTypeSingle, { forcedUpdate: true })
+    M._parked.set(model.id, ProductItemCubit.parkedOf(model, prodShowTypeSingle))
+    return undefined
+  }
+
+  /** Whether a row of this product is on screen. */
+  static isShown(id: JsonInt): boolean {
+    return ProdCubitManager._shown.has(id)
   }
 
   /** A row of this product came on screen: its holder stays alive until `hidden`. */

@@ -1,0 +1,251 @@
+// Entering a shop on a slow phone, against a bare page making the same calls
+// in the same run: the buyer taps 进店逛逛 in the visited-shop list until the
+// first product row is visible, and a returning buyer's cold start (stored
+// login) until the same. The bare page is plain script in a page of its own:
+// it replays the service calls the client made (same bodies and headers, each
+// started once the calls that had ended before it in the client's run have
+// ended), then draws the first page's rows as plain text.
+//   node --import tsx bench/shop_entry.ts [-- --runs 3] [-- --no-build] [-- --app-dir <an older build>]
+import { execFileSync } from 'node:child_process'
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Browser, Page, Request } from 'playwright-core'
+import { buildStandin } from '../server/app'
+import { applyConditions, launchChromium, phonePage, SLOW_PHONE, type PhonePage } from './lib/chromium'
+import { serveGzip } from './lib/static_server'
+import { median, OUT_DIR, report, type BenchRow } from './lib/report'
+
+const args = process.argv.slice(2)
+const runs = Number(args[args.indexOf('--runs') + 1] || 3) || 3
+const APP_DIR = args.includes('--app-dir') ? args[args.indexOf('--app-dir') + 1]! : join(OUT_DIR, 'app-shop-entry')
+const CONSENTED = { 'vendra.prefs': JSON.stringify({ key_privacy_value: true }) }
+const PHONE = '13800000001'
+const SHOP = '鑫盛五金批发'
+/** The launch waits a second before it resumes stored login data. */
+const LAUNCH_WAIT_MS = 1000
+const BARE_PAGE = 'bench-bare-shop.html'
+
+if (!args.includes('--no-build') && !args.includes('--app-dir')) {
+  execFileSync(join('node_modules', '.bin', 'vite'), ['build', '--mode', 'production', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  })
+}
+
+interface Call {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body: string | null
+  start: number
+  end: number
+}
+
+/** Records the service calls of the page from now on, with their times on the node clock. */
+function recordCalls(page: Page): { calls: Call[]; stop(): void } {
+  const calls: Call[] = []
+  const started = new Map<Request, Call>()
+  const onRequest = (r: Request) => {
+    if (!new URL(r.url()).pathname.startsWith('/CXF/rs/')) return
+    const call: Call = { url: r.url(), method: r.method(), headers: r.headers(), body: r.postData(), start: performance.now(), end: Number.NaN }
+    started.set(r, call)
+    calls.push(call)
+  }
+  const onDone = (r: Request) => {
+    const call = started.get(r)
+    if (call) call.end = performance.now()
+  }
+  page.on('request', onRequest)
+  page.on('requestfinished', onDone)
+  page.on('requestfailed', onDone)
+  return {
+    calls,
+    stop() {
+      page.off('request', onRequest)
+      page.off('requestfinished', onDone)
+      page.off('requestfailed', onDone)
+    },
+  }
+}
+
+/**
+ * Resolves (node clock) when the first product row is visible: in the
+ * viewport, not hidden, and neither it nor a box around it faded out.
+ */
+async function firstRowVisible(page: Page, selector: string): Promise<number> {
+  await page.waitForFunction(
+    `(() => {
+      const el = document.querySelector(${JSON.stringify(selector)})
+      if (!el) return false
+      const r = el.getBoundingClientRect()
+      if (r.height <= 0 || r.bottom <= 0 || r.top >= innerHeight) return false
+      for (let e = el; e; e = e.parentElement) {
+        const s = getComputedStyle(e)
+        if (s.visibility === 'hidden' || s.display === 'none' || Number(s.opacity) < 0.99) return false
+      }
+      return true
+    })()`,
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  )
+  return performance.now()
+}
+
+async function seen(page: Page, text: string) {
+  const el = page.getByText(text, { exact: true }).first()
+  await el.waitFor({ state: 'visible', timeout: 30_000 })
+  return el
+}
+
+/** Unthrottled: the SMS login up to the visited-shop list. */
+async function signIn(phone: PhonePage, origin: string): Promise<void> {
+  const { page } = phone
+  await page.goto(`${origin}/`)
+  await (await seen(page, '登录云店')).click()
+  await page.getByPlaceholder('请输入手机号码').fill(PHONE)
+  await (await seen(page, '获取验证码')).click()
+  let code: string | null = null
+  for (let i = 0; i < 100 && !code; i++) {
+    code = ((await (await page.request.get(`${origin}/__standin/sms?phone=${PHONE}`)).json()) as { code: string | null }).code
+    if (!code) await page.waitForTimeout(100)
+  }
+  await page.getByPlaceholder('请输入验证码').fill(code ?? '')
+  await page.getByLabel('同意协议').click()
+  await (await seen(page, '登录')).click()
+  await page.locator('.shop-list-cell', { hasText: SHOP }).getByText('进店逛逛').waitFor({ timeout: 30_000 })
+}
+
+/** The bare page replays the calls and answers (node clock) when its rows are visible. */
+async function bare(page: Page, origin: string, calls: Call[], navigate: boolean): Promise<number> {
+  const plan = calls.map((c) => ({
+    url: c.url.replace(/^https?:\/\/[^/]+/, ''),
+    method: c.method,
+    headers: Object.fromEntries(Object.entries(c.headers).filter(([k]) => !/^(host|content-length|user-agent|referer|origin|accept-encoding|cookie|connection)$/i.test(k))),
+    body: c.body,
+    // Calls that had ended before this one started: it waits for them.
+    after: calls.flatMap((d, j) => (d.end <= c.start ? [j] : [])),
+  }))
+  let t0: number
+  if (navigate) {
+    t0 = performance.now()
+    await page.goto(`${origin}/${BARE_PAGE}`, { waitUntil: 'commit' })
+    await page.waitForFunction('typeof window.replay === "function"', undefined, { polling: 'raf' })
+    await page.evaluate(`window.replay(${JSON.stringify(plan)})`)
+  } else {
+    await page.goto(`${origin}/${BARE_PAGE}`)
+    await page.waitForFunction('typeof window.replay === "function"')
+    t0 = performance.now()
+    await page.evaluate(`window.replay(${JSON.stringify(plan)})`)
+  }
+  return (await firstRowVisible(page, '.bare-row')) - t0
+}
+
+const BARE_HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<style>body{margin:0;font:15px sans-serif}.bar{height:56px;background:#1989fa;color:#fff;text-align:center;line-height:56px}.bare-row{height:110px;border-bottom:1px solid #eee;padding:8px}</style>
+</head><body><div class="bar">店铺</div><div id="rows"></div><script>
+window.replay = function (plan) {
+  var done = plan.map(function () { return null })
+  var answers = []
+  function run(i) {
+    var c = plan[i]
+    return Promise.all(c.after.map(function (j) { return done[j] })).then(function () {
+      return fetch(c.url, { method: c.method, headers: c.headers, body: c.body }).then(function (r) { return r.text() }).then(function (t) { answers[i] = t })
+    }).catch(function () {})
+  }
+  for (var i = 0; i < plan.length; i++) done[i] = run(i)
+  Promise.all(done).then(function () {
+    var rows = []
+    for (var k = plan.length - 1; k >= 0; k--) {
+      if (plan[k].url.indexOf('/prod/pageList') < 0 || !answers[k]) continue
+      try { var a = JSON.parse(answers[k]); rows = (a.data && (a.data.list || a.data.records || a.data)) || []; } catch (e) {}
+      if (rows.length) break
+    }
+    if (!rows.length) rows = [{ name: '-' }]
+    var box = document.getElementById('rows')
+    rows.slice(0, 20).forEach(function (p) { var d = document.createElement('div'); d.className = 'bare-row'; d.textContent = p.name || ''; box.appendChild(d) })
+  })
+}
+</script></body></html>`
+writeFileSync(join(APP_DIR, BARE_PAGE), BARE_HTML)
+
+const { app: standin } = await buildStandin({ testMode: true, clientDir: join(OUT_DIR, 'no-client') })
+await standin.listen({ host: '127.0.0.1', port: 0 })
+const address = standin.server.address()
+const standinOrigin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+const server = await serveGzip(APP_DIR, { proxyTo: standinOrigin })
+const origin = server.origin
+const browser: Browser = await launchChromium()
+const ROW = '[data-testid="products-list-item"]'
+try {
+  const entry: { app: number; bare: number; calls: number }[] = []
+  const cold: { app: number; bare: number; calls: number; js: number }[] = []
+  for (let i = 0; i < runs; i++) {
+    await fetch(`${standinOrigin}/__standin/reset`, { method: 'POST' })
+    const phone = await phonePage(browser, undefined, CONSENTED)
+    try {
+      const { page, cdp } = phone
+      await signIn(phone, origin)
+      // 进店逛逛 on a slow phone.
+      await applyConditions(cdp, SLOW_PHONE)
+      const rec = recordCalls(page)
+      const cell = page.locator('.shop-list-cell', { hasText: SHOP }).getByText('进店逛逛')
+      const t0 = performance.now()
+      await cell.click()
+      const app = (await firstRowVisible(page, ROW)) - t0
+      rec.stop()
+      const entryCalls = rec.calls.filter((c) => c.start <= t0 + app)
+      // A returning buyer's cold start: the stored login, nothing cached.
+      await page.waitForTimeout(2000)
+      const rec2 = recordCalls(page)
+      const js0 = performance.now()
+      await page.goto(`${origin}/?cold=${i}`, { waitUntil: 'commit' })
+      const appCold = (await firstRowVisible(page, ROW)) - js0
+      rec2.stop()
+      const js = (await page.evaluate(
+        `performance.getEntriesByType('resource').filter((r) => /\\.m?js$/.test(new URL(r.name).pathname) && r.responseEnd <= performance.now()).reduce((n, r) => n + r.encodedBodySize, 0)`,
+      )) as number
+      const coldCalls = rec2.calls.filter((c) => c.start <= js0 + appCold)
+      if (args.includes('--trace') && i === 0) {
+        for (const c of entryCalls) console.log(`  entry call ${(c.start - t0).toFixed(0)}–${(c.end - t0).toFixed(0)} ms ${new URL(c.url).pathname}`)
+        for (const c of coldCalls) console.log(`  cold call ${(c.start - js0).toFixed(0)}–${(c.end - js0).toFixed(0)} ms ${new URL(c.url).pathname}`)
+        const files = (await page.evaluate(
+          `performance.getEntriesByType('resource').map((r) => Math.round(r.startTime) + '–' + Math.round(r.responseEnd) + ' ms ' + new URL(r.name).pathname + ' ' + r.encodedBodySize)`,
+        )) as string[]
+        console.log(files.map((f) => `  cold file ${f}`).join('\n'))
+      }
+      const bareEntry = await bare(page, origin, entryCalls, false)
+      const bareCold = await bare(page, origin, coldCalls, true)
+      entry.push({ app, bare: bareEntry, calls: entryCalls.length })
+      cold.push({ app: appCold, bare: bareCold, calls: coldCalls.length, js })
+      console.log(
+        `run ${i + 1}: 进店逛逛 → rows ${app.toFixed(0)} ms (bare ${bareEntry.toFixed(0)} ms, ${entryCalls.length} calls) | ` +
+          `cold start → rows ${appCold.toFixed(0)} ms, launch wait ${LAUNCH_WAIT_MS} ms of it (bare ${bareCold.toFixed(0)} ms, ${coldCalls.length} calls), JS ${(js / 1000).toFixed(1)} kB`,
+      )
+    } finally {
+      await phone.close()
+    }
+  }
+  const m = <T>(xs: T[], f: (x: T) => number) => median(xs.map(f))
+  const rows: BenchRow[] = [
+    {
+      measure: '进店逛逛 → first rows visible, against a bare page with the same calls',
+      value: m(entry, (e) => e.app / e.bare),
+      unit: '×',
+      goal: 1.5,
+      better: 'lower',
+      note: `client ${m(entry, (e) => e.app).toFixed(0)} ms, bare ${m(entry, (e) => e.bare).toFixed(0)} ms, ${m(entry, (e) => e.calls)} calls (medians of ${runs})`,
+    },
+    {
+      measure: "cold start of a returning buyer → first rows visible, against the same (launch wait taken out)",
+      value: m(cold, (c) => (c.app - LAUNCH_WAIT_MS) / c.bare),
+      unit: '×',
+      goal: 1.5,
+      better: 'lower',
+      note: `client ${m(cold, (c) => c.app).toFixed(0)} ms with the launch's ${LAUNCH_WAIT_MS} ms wait, bare ${m(cold, (c) => c.bare).toFixed(0)} ms, ${m(cold, (c) => c.calls)} calls, JS ${(m(cold, (c) => c.js) / 1000).toFixed(1)} kB gzip`,
+    },
+  ]
+  report('shop-entry', rows)
+} finally {
+  await browser.close()
+  await server.close()
+  await standin.close()
+}
