@@ -37,24 +37,3 @@ export function storedQty(qty: number, digits: number): number | undefined {
 export function tooLong(value: unknown, max: number): boolean {
   return typeof value === 'string' && [...value].length > max
 }
-
-/** Why a sent quantity is refused: not a JSON number, not above 0 at the merchant's digits, or above the maximum. */
-export type QtyRefusal = 'type' | 'zero' | 'max'
-
-/**
- * The one rule for a quantity on every route: a JSON number (never text),
- * rounded to the merchant's digits, above 0 and at most the maximum.
- */
-export function readQty(v: unknown, digits: number): { qty: number } | { refusal: QtyRefusal } {
-  if (typeof v !== 'number' || !Number.isFinite(v)) return { refusal: 'type' }
-  if (v > MAX_QTY) return { refusal: 'max' }
-  const qty = storedQty(v, digits)
-  return qty === undefined ? { refusal: 'zero' } : { qty }
-}
-
-/** A line's or an order's remark: characters. */
-export const MAX_REMARK_LENGTH = 200
-/** A zip code: characters. */
-export const MAX_ZIP_LENGTH = 20
-/** An uploaded file's name: characters. */
-export const MAX_FILE_NAME_LENGTH = 255

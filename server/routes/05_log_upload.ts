@@ -2,7 +2,6 @@
 // without a login. In test mode the received archives can be listed.
 import { randomBytes } from 'node:crypto'
 import { BASE, fail, ok, type RouteModule } from '../standin_kit'
-import { MAX_FILE_NAME_LENGTH, tooLong } from '../limits'
 
 export interface ReceivedLog {
   fileId: string
@@ -29,7 +28,6 @@ const routes: RouteModule = (ctx) => {
       if (part.type !== 'file') continue
       const bytes = await part.toBuffer()
       if (part.fieldname !== 'file' || file) continue
-      if (tooLong(part.filename, MAX_FILE_NAME_LENGTH)) return fail(reply, '文件名过长', 400)
       if (bytes.length === 0 || bytes.length > MAX_LOG_BYTES) return fail(reply, '文件大小不正确', 400)
       file = { fileId: randomBytes(8).toString('hex'), fileName: part.filename, mimetype: part.mimetype, size: bytes.length, bytes }
     }

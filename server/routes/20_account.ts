@@ -91,7 +91,7 @@ const routes: RouteModule = (ctx: RouteContext) => {
         const code = text(body.verifyCode)
         const nationalCode = text(body.nationalCode) || '86'
         // No account is made for a text that is no phone number.
-        if (!/^\d{1,4}$/.test(nationalCode) || !isPhoneNumber(phone, nationalCode)) return fail(reply, '手机号格式不正确', 400)
+        if (!isPhoneNumber(phone, nationalCode)) return fail(reply, '手机号格式不正确', 400)
         if (!smsCodeMatches(ctx, phone, code)) return fail(reply, '验证码错误', 400)
         // A sent code is used once; the fixed demo code stays usable.
         if (code !== DEMO_SMS_CODE) ctx.smsCodes.delete(phone)

@@ -4,7 +4,6 @@
 // picture among them is served back to its uploader under the ordinary file
 // address; in test mode they can be listed.
 import { BASE, fail, ok, type RouteModule } from '../standin_kit'
-import { MAX_FILE_NAME_LENGTH, tooLong } from '../limits'
 
 export interface ReceivedFile {
   id: number
@@ -65,7 +64,6 @@ const routes: RouteModule = (ctx) => {
       if (part.type !== 'file') continue
       const bytes = await part.toBuffer()
       if (part.fieldname !== 'file' || file) continue
-      if (tooLong(part.filename, MAX_FILE_NAME_LENGTH)) return fail(reply, '文件名过长', 400)
       if (bytes.length === 0 || bytes.length > MAX_FILE_BYTES) return fail(reply, '文件大小不正确', 400)
       file = { id: nextId++, fieldName: part.fieldname, fileName: part.filename, mimetype: part.mimetype, size: bytes.length }
       content = bytes

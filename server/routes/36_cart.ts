@@ -28,7 +28,7 @@ import {
 } from './35_catalogue'
 import { shopOf } from './30_shop'
 import { accountBook } from '../fixtures/demo_buyers'
-import { MAX_QTY, qtyDigitsOf, readQty, type QtyRefusal } from '../limits'
+import { MAX_QTY, qtyDigitsOf, storedQty } from '../limits'
 
 /** Price configuration id of the buyer's last transaction price. */
 const LAST_PRICE_CFG = 99
@@ -97,8 +97,6 @@ export function lineJson(cat: DemoCatalogue, userId: number, l: StoredLine) {
 
 type Resolved = { error: string } | { line: Omit<StoredLine, 'id'> }
 
-const QTY_REFUSAL: Record<QtyRefusal, string> = { type: '购买数量不正确', zero: '购买数量不能为0', max: '购买数量超出上限' }
-
 /**
  * A line as the client sends it, checked against the catalogue: the
  * product on sale, its colour × specification, its unit, a positive quantity.
@@ -113,9 +111,11 @@ function resolveLine(cat: DemoCatalogue, userId: number, m: Body, digits: number
   const askedUnit = m.unitId == null ? 0 : int(m.unitId)
   const unit = askedUnit === 0 ? p.units[0] : p.units.find((x) => x.unitId === askedUnit)
   if (!unit) return { error: '该产品没有此单位' }
-  const q = readQty(m.qty, digits)
-  if ('refusal' in q) return { error: QTY_REFUSAL[q.refusal] }
-  const qty = q.qty
+  // Cart lines carry their numbers as JSON numbers.
+  const sent = typeof m.qty === 'number' ? num(m.qty) : undefined
+  if (sent === undefined || sent <= 0) return { error: '购买数量不能为0' }
+  const qty = storedQty(sent, digits)
+  if (qty === undefined) return { error: sent > MAX_QTY ? '购买数量超出上限' : '购买数量不能为0' }
   const cfgId = m.multiPriceId == null ? cat.priceCfgs[0]!.id : Math.trunc(num(m.multiPriceId) ?? NaN)
   if (!Number.isFinite(cfgId)) return { error: '参数错误' }
   return {
@@ -237,12 +237,8 @@ const routes: RouteModule = (ctx) => {
     if (!e) return reply
     const p = productOf(e.cat, int(b.prodId))
     if (!p || p.offSale) return fail(reply, '产品不存在或已下架', 400)
-    // 0 takes the line out; any other quantity follows the rule of every line.
-    if (b.qty !== 0) {
-      const q = readQty(b.qty, qtyDigitsOf(shopOf(ctx, e.cat.shopCode)))
-      if ('refusal' in q) return fail(reply, QTY_REFUSAL[q.refusal], 400)
-    }
-    const qty = b.qty as number
+    const qty = num(b.qty)
+    if (qty === undefined || qty < 0) return fail(reply, '购买数量不正确', 400)
     const simple = p.colors.length === 0 && p.specs.length === 0
     if (simple) {
       const r = resolveLine(e.cat, e.userId, { ...b, colorId: 0, specId: 0, qty: qty === 0 ? 1 : qty }, qtyDigitsOf(shopOf(ctx, e.cat.shopCode)))
@@ -301,9 +297,8 @@ const routes: RouteModule = (ctx) => {
       const p = productOf(e.cat, int(map.prodId))
       if (!p || p.offSale) return fail(reply, `「${typeof map.name === 'string' ? map.name : '产品'}」已失效，请删除后再下单`, 400)
       const dim = dimOf(p, Math.trunc(num(map.colorId) ?? 0), Math.trunc(num(map.specId) ?? 0))
-      const q = readQty(map.qty, qtyDigitsOf(shop))
-      if (!dim || 'refusal' in q) return fail(reply, `「${p.name}」的规格或数量有误`, 400)
-      const qty = q.qty
+      const qty = num(map.qty)
+      if (!dim || qty === undefined || qty <= 0) return fail(reply, `「${p.name}」的规格或数量有误`, 400)
       if (!strict) continue
       const stock = preferred !== undefined ? (dim.stock.get(preferred) ?? 0) : stockOf(dim)
       const rate = p.units.find((x) => x.unitId === int(map.unitId))?.rate ?? 1

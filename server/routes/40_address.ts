@@ -3,7 +3,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { BASE, fail, ok, stringifyLossless, type RouteModule } from '../standin_kit'
 import { regionData } from '../fixtures/region_data'
-import { MAX_NAME_LENGTH, MAX_REMARK_LENGTH, MAX_TEXT_LENGTH, MAX_ZIP_LENGTH, tooLong } from '../limits'
+import { MAX_NAME_LENGTH, MAX_TEXT_LENGTH, tooLong } from '../limits'
 
 const ADDRESS_KEYS = [
   'id',
@@ -65,11 +65,7 @@ function lengthRefusal(a: Address): string | undefined {
   if (tooLong(a.contact, MAX_NAME_LENGTH) || tooLong(a.telephone, MAX_NAME_LENGTH)) return `联系人和电话不能超过${MAX_NAME_LENGTH}个字`
   const parts: AddressKey[] = ['province', 'city', 'district', 'addressDetail']
   const address = parts.map((k) => { const v = a[k]; return typeof v === 'string' ? v : '' }).join('')
-  if (tooLong(address, MAX_TEXT_LENGTH) || tooLong(a.fullAddress, MAX_TEXT_LENGTH)) return `地址不能超过${MAX_TEXT_LENGTH}个字`
-  if (tooLong(a.remark, MAX_REMARK_LENGTH)) return `备注不能超过${MAX_REMARK_LENGTH}个字`
-  if (tooLong(a.zipCode, MAX_ZIP_LENGTH)) return `邮编不能超过${MAX_ZIP_LENGTH}个字`
-  // The remaining texts (type, logistics route) are short names.
-  if ((['addressType', 'logisticsRouteName', 'logisticsRouteDestination'] as const).some((k) => tooLong(a[k], MAX_NAME_LENGTH))) return `地址信息不能超过${MAX_NAME_LENGTH}个字`
+  if (tooLong(address, MAX_TEXT_LENGTH)) return `地址不能超过${MAX_TEXT_LENGTH}个字`
   return undefined
 }
 

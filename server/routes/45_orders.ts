@@ -29,9 +29,9 @@ import {
 import { accountBook } from '../fixtures/demo_buyers'
 import { bodyOf, cartPromotionJson, catalogueFor, dimOf, int, minOrdersJson, num, productOf, promotionOf, refuseClosed, text, type Body } from './35_catalogue'
 import { encryptedOwnerId, shopOf } from './30_shop'
-import { MAX_REMARK_LENGTH, qtyDigitsOf, readQty, tooLong } from '../limits'
+import { MAX_QTY, qtyDigitsOf, storedQty } from '../limits'
 
-const MAX_REMARK = MAX_REMARK_LENGTH
+const MAX_REMARK = 200
 const asMap = (v: unknown): Body | undefined => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Body) : undefined)
 /** File ids joined by ","; anything else is refused. */
 const FILE_IDS = /^(\d{1,12}(,\d{1,12})*)?$/
@@ -360,13 +360,12 @@ function resolveOrderLine(cat: DemoCatalogue, digits: number, m: Body, priceOf: 
   const unitId = m.unitId == null ? p.units[0]!.unitId : int(m.unitId)
   const unit = p.units.find((x) => x.unitId === unitId)
   if (!unit) return { error: `「${p.name}」没有此单位` }
+  // Order lines carry their quantities as JSON numbers.
+  const sent = typeof m.qty === 'number' ? num(m.qty) : undefined
   // Rounded to the merchant's digits before the check: 1e-9 is no quantity.
-  const q = readQty(m.qty, digits)
-  if ('refusal' in q) return { error: q.refusal === 'max' ? `「${p.name}」的数量超出上限` : `「${p.name}」的数量不正确` }
-  const qty = q.qty
-  if (m.remark != null && typeof m.remark !== 'string') return { error: '参数错误' }
-  // Refused like the order's remark, never cut.
-  if (tooLong(m.remark, MAX_REMARK)) return { error: `「${p.name}」的备注不能超过${MAX_REMARK}个字` }
+  const qty = sent === undefined ? undefined : storedQty(sent, digits)
+  if (sent !== undefined && sent > MAX_QTY) return { error: `「${p.name}」的数量超出上限` }
+  if (qty === undefined) return { error: `「${p.name}」的数量不正确` }
   const price = priceOf(p.id, colorId, specId, unit.unitId) ?? unitPrice(p, dim, unit, cat.priceCfgs[0]!)
   return {
     line: {
@@ -377,7 +376,7 @@ function resolveOrderLine(cat: DemoCatalogue, digits: number, m: Body, priceOf: 
       unitPrice: price,
       qty,
       deldQty: 0,
-      remark: typeof m.remark === 'string' ? m.remark : '',
+      remark: typeof m.remark === 'string' ? m.remark.slice(0, MAX_REMARK) : '',
     },
   }
 }
@@ -386,7 +385,7 @@ function readRemark(b: Body): string | { error: string } {
   const v = b.remark
   if (v == null) return ''
   if (typeof v !== 'string') return { error: '参数错误' }
-  if (tooLong(v, MAX_REMARK)) return { error: `备注不能超过${MAX_REMARK}个字` }
+  if (v.length > MAX_REMARK) return { error: `备注不能超过${MAX_REMARK}个字` }
   return v
 }
 

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { BASE, fail, ok, type RouteModule } from '../standin_kit'
 import { accountBook } from '../fixtures/demo_buyers'
-import { isPhoneNumber, smsCodeMatches } from './20_account'
+import { smsCodeMatches } from './20_account'
 
 export const PACKAGE_NAME = 'vendra-9.0.0.apk'
 export const PACKAGE_PATH = `/commweb/app/${PACKAGE_NAME}`
@@ -90,7 +90,6 @@ const routes: RouteModule = (ctx) => {
     const phone = text(body.phone).trim()
     const areacode = text(body.areacode) || '86'
     if (phone === '') return fail(reply, '请输入手机号码', 400)
-    if (!/^\d{1,4}$/.test(areacode) || !isPhoneNumber(phone, areacode)) return fail(reply, '手机号格式不正确', 400)
     if (!smsCodeMatches(ctx, phone, text(body.validcode))) return fail(reply, '验证码错误', 400)
     const book = accountBook(ctx.store)
     const b = book.of(s)
