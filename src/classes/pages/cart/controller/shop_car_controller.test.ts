@@ -306,6 +306,21 @@ describe('quick taps on a line\'s stepper', () => {
   })
 })
 
+test('a change answered after a reload brought a new copy of its line lands in the copy shown', async () => {
+  await loaded(answer([line(1, { qty: 3 }), line(2, { failureFlag: true })]))
+  let store!: () => void
+  vi.spyOn(c.requestCenter, 'updateSingleShopCart').mockImplementation((l) => new Promise((r) => (store = () => r(new CartVO({ id: l.id, prodId: l.prodId, qty: l.qty })))))
+  const typed = c.updateSingleGoodsQty(7, c.goodsList.value[0]!)
+  // Clearing the invalid line reloads the list while the change is on its way; the service still had 3 then.
+  vi.spyOn(c.requestCenter, 'deleteGoodsFromShopCart').mockResolvedValue(true)
+  vi.spyOn(c.requestCenter, 'getShopCartList').mockResolvedValue(answer([line(1, { qty: 3 })]))
+  await c.deleteSingleGoods(c.failureGoodsList.value[0]!)
+  expect(c.goodsList.value[0]!.qty).toBe(3)
+  store()
+  await typed
+  expect([c.goodsList.value[0]!.qty, c.totalAmt.value]).toEqual([7, 70])
+})
+
 describe('deleting lines', () => {
   test.each([
     ['an invalid line goes without asking', (x: ShopCarController) => x.deleteSingleGoods(x.failureGoodsList.value[0]!), undefined, [9]],

@@ -190,10 +190,12 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
       this._show(line, q)
       const sent = { qty: line.qty, cartons: line.cartons }
       const stored = await this.requestCenter.updateSingleShopCart(line)
+      // A reload meanwhile shows a new copy of the line: the answer goes there.
+      const shown = this._shownCopy(line)
       if (!stored) {
         change.wanted = undefined
-        line.qty = change.confirmed.qty
-        line.cartons = change.confirmed.cartons
+        shown.qty = change.confirmed.qty
+        shown.cartons = change.confirmed.cartons
         // A tick made while the change was on its way already counted the new quantity.
         this._updateAmt()
         this._updateGoodsTotalCount()
@@ -203,8 +205,8 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
       change.confirmed = { qty: stored.qty ?? sent.qty, cartons: stored.cartons ?? sent.cartons }
       // A later change of the line keeps showing until its own answer comes.
       if (change.wanted === undefined) {
-        line.qty = change.confirmed.qty
-        line.cartons = change.confirmed.cartons
+        shown.qty = change.confirmed.qty
+        shown.cartons = change.confirmed.cartons
       }
       CartOrderHelper.notificationSalesGoodsQty([stored])
       this._updateAmt()
@@ -212,6 +214,12 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
       this._notify()
     }
     return true
+  }
+
+  /** The copy of the line the tab shows now (the given one when the tab shows no line with its id). */
+  private _shownCopy(line: CartVO): CartVO {
+    if (line.id === undefined || line.id === null) return line
+    return this.goodsList.value.find((l) => sameId(l.id, line.id)) ?? line
   }
 
   /** The quantity a stepper asks for under the minimum rule (with its toast when raised). */
