@@ -105,6 +105,18 @@ describe('stand-in product list', () => {
     expect((await list({ prodId: 10001, pageSize: 10 })).map((r) => r.id)).toEqual([10001])
   })
 
+  test('should count a row\'s cart quantity in its own unit, as /prod/getCount counts', async () => {
+    const { post, list } = await standin()
+    const shop = { shopCode: '100005', shopId: 3005 }
+    // 矿泉水: 2 瓶 and 1 提 (of 6 瓶) in the cart.
+    for (const [unitId, qty] of [[15, 2], [16, 1]]) {
+      expect((await post('/order/cart/createByProdList', { prodId: 50004, qty, unitId, multiPriceId: 1, unitPrice: 0, ...shop })).status).toBe(200)
+    }
+    const row = (await list({ ...shop, prodIds: [50004] })).find((r) => r.id === 50004)!
+    const count = await post('/prod/getCount', { prodId: 50004, unitId: 15, multiPriceId: 1, ...shop })
+    expect([row.existCart, row.cartCount, count.data]).toEqual([true, 2, 2])
+  })
+
   test('should let visitors browse without anything of a buyer, and refuse bad paging, prices or a closed shop', async () => {
     const { list, post, visitor } = await standin()
     const mine = (await list({ prodIds: [10002, 10037] })).find((r) => r.id === 10037)!

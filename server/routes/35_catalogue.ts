@@ -209,12 +209,14 @@ export function minOrdersJson(p: DemoProduct) {
   return p.minOrders?.map((m) => ({ id: m.id, branchId: BRANCH_ID, userCodeId: 0, unitId: m.unitId, minOrderNum: m.minOrderNum }))
 }
 
+/** Whether the product has cart lines, and their quantity in the row's own unit (counted per unit, as `/prod/getCount` counts). */
 function cartQty(ctx: RouteContext, cat: DemoCatalogue, userId: number | null, p: DemoProduct) {
   if (userId == null) return { exist: false, qty: 0 }
   const lines = cartBook(ctx.store)
     .lines(userId, cat.shopCode)
     .filter((l) => l.prodId === p.id)
-  return { exist: lines.length > 0, qty: sum(lines.map((l) => l.qty)) }
+  const own = p.units[0]!.unitId
+  return { exist: lines.length > 0, qty: sum(lines.filter((l) => l.unitId === own).map((l) => l.qty)) }
 }
 
 /** One row of the product list. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi, type Mock } from 'vitest'
 import { Get } from '@/platform/registry'
+import { CartChanges } from '@/classes/common/cart_changes'
 import { Global } from '@/classes/common/global'
 import { PNLog } from '@/classes/common/log/pn_log'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
@@ -56,6 +57,7 @@ const totals = () => ({ amt: c.totalAmt.value, profit: c.totalProfit.value, coun
 const markers = (l: CartVO) => [l.promotionFlag, l.promotionId, l.promotionRuleId]
 
 beforeEach(() => {
+  CartChanges.resetForTests()
   Get.put(Global, new QuietGlobal())
   enterShop()
   c = new ShopCarController()
@@ -118,6 +120,19 @@ describe('loading the cart', () => {
     expect([c.listModel.value, c.goodsList.value, c.failureGoodsList.value]).toEqual([undefined, [], []])
     expect(totals()).toEqual({ amt: 0, profit: 0, count: 0, selected: 0, all: true })
     expect(c.isKeyboardVisible.value).toBe(false)
+  })
+
+  test('should load only once the cart changes on their way have landed, the indicator up meanwhile', async () => {
+    let land!: () => void
+    CartChanges.track(new Promise<boolean>((r) => (land = () => r(true))))
+    const list = vi.spyOn(c.requestCenter, 'getShopCartList').mockResolvedValue(answer([line(1, { qty: 2 })]))
+    const loading = c.refreshDataShowHud()
+    await new Promise((r) => setTimeout(r, 0))
+    expect([list.mock.calls.length, vi.mocked(PNShowHUD.show).mock.calls.length]).toEqual([0, 1])
+    land()
+    await loading
+    expect(list).toHaveBeenCalledOnce()
+    expect(c.goodsList.value[0]!.qty).toBe(2)
   })
 
   test('should hide the loading indicator when the request throws', async () => {
@@ -238,6 +253,72 @@ describe('changing a quantity', () => {
     // The stepper is rebuilt with the old quantity.
     expect(c.revision.value).toBeGreaterThan(before)
   })
+})
+
+describe('quick taps on a line\'s stepper', () => {
+  /**
+   * A cart service holding the line; each update waits until the test answers
+   * it and is stored (or refused) then, as a slow service applies the
+   * requests in the order it answers them.
+   */
+  function slowService(refusals: boolean[]) {
+    const held: Array<() => void> = []
+    const service = { qty: 24, cartons: 2, sent: [] as number[], held }
+    vi.spyOn(c.requestCenter, 'updateSingleShopCart').mockImplementation((l) => {
+      const qty = Number(l.qty)
+      service.sent.push(qty)
+      return new Promise((resolve) =>
+        held.push(() => {
+          if (refusals.shift() === true) return resolve(null)
+          service.qty = qty
+          service.cartons = Math.round((qty / 12) * 100) / 100
+          resolve(new CartVO({ id: l.id, prodId: l.prodId, qty, cartons: service.cartons }))
+        }),
+      )
+    })
+    return service
+  }
+
+  const flush = () => new Promise((r) => setTimeout(r, 0))
+
+  test.each([
+    ['all stored', [], [25, 27], 27],
+    ['the first refused', [true], [25], 24],
+    ['the second refused', [false, true], [25, 27], 25],
+  ])('three "+" answered newest first, %s, leave the tab at what the service holds', async (_name, refusals, sent, held) => {
+    await loaded(answer([line(1, { qty: 24, eachCarton: 12, cartons: 2 })]))
+    const service = slowService(refusals)
+    const target = c.goodsList.value[0]!
+    const taps = [0, 1, 2].map(() => c.updateSingleGoodsQty(Number(target.qty) + 1, target))
+    // Whatever is on its way is answered, the newest first, until nothing is left.
+    for (;;) {
+      await flush()
+      const next = service.held.pop()
+      if (!next) break
+      next()
+    }
+    await Promise.all(taps)
+    expect(service.sent).toEqual(sent)
+    expect(service.qty).toBe(held)
+    expect([target.qty, target.cartons]).toEqual([service.qty, service.cartons])
+    expect(totals()).toMatchObject({ amt: held * 10, count: held })
+    expect(CartChanges.busy).toBe(false)
+  })
+})
+
+test('a change answered after a reload brought a new copy of its line lands in the copy shown', async () => {
+  await loaded(answer([line(1, { qty: 3 }), line(2, { failureFlag: true })]))
+  let store!: () => void
+  vi.spyOn(c.requestCenter, 'updateSingleShopCart').mockImplementation((l) => new Promise((r) => (store = () => r(new CartVO({ id: l.id, prodId: l.prodId, qty: l.qty })))))
+  const typed = c.updateSingleGoodsQty(7, c.goodsList.value[0]!)
+  // Clearing the invalid line reloads the list while the change is on its way; the service still had 3 then.
+  vi.spyOn(c.requestCenter, 'deleteGoodsFromShopCart').mockResolvedValue(true)
+  vi.spyOn(c.requestCenter, 'getShopCartList').mockResolvedValue(answer([line(1, { qty: 3 })]))
+  await c.deleteSingleGoods(c.failureGoodsList.value[0]!)
+  expect(c.goodsList.value[0]!.qty).toBe(3)
+  store()
+  await typed
+  expect([c.goodsList.value[0]!.qty, c.totalAmt.value]).toEqual([7, 70])
 })
 
 describe('deleting lines', () => {
@@ -417,5 +498,22 @@ describe('going to checkout', () => {
     await Promise.all([typed, ordering])
     const handed = opened()[0] as OrderConfirmController
     expect([handed.cartList.value[0]!.qty, handed.contractAmt]).toEqual([7, 70])
+  })
+
+  test('should keep the buyer on the cart when a change it waits for is refused, the indicator up meanwhile', async () => {
+    await loaded(answer([line(1, { qty: 3 })]))
+    let refuse!: () => void
+    vi.spyOn(c.requestCenter, 'updateSingleShopCart').mockImplementation(() => new Promise((r) => (refuse = () => r(null))))
+    const typed = c.updateSingleGoodsQty(7, c.goodsList.value[0]!)
+    const hud = vi.mocked(PNShowHUD.show)
+    hud.mockClear()
+    const ordering = c.goToConfirmOrder()
+    await Promise.resolve()
+    expect([hud.mock.calls.length, c.submitting.value]).toEqual([1, true])
+    refuse()
+    await Promise.all([typed, ordering])
+    expect(opened()).toHaveLength(0)
+    expect([c.goodsList.value[0]!.qty, c.totalAmt.value, c.submitting.value]).toEqual([3, 30, false])
+    expect(PNShowHUD.hide).toHaveBeenCalled()
   })
 })

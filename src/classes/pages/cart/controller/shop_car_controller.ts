@@ -8,6 +8,7 @@ import Decimal from 'decimal.js'
 import { ref, shallowRef } from 'vue'
 import { Get } from '@/platform/registry'
 import { Controller } from '@/platform/state'
+import { CartChanges } from '@/classes/common/cart_changes'
 import { Global } from '@/classes/common/global'
 import { PNNumberFormat } from '@/classes/common/format/pn_number_format'
 import { PNColors } from '@/classes/common/theme/pn_theme'
@@ -62,6 +63,17 @@ function plainNumber(value: JsonNumber): string {
   return dec(value).toFixed()
 }
 
+/** A cart line's quantity change under way. */
+interface LineChange {
+  /** The line object the tab shows (a later tap may name a newer copy of it). */
+  line: CartVO
+  /** What the service holds for the line: given back when a change is refused. */
+  confirmed: { qty: JsonNumber | undefined; cartons: JsonNumber | undefined }
+  /** The latest quantity not yet sent. */
+  wanted?: number
+  done: Promise<boolean>
+}
+
 export class ShopCarController extends Controller implements ShopCarControllerContract {
   requestCenter = new ShopCartRequestCenter()
   orderRequestCenter: OrderChecks = new CartOrderChecks()
@@ -95,15 +107,31 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
   readonly revision = ref(0)
   /** From the first tap of "提交订单" until its checks end and the checkout it opened has closed; further taps do nothing. */
   readonly submitting = ref(false)
-  /** Quantity changes on their way to the service; ordering waits for them. */
-  private readonly qtyUpdates = new Set<Promise<void>>()
+  /** Per line (by id), its quantity change on its way and what the service confirmed before it. */
+  private readonly lineChanges = new Map<unknown, LineChange>()
 
-  /** Reloads the whole cart with the loading indicator. */
+  /**
+   * Reloads the whole cart with the loading indicator, once the quantity
+   * changes on their way (from catalogue rows and cart lines) have landed,
+   * so the tab shows what the service holds.
+   */
   async refreshDataShowHud(): Promise<void> {
     this.queryModel.pageNum = 0
     this.queryModel.pageSize = CART_PAGE_SIZE
     this.isKeyboardVisible.value = false
+    await this._settleChanges()
     await this._loadGoodsListData()
+  }
+
+  /** Waits, with the loading indicator, for the cart changes on their way; answers whether all were stored. */
+  private async _settleChanges(): Promise<boolean> {
+    if (!CartChanges.busy) return true
+    PNShowHUD.show()
+    try {
+      return await CartChanges.settled()
+    } finally {
+      PNShowHUD.hide()
+    }
   }
 
   /** The "全选" control: flips the state and copies it into every valid line. */
@@ -121,20 +149,82 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
   }
 
   /**
-   * A row's stepper: the quantity under the minimum rule, then stored. When
-   * the service refuses, the line gets its previous quantity back, so what
-   * the tab shows and orders stays what the service holds.
+   * A row's stepper: the quantity under the minimum rule, then stored. One
+   * request of a line is on its way at a time; changes made meanwhile fold
+   * into the next one, which carries the latest quantity. Each stored answer
+   * becomes the line's confirmed quantity and cartons; when the service
+   * refuses, the line gets the confirmed ones back (later changes of it
+   * dropped), so what the tab shows and orders stays what the service holds.
+   * Settles when the line's changes have all landed.
    */
   updateSingleGoodsQty(qty: number, line: CartVO): Promise<void> {
-    const update = this._updateSingleGoodsQty(qty, line)
-    this.qtyUpdates.add(update)
-    void update.finally(() => this.qtyUpdates.delete(update)).catch(() => undefined)
-    return update
+    const next = this._ruledQty(qty, line)
+    const key = line.id ?? line
+    const change = this.lineChanges.get(key)
+    if (change) {
+      change.line = line
+      change.wanted = next
+      this._show(line, next)
+      return change.done.then(() => undefined)
+    }
+    const fresh: LineChange = { line, confirmed: { qty: line.qty, cartons: line.cartons }, wanted: next, done: Promise.resolve(true) }
+    this._show(line, next)
+    fresh.done = this._sendLine(fresh).finally(() => this.lineChanges.delete(key))
+    this.lineChanges.set(key, fresh)
+    CartChanges.track(fresh.done)
+    return fresh.done.then(() => undefined)
   }
 
-  private async _updateSingleGoodsQty(qty: number, line: CartVO): Promise<void> {
+  /** The line shows the quantity (and its cartons) while it is on its way. */
+  private _show(line: CartVO, qty: number): void {
+    line.qty = qty
+    const eachCarton = dec(line.eachCarton)
+    if (!eachCarton.isZero()) line.cartons = roundTo(new Decimal(qty).div(eachCarton), this._qtyDigits())
+  }
+
+  private async _sendLine(change: LineChange): Promise<boolean> {
+    while (change.wanted !== undefined) {
+      const q = change.wanted
+      change.wanted = undefined
+      const line = change.line
+      this._show(line, q)
+      const sent = { qty: line.qty, cartons: line.cartons }
+      const stored = await this.requestCenter.updateSingleShopCart(line)
+      // A reload meanwhile shows a new copy of the line: the answer goes there.
+      const shown = this._shownCopy(line)
+      if (!stored) {
+        change.wanted = undefined
+        shown.qty = change.confirmed.qty
+        shown.cartons = change.confirmed.cartons
+        // A tick made while the change was on its way already counted the new quantity.
+        this._updateAmt()
+        this._updateGoodsTotalCount()
+        this._notify()
+        return false
+      }
+      change.confirmed = { qty: stored.qty ?? sent.qty, cartons: stored.cartons ?? sent.cartons }
+      // A later change of the line keeps showing until its own answer comes.
+      if (change.wanted === undefined) {
+        shown.qty = change.confirmed.qty
+        shown.cartons = change.confirmed.cartons
+      }
+      CartOrderHelper.notificationSalesGoodsQty([stored])
+      this._updateAmt()
+      this._updateGoodsTotalCount()
+      this._notify()
+    }
+    return true
+  }
+
+  /** The copy of the line the tab shows now (the given one when the tab shows no line with its id). */
+  private _shownCopy(line: CartVO): CartVO {
+    if (line.id === undefined || line.id === null) return line
+    return this.goodsList.value.find((l) => sameId(l.id, line.id)) ?? line
+  }
+
+  /** The quantity a stepper asks for under the minimum rule (with its toast when raised). */
+  private _ruledQty(qty: number, line: CartVO): number {
     const rules = Global.to.user.cloudShopVO.orderPermissionVO
-    const before = { qty: line.qty, cartons: line.cartons }
     let next = new Decimal(Number.isFinite(qty) ? qty : 0)
     if (rules.setMinOrderNum === true) {
       const min = CartOrderHelper.getMinOrderNum(line)
@@ -145,23 +235,7 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
     } else if (next.lte(0)) {
       next = new Decimal(1)
     }
-    line.qty = next.toNumber()
-    const eachCarton = dec(line.eachCarton)
-    if (!eachCarton.isZero()) line.cartons = roundTo(next.div(eachCarton), this._qtyDigits())
-    const stored = await this.requestCenter.updateSingleShopCart(line)
-    if (!stored) {
-      line.qty = before.qty
-      line.cartons = before.cartons
-      // A tick made while the change was on its way already counted the new quantity.
-      this._updateAmt()
-      this._updateGoodsTotalCount()
-      this._notify()
-      return
-    }
-    CartOrderHelper.notificationSalesGoodsQty([stored])
-    this._updateAmt()
-    this._updateGoodsTotalCount()
-    this._notify()
+    return next.toNumber()
   }
 
   /** A row's swipe action: an invalid line goes at once, a valid one after a confirmation. */
@@ -208,15 +282,17 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
 
   /**
    * The order button: once the quantity changes under way have settled (a
-   * typed quantity left by tapping elsewhere is on its way then), the checks
-   * in order, the first failing one stops; then one checkout opens, however
-   * often the button was tapped.
+   * typed quantity left by tapping elsewhere is on its way then; the loading
+   * indicator shows meanwhile), the checks in order, the first failing one
+   * stops; then one checkout opens, however often the button was tapped. A
+   * change refused meanwhile keeps the buyer on the cart, which shows what
+   * the service holds.
    */
   async goToConfirmOrder(): Promise<void> {
     if (this.submitting.value) return
     this.submitting.value = true
     try {
-      while (this.qtyUpdates.size > 0) await Promise.allSettled([...this.qtyUpdates])
+      if (!(await this._settleChanges())) return
       const confirm = await this._checkedConfirm()
       // The cart stays as it is; checkout reloads it once the order is placed.
       if (confirm) await openOrderConfirm(confirm)

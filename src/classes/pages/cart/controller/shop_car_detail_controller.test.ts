@@ -270,10 +270,13 @@ describe('loading', () => {
     expect([c.specRadio.selected?.id, c.colorRadio.selected?.id]).toEqual([11, 1])
   })
 
-  test('opened from a cart line whose colour the product no longer lists: the dimensions are fetched with that colour first', async () => {
-    dimQuery.mockResolvedValue([[must(SpecColorVO.read(S))], [must(SpecColorVO.read(entry(9, '黑')))], [must(ProdDimVO.read(dim(9, 9, 11, 4)))]])
+  test('opened from a cart line whose colour the product no longer lists: the dimensions are fetched with that colour first, each id once', async () => {
+    // The answer repeats the specification: it still makes one chip.
+    dimQuery.mockResolvedValue([[must(SpecColorVO.read(S)), must(SpecColorVO.read(S))], [must(SpecColorVO.read(entry(9, '黑')))], [must(ProdDimVO.read(dim(9, 9, 11, 4)))]])
     const c = await open({ source: CartSource.cart, line: { colorId: 9, specId: 11, unitId: 5, qty: 1 } })
-    expect(dimQuery).toHaveBeenCalledWith(7, [9, 1, 2], [11, 11, 12], '100001', 3001)
+    expect(dimQuery).toHaveBeenCalledWith(7, [9, 1, 2], [11, 12], '100001', 3001)
+    expect(c.prodCartVO.value!.specList!.map((s) => s.id)).toEqual([11])
+    expect(c.visibleSpecList.value.map((s) => s.id)).toEqual([11])
     expect(c.prodCartVO.value!.prodDimList!.map((d) => d.id)).toEqual([9])
     expect(c.colorRadio.selected?.id).toBe(9)
   })

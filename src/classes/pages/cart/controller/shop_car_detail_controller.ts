@@ -78,6 +78,16 @@ function sameId(a: JsonNumber | null | undefined, b: JsonNumber | null | undefin
   return dec(a).eq(dec(b))
 }
 
+/** The ids in their order, each once (equal as numbers). */
+function uniqueIds(ids: readonly JsonInt[]): JsonInt[] {
+  return ids.filter((id, i) => ids.findIndex((other) => sameId(other, id)) === i)
+}
+
+/** The entries in their order, one per id (the first one kept). */
+function uniqueEntries(entries: readonly SpecColorVO[]): SpecColorVO[] {
+  return entries.filter((e, i) => entries.findIndex((other) => sameId(other.id, e.id)) === i)
+}
+
 /** A typed field text as a number; an empty text or a lone point is no number and counts as 0. */
 function typedNumber(text: string): number {
   const t = text.trim()
@@ -486,8 +496,9 @@ export class ShopCarDetailController extends Controller {
     const specKnown = spec === undefined || this.specs.some((s) => sameId(s.id, spec))
     if (colorKnown && specKnown) return
 
-    const colorIds = p.colorList ? [...(color === undefined ? [] : [color]), ...p.colorList.map((c) => c.id)] : []
-    const specIds = p.specList ? [...(spec === undefined ? [] : [spec]), ...p.specList.map((s) => s.id)] : []
+    // The line's own id first, then the product's; each id once.
+    const colorIds = p.colorList ? uniqueIds([...(color === undefined ? [] : [color]), ...p.colorList.map((c) => c.id)]) : []
+    const specIds = p.specList ? uniqueIds([...(spec === undefined ? [] : [spec]), ...p.specList.map((s) => s.id)]) : []
     PNShowHUD.show()
     let answer
     try {
@@ -498,8 +509,9 @@ export class ShopCarDetailController extends Controller {
     const [specList, colorList, prodDimList] = answer
     // No answer: the lists the page had stay, so the buyer can still choose and add.
     if (specList === null && colorList === null && prodDimList === null) return
-    p.specList = specList ?? undefined
-    p.colorList = colorList ?? undefined
+    // One chip per entry, whatever the answer repeats.
+    p.specList = specList ? uniqueEntries(specList) : undefined
+    p.colorList = colorList ? uniqueEntries(colorList) : undefined
     p.prodDimList = prodDimList ?? undefined
     this.update()
   }

@@ -400,6 +400,47 @@ describe('ProductItemCubit unit and price sheet', () => {
     expect([cubit.state.priceDisplay, cubit.state.unitDisplay, cubit.selectedPrice]).toEqual(['', '箱', undefined])
   })
 
+  test.each([
+    ['a unit', (c: ProductItemCubit) => pickUnit(c, 1), ['+', '+'], [3, 4], 'count 5 4'],
+    ['a price level', (c: ProductItemCubit) => pickPrice(c, 1), ['+', '+'], [3, 4], 'count 2 3'],
+    ['a unit, the taps gone back to the quantity on its way', (c: ProductItemCubit) => pickUnit(c, 1), ['+', '+', '-'], [3], 'count 5 4'],
+  ])('should settle a folded quantity in the old unit and price before taking %s', async (_name, pick, taps, sent, count) => {
+    vi.spyOn(Nav, 'back').mockReturnValue(true)
+    openers.unitPrice.mockReturnValue(new Promise<void>(() => {}))
+    let release!: () => void
+    vi.mocked(ProductRepository.prototype.addCartByProdList).mockImplementationOnce(async (cfgId, prodId, qty, unitId, unitPrice) => {
+      cartCalls.push({ cfgId, prodId, qty, unitId, unitPrice })
+      await new Promise<void>((r) => (release = r))
+      return answer(true)
+    })
+    const cubit = new ProductItemCubit(multi(), true)
+    const stepped = taps.map((t) => (t === '+' ? cubit.pluseClicked() : cubit.minusClicked()))
+    void cubit.showUnitPriceSheet()
+    pick(cubit)
+    const confirmed = cubit.unitPriceOnConfirmed()
+    await flush()
+    expect(calls).toEqual([])
+    release()
+    await Promise.all([confirmed, ...stepped])
+    // Everything went in 个 at ¥10 (price configuration 1), then the new choice's count was read.
+    expect(cartCalls.map((c) => [c.qty, c.unitId, c.cfgId, c.unitPrice])).toEqual(sent.map((q) => [q, 3, 1, 10]))
+    expect(calls).toEqual(['cartCount', count])
+    expect([cubit.state.quantity, cubit.state.carBtnSate]).toEqual([0, CarState.common])
+  })
+
+  test('should act once on two quick taps on 确认, keeping the chosen unit with its price', async () => {
+    const back = vi.spyOn(Nav, 'back').mockReturnValue(true)
+    openers.unitPrice.mockReturnValue(new Promise<void>(() => {}))
+    const cubit = new ProductItemCubit(multi(), true)
+    void cubit.showUnitPriceSheet()
+    pickUnit(cubit, 1)
+    await Promise.all([cubit.unitPriceOnConfirmed(), cubit.unitPriceOnConfirmed()])
+    await cubit.unitPriceOnConfirmed()
+    expect([cubit.state.unitDisplay, cubit.state.priceDisplay, cubit.selectedPrice?.priceCfgId]).toEqual(['/箱', '110', 5])
+    expect(calls).toEqual(['count 5 4'])
+    expect(back).toHaveBeenCalledOnce()
+  })
+
   test('should open without failing for a product without its own unit entry', async () => {
     const cubit = new ProductItemCubit(withUnits({ unitId: 9, prodMultiPriceVOList: [price(1, 10), price(2, 12)] }), true)
     await cubit.showUnitPriceSheet()
@@ -562,6 +603,40 @@ describe('ProdCubitManager', () => {
       expect({ state: back.state, text: back.controller.value, unit: back.selectedUnit, price: back.selectedPrice }).toEqual(left)
       expect(back.state).toBeInstanceOf(ProdUnitPriceState)
       expect(ProdCubitManager.query(1)).toBe(back)
+    })
+
+    test('should bring a holder back with what the cart confirmed, so a refused change goes back to it', async () => {
+      const a = ProdCubitManager.getCubit(product({ id: 1, cartCount: 0 }), true)
+      await a.pluseClicked()
+      await a.pluseClicked()
+      for (let id = 2; id <= 4; id++) ProdCubitManager.getCubit(product({ id }), true)
+      expect(a.isClosed).toBe(true)
+      const back = ProdCubitManager.query(1)!
+      cartAnswers = [false]
+      await back.pluseClicked()
+      expect([back.state.quantity, back.state.carBtnSate, back.controller.value]).toEqual([2, CarState.existQuantity, '2'])
+      await back.pluseClicked()
+      expect(cartCalls.map((c) => c.qty)).toEqual([1, 2, 3, 3])
+    })
+
+    test('should put a holder away only once its quantity on its way has landed', async () => {
+      let release!: () => void
+      vi.mocked(ProductRepository.prototype.addCartByProdList).mockImplementationOnce(async () => {
+        await new Promise<void>((r) => (release = r))
+        return answer(true)
+      })
+      const a = ProdCubitManager.getCubit(product({ id: 1, cartCount: 0 }), true)
+      const step = a.pluseClicked()
+      for (let id = 2; id <= 4; id++) ProdCubitManager.getCubit(product({ id }), true)
+      expect(a.isClosed).toBe(false)
+      release()
+      await step
+      ProdCubitManager.getCubit(product({ id: 5 }), true)
+      expect(a.isClosed).toBe(true)
+      const back = ProdCubitManager.query(1)!
+      cartAnswers = [false]
+      await back.pluseClicked()
+      expect([back.state.quantity, back.controller.value]).toEqual([1, '1'])
     })
 
     test('should carry a reload and a layout switch into a holder put away', async () => {

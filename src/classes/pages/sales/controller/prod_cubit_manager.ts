@@ -7,6 +7,7 @@ import { Nav } from '@/platform/navigation'
 import { Get } from '@/platform/registry'
 import { Cubit } from '@/platform/state'
 import { unfocus } from '@/platform/focus'
+import { CartChanges } from '@/classes/common/cart_changes'
 import { Global } from '@/classes/common/global'
 import { PNNumberFormat } from '@/classes/common/format/pn_number_format'
 import { PNLog } from '@/classes/common/log/pn_log'
@@ -50,6 +51,13 @@ export class StepperFocusNode {
   }
 }
 
+/** The unit, price configuration and price a row quantity was tapped in, and goes to the cart with. */
+interface CartTarget {
+  readonly cfgId: JsonInt
+  readonly unitId: JsonInt
+  readonly unitPrice: JsonNumber
+}
+
 /** Height of the unit and price sheet: room for both chip groups, or for one. */
 export const UNIT_PRICE_SHEET_HEIGHT = { both: 450, one: 350 } as const
 
@@ -77,8 +85,13 @@ export class ProductItemCubit extends Cubit<ProductItemState> {
   /** The cart quantity the service last confirmed; a failed change goes back to it. */
   private confirmedQty: number
   /** The quantity wanted while a request is on its way: later taps fold into the next request. */
-  private wantedQty?: number
-  private sending?: Promise<void>
+  private wanted?: { readonly q: number; readonly target: CartTarget }
+  /** The row's requests under way; answers false when the service refused one. */
+  private sending?: Promise<boolean>
+  /** A "确认" of the unit and price sheet is under way. */
+  private confirming?: Promise<void>
+  /** The open sheet's "确认" has been acted on: it acts once per opening. */
+  private sheetConfirmed = false
 
   constructor(model: ProductModel, prodShowTypeSingle: boolean) {
     super(initialRowState(model, prodShowTypeSingle))
@@ -168,7 +181,7 @@ export class ProductItemCubit extends Cubit<ProductItemState> {
    */
   commitTypedQuantity(): Promise<void> {
     const text = this.controller.value
-    if (text === fmt(this.state.quantity)) return this.sending ?? Promise.resolve()
+    if (text === fmt(this.state.quantity)) return this.settleQuantity()
     const t = text.trim()
     return this.quantityUpdated(/^(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : undefined)
   }
@@ -185,24 +198,43 @@ export class ProductItemCubit extends Cubit<ProductItemState> {
    * Settles when the row's quantity has reached the cart or been put back.
    */
   private sendQuantity(q: number): Promise<void> {
-    this.wantedQty = q
-    this.sending ??= this.drainQuantities().finally(() => (this.sending = undefined))
-    return this.sending
+    // The quantity goes out in the unit and price it was tapped in, whatever the row shows by then.
+    this.wanted = { q, target: this.cartTarget() }
+    if (!this.sending) {
+      const sending = this.drainQuantities().finally(() => (this.sending = undefined))
+      this.sending = sending
+      CartChanges.track(sending)
+    }
+    return this.settleQuantity()
   }
 
-  private async drainQuantities(): Promise<void> {
+  /** Settles when no quantity of the row is on its way (at once when none is). */
+  private async settleQuantity(): Promise<void> {
+    while (this.sending) await this.sending
+  }
+
+  /** A quantity of the row is on its way, or waits to go. */
+  get hasChangeUnderWay(): boolean {
+    return this.sending !== undefined
+  }
+
+  private async drainQuantities(): Promise<boolean> {
+    let allStored = true
     // A tap while the badge count loads is sent too: the loop looks again after it.
-    while (this.wantedQty !== undefined && !this.isClosed) {
+    while (this.wanted !== undefined && !this.isClosed) {
       let stored = false
-      while (this.wantedQty !== undefined) {
-        const q = this.wantedQty
-        this.wantedQty = undefined
-        const ok = await this.addCartByProdList(q)
-        if (this.isClosed) return
+      while (this.wanted !== undefined) {
+        const { q, target } = this.wanted
+        this.wanted = undefined
+        // Folded back to what the cart now holds: nothing to send.
+        if (stored && q === this.confirmedQty) continue
+        const ok = await this.addCartByProdList(q, target)
+        if (this.isClosed) return allStored && ok
         if (!ok) {
           // A refused change (and any folded after it) gives way to what the cart holds.
-          this.wantedQty = undefined
+          this.wanted = undefined
           this.putBackConfirmed()
+          allStored = false
           break
         }
         this.confirmedQty = q
@@ -210,6 +242,7 @@ export class ProductItemCubit extends Cubit<ProductItemState> {
       }
       if (stored) await this.repository.cartCount()
     }
+    return allStored
   }
 
   private putBackConfirmed(): void {
@@ -219,12 +252,14 @@ export class ProductItemCubit extends Cubit<ProductItemState> {
   }
 
   /** One request setting the product's cart quantity; answers whether the service took it. */
-  async addCartByProdList(q: number): Promise<boolean> {
-    const cfgId = this.getCurrentCfgId()
-    const unitId = this.getCurrentUnitId()
-    const unitPrice = this.selectedPrice?.price ?? this.product.salePrice ?? 0
-    const res = await this.repository.addCartByProdList(cfgId, this.product.id, q, unitId, unitPrice)
+  async addCartByProdList(q: number, target: CartTarget = this.cartTarget()): Promise<boolean> {
+    const res = await this.repository.addCartByProdList(target.cfgId, this.product.id, q, target.unitId, target.unitPrice)
     return res.success
+  }
+
+  /** The unit, price configuration and price the row shows now. */
+  private cartTarget(): CartTarget {
+    return { cfgId: this.getCurrentCfgId(), unitId: this.getCurrentUnitId(), unitPrice: this.selectedPrice?.price ?? this.product.salePrice ?? 0 }
   }
 
   // -------------------------------------------------------------------------
@@ -339,10 +374,12 @@ export class ProductItemCubit extends Cubit<ProductItemState> {
     this.emit(next)
     this.unitPriceSheetHeight = next.showSheetUnits && next.showMutilPrices ? UNIT_PRICE_SHEET_HEIGHT.both : UNIT_PRICE_SHEET_HEIGHT.one
     this.unitPriceSheetOpen = true
+    this.sheetConfirmed = false
     try {
       await openUnitPriceSheet(this)
     } finally {
       this.unitPriceSheetOpen = false
+      this.sheetConfirmed = false
     }
   }
 
@@ -364,14 +401,38 @@ export class ProductItemCubit extends Cubit<ProductItemState> {
     this.emit(state.copyWith({ tempPriceSelected: price, tempUnitSelected: state.tempUnitSelected }))
   }
 
-  /** "确认": the sheet's choice becomes the row's, the cart quantity is read again, the sheet closes. */
-  async unitPriceOnConfirmed(): Promise<void> {
+  /**
+   * "确认": the row's quantity on its way settles in the unit and price it was
+   * tapped in, then the sheet's choice becomes the row's, the cart quantity is
+   * read again for it and the sheet closes. Acts once per opening of the sheet.
+   */
+  unitPriceOnConfirmed(): Promise<void> {
+    if (this.confirming) return this.confirming
+    if (this.sheetConfirmed) return Promise.resolve()
+    if (!(this.state instanceof ProdUnitPriceState)) return Promise.resolve()
+    if (this.unitPriceSheetOpen) this.sheetConfirmed = true
+    const confirming = this.confirmUnitPrice().finally(() => (this.confirming = undefined))
+    this.confirming = confirming
+    return confirming
+  }
+
+  private async confirmUnitPrice(): Promise<void> {
+    const opened = this.state
+    if (!(opened instanceof ProdUnitPriceState)) return
+    // The sheet's choice as the buyer confirmed it: the state loses its temporary choice at its next copy.
+    const choice = {
+      unit: this.unitController?.selected,
+      price: this.priceController?.selected,
+      tempUnit: opened.tempUnitSelected,
+      tempPrice: opened.tempPriceSelected,
+    }
+    await this.settleQuantity()
+    if (this.isClosed) return
     const state = this.state
     if (!(state instanceof ProdUnitPriceState)) return
-    this.selectedPrice = this.priceController?.selected
-    const unit = this.unitController?.selected
-    if (unit) this.selectedUnit = unit
-    this.emit(state.copyWith({ unitSelected: state.tempUnitSelected, priceSelected: state.tempPriceSelected, isOnComfirm: true }))
+    this.selectedPrice = choice.price
+    if (choice.unit) this.selectedUnit = choice.unit
+    this.emit(state.copyWith({ unitSelected: choice.tempUnit, priceSelected: choice.tempPrice, isOnComfirm: true }))
     const product = this.product
     if (product.noSpecNoColor) {
       const count = await this.repository.prodCountInCart(product.eachCarton, this.selectedPrice?.priceCfgId, product.id, this.getCurrentUnitId())
@@ -395,6 +456,7 @@ export class ProductItemCubit extends Cubit<ProductItemState> {
       selectedUnit: this.selectedUnit,
       selectedPrice: this.selectedPrice,
       text: this.textController?.value,
+      confirmedQty: this.confirmedQty,
       unitController: this.unitController,
       priceController: this.priceController,
       unitPriceSheetHeight: this.unitPriceSheetHeight,
@@ -415,6 +477,7 @@ export class ProductItemCubit extends Cubit<ProductItemState> {
     cubit.selectedUnit = parked.selectedUnit
     cubit.selectedPrice = parked.selectedPrice
     if (parked.text !== undefined) cubit.controller.value = parked.text
+    cubit.confirmedQty = parked.confirmedQty
     cubit.unitController = parked.unitController
     cubit.priceController = parked.priceController
     cubit.unitPriceSheetHeight = parked.unitPriceSheetHeight
@@ -429,6 +492,8 @@ export interface ParkedRow {
   readonly selectedUnit?: ProdDimUnitVO
   readonly selectedPrice?: ProdPriceVO
   readonly text?: string
+  /** What the cart last confirmed: a refused change after the row comes back goes back to it. */
+  readonly confirmedQty: number
   readonly unitController?: RadioController<ProdDimUnitVO>
   readonly priceController?: RadioController<ProdPriceVO>
   readonly unitPriceSheetHeight: number
@@ -534,7 +599,8 @@ export class ProdCubitManager {
     if (prodRowCache.size <= limit) return
     for (const [id, cubit] of prodRowCache) {
       if (prodRowCache.size <= limit) break
-      if (M._shown.has(id) || !(cubit instanceof ProductItemCubit)) continue
+      // A row whose quantity is on its way stays alive until the answer has landed in it.
+      if (M._shown.has(id) || !(cubit instanceof ProductItemCubit) || cubit.hasChangeUnderWay) continue
       prodRowCache.delete(id)
       M._parked.set(id, cubit.park())
     }
