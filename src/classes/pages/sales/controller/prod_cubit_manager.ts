@@ -467,7 +467,9 @@ export class ProductItemCubit extends Cubit<ProductItemState> {
 
   /** The put-away record of a row that starts afresh from the product, made without a holder. */
   static parkedOf(model: ProductModel, prodShowTypeSingle: boolean): ParkedRow {
-    return { product: model, state: initialRowState(model, prodShowTypeSingle), unitPriceSheetHeight: UNIT_PRICE_SHEET_HEIGHT.one }
+    const state = initialRowState(model, prodShowTypeSingle)
+    // What the cart holds for the row, as a holder made now would take it.
+    return { product: model, state, confirmedQty: state.quantity, unitPriceSheetHeight: UNIT_PRICE_SHEET_HEIGHT.one }
   }
 
   /** A holder carrying on from a parked one. */
