@@ -113,6 +113,23 @@ test('the one-click stand-in logs a buyer in once; 其他方式登录 shows the 
   const sdkPage = page.getByTestId('oneclick-page')
   await expect(sdkPage.getByText('138****0001')).toBeVisible()
   await shot(page, 'one_click_page')
+  // The environment row keeps its chevron over the one-click view.
+  await expect(page.getByTestId('server-dropdown').locator('.van-icon-arrow-down')).toBeVisible()
+  // Each document opens from its link and leaves the agreement as it was; the tick's words toggle it.
+  const agree = sdkPage.getByRole('checkbox')
+  for (const [name, file] of [['《用户协议》', 'koUserAgreement.pdf'], ['《隐私政策》', 'koSecretAgreement.pdf']]) {
+    const opened = page.context().waitForEvent('page')
+    await sdkPage.getByRole('link', { name }).click()
+    const doc = await opened
+    expect(doc.url()).toContain(file)
+    await doc.close()
+    await page.bringToFront()
+    await expect(agree).not.toBeChecked()
+  }
+  await sdkPage.getByText('我已同意').click()
+  await expect(agree).toBeChecked()
+  await sdkPage.getByText('我已同意').click()
+  await expect(agree).not.toBeChecked()
 
   await sdkPage.getByText('其他方式登录').click()
   await expect(sdkPage).toHaveCount(0)

@@ -3,7 +3,8 @@
 // that stops half way lets the header spring open or shut and the list still
 // scrolls; a downward drag at the list's top opens the header again. Paging on
 // keeps the page light: only rows near view are in the DOM, and a row scrolled
-// away and back shows what it showed.
+// away and back shows what it showed. The drag may start anywhere on the tab:
+// the rows, the category side list, the label row or the header.
 import type { Page } from '@playwright/test'
 import { pastPriceNotice, seen, signInBuyer } from './support/buyer'
 import { test, expect, shot } from './support/standin'
@@ -120,3 +121,25 @@ test('paging far down keeps only rows near view in the DOM; a row scrolled away 
   await expect(first.getByTestId('prod-qty').locator('input')).toHaveValue('1')
   await expect(seen(page, '万联五金总汇')).toBeVisible()
 })
+
+// Where a thumb lands on the tab: each of these starts one upward drag that collapses the header
+// and carries on into the list. The side list lets the drag through until the header is collapsed.
+const DRAG_STARTS: Array<{ on: string; part: string; at: (b: { x: number; y: number; width: number; height: number }) => { x: number; y: number } }> = [
+  { on: 'the category side list', part: '.plp-categories', at: (b) => ({ x: b.x + b.width / 2, y: b.y + 150 }) },
+  { on: 'the label row', part: '.plp-labels', at: (b) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 }) },
+  { on: 'the shop header', part: '.plp-header', at: (b) => ({ x: b.x + b.width / 2, y: b.y + 150 }) },
+]
+
+for (const start of DRAG_STARTS) {
+  test(`one upward drag on ${start.on} collapses the header and moves the list`, async ({ page }) => {
+    await enterBigShop(page)
+    const collapse = await tab(page).evaluate(() => document.querySelector<HTMLElement>('.plp-header')!.offsetHeight - 141)
+    const box = (await page.locator(start.part).boundingBox())!
+    const before = (await rowAt(page, 0).boundingBox())!.y
+    await drag(page, -450, start.at(box))
+    expect(await atRest(page)).toBeGreaterThan(collapse + 100)
+    await expect(page.locator('.plp-header__bottom.is-raised')).toHaveCount(1)
+    const after = (await rowAt(page, 0).boundingBox())?.y ?? Number.NEGATIVE_INFINITY
+    expect(before - after).toBeGreaterThan(collapse + 100)
+  })
+}

@@ -29,7 +29,7 @@ describe('UserLoginData', () => {
     expect(UserLoginData.fromJson([]).ok).toBe(false)
   })
 
-  test('should write all ten keys in order, absent members as the Part of its writer says', () => {
+  test('should write all ten keys in order, absent members with their default values', () => {
     const json = new UserLoginData({ token: 't', userId: 3 }).toJson()
     expect(Object.entries(json)).toEqual([
       ['token', 't'],

@@ -108,14 +108,14 @@ describe('LoginPage', () => {
     expect([Get.isRegistered(LoginPhoneController), Get.isRegistered(LoginPageController)]).toEqual([false, false])
   })
 
-  test('should hide the drop-down arrow on the right tab while one-click is offered', async () => {
+  test('should keep the drop-down arrow on the right tab while one-click is offered', async () => {
     Get.put(OneClickLoginHook, { checkAvailable: async () => ({ code: 2000 }), preLogin: async () => ({}), view: markRaw(defineComponent({ setup: () => () => h('div', { class: 'one-click' }) })) })
     const host = await open()
     const arrow = () => host.find('[data-testid="server-dropdown"] .van-icon').exists()
     expect(arrow()).toBe(true)
     expect(host.find<HTMLElement>('[data-testid="server-dropdown"] .van-icon').element.style.fontSize).toBe('24px')
     await host.findAll('.login-switch-tabs__button')[1]!.trigger('click')
-    await vi.waitFor(() => expect([arrow(), host.find('.one-click').exists()]).toEqual([false, true]))
+    await vi.waitFor(() => expect([arrow(), host.find('.one-click').exists()]).toEqual([true, true]))
     await host.findAll('.login-switch-tabs__button')[0]!.trigger('click')
     expect(arrow()).toBe(true)
   })

@@ -121,7 +121,7 @@ describe('searching and choosing', () => {
 
   async function searchFor(w: VueWrapper, text: string) {
     await w.find('input').setValue(text)
-    await w.find('[role="button"]').trigger('click')
+    await w.find('.pn-search-go').trigger('click')
     await flushPromises()
   }
 

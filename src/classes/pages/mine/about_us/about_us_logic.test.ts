@@ -9,6 +9,8 @@ import { openPDFPreview } from '@/classes/pages/public/pdf/pdf_preview'
 import { LogUploader } from '@/classes/utils/log_uploader'
 import { openCancelAccount } from '@/classes/pages/mine/mine/mine_page_openers'
 import { Get } from '@/platform/registry'
+import { FakeClock, setClock } from '@/platform/clock'
+import { PNWidgets } from '@/classes/common/widgets/pn_widgets'
 import { AboutUsLogic } from './about_us_logic'
 
 vi.mock('@/classes/pages/mine/mine/mine_page_openers', () => ({ openCancelAccount: vi.fn(async () => undefined) }))
@@ -40,6 +42,18 @@ describe('AboutUsLogic', () => {
     new AboutUsLogic().checkNewVersionClick()
     expect(offer).toHaveBeenCalledTimes(newer ? 1 : 0)
     expect(toasts).toEqual(shown)
+  })
+
+  test('should offer today and earlier days only for the logs to upload', () => {
+    const today = new Date(2026, 2, 10, 16, 0)
+    setClock(new FakeClock(today))
+    const open = vi.spyOn(PNWidgets, 'showSingleDatePicker').mockResolvedValue(undefined)
+    try {
+      new AboutUsLogic().uploadLogClick()
+    } finally {
+      setClock(undefined)
+    }
+    expect(open).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ initialDate: today, latestDate: today }))
   })
 
   test('should upload the logs of the picked day only', async () => {

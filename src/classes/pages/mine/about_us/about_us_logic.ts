@@ -42,6 +42,8 @@ export class AboutUsLogic extends Controller {
     void PNWidgets.showSingleDatePicker({
       title: '选择日期',
       initialDate: now(),
+      // There are no logs of days to come.
+      latestDate: now(),
       onConfirm: (date) => void this.onDateSelected(date),
     })
   }

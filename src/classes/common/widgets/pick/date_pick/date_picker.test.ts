@@ -34,6 +34,17 @@ describe('wheel columns', () => {
     expect(kYearEnd()).toBe(2026)
   })
 
+  // A latest day of 10 March 2026: shown values -> the last item each wheel offers.
+  test.each([
+    ['the latest month', new Date(2026, 2, 5), { year: '2026年', month: '3月', day: '10日' }],
+    ['an earlier month of the latest year', new Date(2026, 1, 5), { year: '2026年', month: '3月', day: '28日' }],
+    ['an earlier year', new Date(2025, 2, 5), { year: '2026年', month: '12月', day: '31日' }],
+  ])('with a latest day, %s offers nothing after it', (_, shown, last) => {
+    const latest = valuesOf(new Date(2026, 2, 10))
+    const lastOf = (c: 'year' | 'month' | 'day') => optionsOf(c, valuesOf(shown), latest).filter((o) => !o.disabled).at(-1)?.text
+    expect({ year: lastOf('year'), month: lastOf('month'), day: lastOf('day') }).toEqual(last)
+  })
+
   test('should start the hour wheel at 0 so midnight can be picked', () => {
     expect(optionsOf('hour', valuesOf(new Date(2024, 0, 1, 0, 0, 0))).map((o) => o.value).slice(0, 2)).toEqual([0, 1])
     expect(optionsOf('hour', valuesOf(new Date())).at(-1)?.value).toBe(23)
@@ -41,10 +52,10 @@ describe('wheel columns', () => {
 })
 
 describe('LjDatePicker', () => {
-  function mountPicker(initial: Date) {
+  function mountPicker(initial: Date, latestDate?: Date) {
     const updateController = new DateUpdateController()
     const onChange = vi.fn()
-    const w = mount(LjDatePicker, { props: { initialDate: initial, updateController, onChange } })
+    const w = mount(LjDatePicker, { props: { initialDate: initial, updateController, onChange, latestDate } })
     return { w, updateController, onChange }
   }
 
@@ -65,6 +76,16 @@ describe('LjDatePicker', () => {
     w.findComponent({ name: 'van-picker' }).vm.$emit('change', { selectedValues: [2024, 2, 31], selectedOptions: [], selectedIndexes: [], columnIndex: 1 })
     await w.vm.$nextTick()
     expect(onChange).toHaveBeenLastCalledWith(new Date(2024, 1, 29))
+  })
+
+  test.each([
+    ['the year wheel turned back to the latest year', [2026, 12, 20]],
+    ['the day wheel turned past the latest day', [2026, 3, 25]],
+  ])('should come back to the latest day when %s', async (_, selectedValues) => {
+    const { w, onChange } = mountPicker(new Date(2025, 11, 20, 9, 0), new Date(2026, 2, 10, 16, 0))
+    w.findComponent({ name: 'van-picker' }).vm.$emit('change', { selectedValues, selectedOptions: [], selectedIndexes: [], columnIndex: 0 })
+    await w.vm.$nextTick()
+    expect(onChange).toHaveBeenLastCalledWith(new Date(2026, 2, 10, 9, 0))
   })
 
   test('should detach from its controller when removed', () => {

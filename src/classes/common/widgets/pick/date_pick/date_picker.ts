@@ -90,16 +90,20 @@ export interface WheelOption {
 }
 
 /** The items of one column; day slots past the month's end stay in place but blank. */
-export function optionsOf(column: DateColumn, values: DateValues): WheelOption[] {
+export function optionsOf(column: DateColumn, values: DateValues, latest?: DateValues): WheelOption[] {
   const range = (count: number, first: number, suffix: string) =>
     Array.from({ length: count }, (_, i) => ({ text: `${first + i}${suffix}`, value: first + i }))
+  // With a latest day, nothing after it is offered.
+  const inLastYear = latest !== undefined && values.year >= latest.year
+  const inLastMonth = inLastYear && values.month >= latest.month
   switch (column) {
     case 'year':
-      return range(kYearEnd() - kYearStart + 1, kYearStart, '年')
+      return range((latest?.year ?? kYearEnd()) - kYearStart + 1, kYearStart, '年')
     case 'month':
-      return range(12, 1, '月')
+      return range(inLastYear ? latest.month : 12, 1, '月')
     case 'day': {
       const last = lastDayOfMonth(values.year, values.month)
+      if (inLastMonth) return range(Math.min(last, latest.day), 1, '日')
       return range(31, 1, '日').map((o) => (o.value > last ? { text: '', value: o.value, disabled: true } : o))
     }
     case 'hour':
@@ -108,6 +112,14 @@ export function optionsOf(column: DateColumn, values: DateValues): WheelOption[]
     case 'second':
       return range(60, 0, '')
   }
+}
+
+/** Wheels turned past the latest day come back to it (the time of day is kept). */
+export function clampToLatest(values: DateValues, latest: DateValues | undefined): DateValues {
+  if (!latest) return values
+  const after =
+    values.year !== latest.year ? values.year > latest.year : values.month !== latest.month ? values.month > latest.month : values.day > latest.day
+  return after ? { ...values, year: latest.year, month: latest.month, day: latest.day } : values
 }
 
 /** Drives an attached picker to a date; does nothing without one. */

@@ -29,6 +29,8 @@ export interface SingleDatePickerOptions {
   title: string
   /** Refusing keeps the dialog open; the check shows its own message. */
   pickerCheck?: (date: Date) => boolean
+  /** The last day offered; none means the end of this year. */
+  latestDate?: Date
 }
 
 export function openSingleDatePicker(opts: SingleDatePickerOptions): Promise<unknown> {
