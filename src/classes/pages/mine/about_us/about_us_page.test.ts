@@ -39,7 +39,8 @@ test('should open the log list on a double tap of the icon and not on single tap
   await icon.trigger('click', { timeStamp: 2000 })
   await vi.waitFor(() => expect(push).not.toHaveBeenCalled())
   await icon.trigger('click', { timeStamp: 2200 })
-  await vi.waitFor(() => expect(push).toHaveBeenCalledOnce())
+  // The log page's code is compiled on first import, which takes seconds on a loaded machine.
+  await vi.waitFor(() => expect(push).toHaveBeenCalledOnce(), { timeout: 15_000 })
   expect(push.mock.calls[0]![0]).toMatchObject({ name: 'LogPage' })
   w.unmount()
 })
