@@ -92,6 +92,7 @@ const routes: RouteModule = (ctx) => {
         rawQuery,
         hasToken: /(^|&)access_token(=|&|$)/.test(rawQuery),
         userAgent: req.headers['user-agent'] ?? null,
+        accept: req.headers.accept ?? null,
         acceptLanguage: req.headers['accept-language'] ?? null,
         contentType: req.headers['content-type'] ?? null,
         needTokenHeader: req.headers['needtoken'] ?? null,
