@@ -195,6 +195,7 @@ export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: Tr
         watch.sent(e.lengthComputable && e.loaded >= e.total)
         options.onSendProgress?.(e.loaded, e.lengthComputable ? e.total : -1)
       }
+      xhr.upload.onloadstart = () => watch.sent(false)
       xhr.upload.onload = () => watch.sent(true)
     }
     xhr.onreadystatechange = () => {
