@@ -102,3 +102,23 @@ test('three fast taps on 确认 place one order and show no error', async ({ pag
 
   await expect(await ordersNumbered(page, number)).toHaveCount(1)
 })
+
+test('the merchant id beyond 2^53 of shop 100001 goes out digit for digit in the order and in picture addresses', async ({ page }) => {
+  const exact = '1234567890123456789'
+  // What a rounding reader would send instead.
+  const rounded = String(Number(exact))
+  const orderTexts: string[] = []
+  const pictures: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/order/create')) orderTexts.push(r.postData() ?? '')
+    if (r.resourceType() === 'image' && r.url().includes('/CXF/rs/')) pictures.push(r.url())
+  })
+  await openCheckout(page)
+  await confirmButton(page).click()
+  await expect(page.getByTestId('order-success-page')).toBeVisible({ timeout: 10_000 })
+  expect(orderTexts).toHaveLength(1)
+  expect(orderTexts[0]).toContain(exact)
+  expect(orderTexts[0]).not.toContain(rounded)
+  expect(pictures.filter((u) => u.includes(exact)).length).toBeGreaterThan(0)
+  expect(pictures.filter((u) => u.includes(rounded))).toEqual([])
+})

@@ -47,13 +47,20 @@ export function pageLoader(load: () => Promise<{ default: Component }>): PageLoa
   return onDemand(async () => markRaw((await load()).default))
 }
 
+const LOADER = Symbol('on-demand loader')
+
+/** The loader of a page made by onDemandPage (undefined for any other component). */
+export function loaderOf(page: Component): PageLoader | undefined {
+  return (page as { [LOADER]?: PageLoader })[LOADER]
+}
+
 /**
  * A page whose code loads when first shown. The page's props and listeners
  * reach the loaded page unchanged.
  */
 export function onDemandPage(load: PageLoader | (() => Promise<{ default: Component }>), options: OnDemandPageOptions = {}): Component {
   const loader: PageLoader = 'loaded' in load ? load : pageLoader(load)
-  return markRaw(
+  const page = markRaw(
     defineComponent({
       name: 'OnDemandPage',
       inheritAttrs: false,
@@ -92,4 +99,5 @@ export function onDemandPage(load: PageLoader | (() => Promise<{ default: Compon
       },
     }),
   )
+  return Object.assign(page, { [LOADER]: loader })
 }
