@@ -51,33 +51,40 @@ async function ordersNumbered(page: Page, number: string) {
   return cards
 }
 
-test('a placing whose answer is lost, tapped again, ends on the order-placed screen with one order', async ({ page }) => {
-  const created = bodiesOf(page, '/order/create')
-  const toasts = await watchToasts(page)
-  const number = await openCheckout(page)
-  // The service places the first order, and its answer never reaches the phone.
-  await page.route('**/CXF/rs/order/create*', async (route) => {
-    await route.fetch()
-    await route.abort('connectionreset')
-  }, { times: 1 })
+for (const [how, told] of [
+  ['connectionreset', null],
+  // Timed out in the network stack, as a phone's dropped connection does: the buyer is told.
+  ['timedout', /超时，请稍后再试/],
+] as const) {
+  test(`a placing whose answer is lost (${how}), tapped again, ends on the order-placed screen with one order`, async ({ page }) => {
+    const created = bodiesOf(page, '/order/create')
+    const toasts = await watchToasts(page)
+    const number = await openCheckout(page)
+    // The service places the first order, and its answer never reaches the phone.
+    await page.route('**/CXF/rs/order/create*', async (route) => {
+      await route.fetch()
+      await route.abort(how)
+    }, { times: 1 })
 
-  await confirmButton(page).click()
-  await expect.poll(() => created.length).toBe(1)
-  await expect(page.locator('.pn-hud').filter({ visible: true })).toHaveCount(0, { timeout: 10_000 })
-  await expect(checkout(page)).toBeVisible()
-  await expect(page.getByTestId('order-success-page')).toHaveCount(0)
+    await confirmButton(page).click()
+    await expect.poll(() => created.length).toBe(1)
+    await expect(page.locator('.pn-hud').filter({ visible: true })).toHaveCount(0, { timeout: 10_000 })
+    await expect(checkout(page)).toBeVisible()
+    await expect(page.getByTestId('order-success-page')).toHaveCount(0)
+    if (told) await expect.poll(toasts).toContainEqual(expect.stringMatching(told))
 
-  await confirmButton(page).click()
-  await expect(page.getByTestId('order-success-page')).toBeVisible({ timeout: 10_000 })
-  await expectToast(page, '操作成功')
-  expect(created.map((b) => (b as Body).orderNumber)).toEqual([number, number])
-  expect((await toasts()).filter((t) => t.includes('订单编号重复'))).toEqual([])
-  await settledShot(page, 'checkout_lost_answer_placed')
-  // The ordered lines have left the cart: only the invalid line is left.
-  await expect(badge(page)).toHaveText('1')
+    await confirmButton(page).click()
+    await expect(page.getByTestId('order-success-page')).toBeVisible({ timeout: 10_000 })
+    await expectToast(page, '操作成功')
+    expect(created.map((b) => (b as Body).orderNumber)).toEqual([number, number])
+    expect((await toasts()).filter((t) => t.includes('订单编号重复'))).toEqual([])
+    await settledShot(page, `checkout_lost_answer_${how}_placed`)
+    // The ordered lines have left the cart: only the invalid line is left.
+    await expect(badge(page)).toHaveText('1')
 
-  await expect(await ordersNumbered(page, number)).toHaveCount(1)
-})
+    await expect(await ordersNumbered(page, number)).toHaveCount(1)
+  })
+}
 
 test('three fast taps on 确认 place one order and show no error', async ({ page }) => {
   const created = bodiesOf(page, '/order/create')
@@ -94,4 +101,24 @@ test('three fast taps on 确认 place one order and show no error', async ({ pag
   expect(await toasts()).toEqual(['操作成功'])
 
   await expect(await ordersNumbered(page, number)).toHaveCount(1)
+})
+
+test('the merchant id beyond 2^53 of shop 100001 goes out digit for digit in the order and in picture addresses', async ({ page }) => {
+  const exact = '1234567890123456789'
+  // What a rounding reader would send instead.
+  const rounded = String(Number(exact))
+  const orderTexts: string[] = []
+  const pictures: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/order/create')) orderTexts.push(r.postData() ?? '')
+    if (r.resourceType() === 'image' && r.url().includes('/CXF/rs/')) pictures.push(r.url())
+  })
+  await openCheckout(page)
+  await confirmButton(page).click()
+  await expect(page.getByTestId('order-success-page')).toBeVisible({ timeout: 10_000 })
+  expect(orderTexts).toHaveLength(1)
+  expect(orderTexts[0]).toContain(exact)
+  expect(orderTexts[0]).not.toContain(rounded)
+  expect(pictures.filter((u) => u.includes(exact)).length).toBeGreaterThan(0)
+  expect(pictures.filter((u) => u.includes(rounded))).toEqual([])
 })

@@ -41,10 +41,13 @@ try {
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
   const browser = await launchChromium()
   let inBrowser: Record<string, number[]>
+  let malformed: Record<string, number> = {}
   try {
     const page = await (await browser.newContext()).newPage()
     await page.goto(`${origin}/`)
     await page.waitForSelector('body[data-ready="1"]', { state: 'attached' })
+    malformed = (await page.evaluate('window.benchMalformed(20)')) as Record<string, number>
+    console.log(`Chromium, 100 KB malformed bodies, slowest of 20 reads: ${Object.entries(malformed).map(([k, v]) => `${k} ${v.toFixed(1)} ms`).join(', ')}`)
     const upload = (await page.evaluate('window.benchUpload()')) as { success: boolean; events: number }
     console.log(`Chromium upload through the chain: ${upload.success ? 'answered' : 'FAILED'}, ${upload.events} progress events`)
     await page.evaluate(`window.benchRequests(1, ${calls})`) // warm-up
@@ -88,6 +91,16 @@ try {
       note:
         `chain ${b.chain.toFixed(0)} µs, bare XMLHttpRequest ${b.xhr.toFixed(0)} µs; ` +
         `chain/axios ${ratio(inBrowser.chain!, inBrowser.axios!).toFixed(2)}×, chain/fetch ${ratio(inBrowser.chain!, inBrowser.fetch!).toFixed(2)}×`,
+    },
+    {
+      measure: 'reading a 100 KB malformed JSON body, slowest case (Chromium)',
+      value: Math.max(...Object.values(malformed)),
+      unit: 'ms',
+      goal: 50,
+      better: 'lower',
+      note: Object.entries(malformed)
+        .map(([k, v]) => `${k} ${v.toFixed(1)} ms`)
+        .join(', '),
     },
     {
       // Only the tests and tools run the chain on Node (over axios's Node adapter); shown, not judged.

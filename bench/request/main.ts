@@ -1,6 +1,7 @@
 // The request bench's page: the chain and the bare transports, called in the
 // browser against the stand-in on the same origin, as the client calls them.
 import axios from 'axios'
+import { parseJson } from '@/wms_request/lossless_json'
 import { RequestMethod } from '@/wms_request/request_method'
 import { WMSRequest } from '@/wms_request/wms_request'
 
@@ -63,5 +64,33 @@ async function uploadProgress(): Promise<{ success: boolean; events: number }> {
   return { success: res.success, events }
 }
 
-Object.assign(window, { benchRequests: measure, benchUpload: uploadProgress })
+/**
+ * ms to read (and refuse) 100 KB malformed bodies with a long integer, the
+ * slowest of `rounds` reads each: an unterminated text full of \" and a bare key.
+ */
+function malformedBodies(rounds: number): Record<string, number> {
+  const size = 100_000
+  const bodies: Record<string, string> = {
+    'unterminated text': `{"id":12345678901234567890,"note":"${'\\"'.repeat(size / 2)}`,
+    'bare long key': `{"list":[${'12345678901234567890,'.repeat(size / 21)}1],12345678901234567890:1}`,
+  }
+  const out: Record<string, number> = {}
+  for (const [name, text] of Object.entries(bodies)) {
+    let worst = 0
+    for (let r = 0; r < rounds; r++) {
+      const start = performance.now()
+      try {
+        parseJson(text)
+        throw new Error(`${name} was read`)
+      } catch (e) {
+        if (!(e instanceof SyntaxError)) throw e
+      }
+      worst = Math.max(worst, performance.now() - start)
+    }
+    out[name] = worst
+  }
+  return out
+}
+
+Object.assign(window, { benchRequests: measure, benchUpload: uploadProgress, benchMalformed: malformedBodies })
 document.body.dataset.ready = '1'

@@ -92,6 +92,7 @@ const routes: RouteModule = (ctx) => {
         rawQuery,
         hasToken: /(^|&)access_token(=|&|$)/.test(rawQuery),
         userAgent: req.headers['user-agent'] ?? null,
+        accept: req.headers.accept ?? null,
         acceptLanguage: req.headers['accept-language'] ?? null,
         contentType: req.headers['content-type'] ?? null,
         needTokenHeader: req.headers['needtoken'] ?? null,
@@ -166,6 +167,46 @@ const routes: RouteModule = (ctx) => {
     raw.write('{"data":')
     await sleep(wait)
     if (!raw.destroyed) raw.end('"done","errorCode":0}')
+  })
+
+  // Sends the headers, then a few bytes every ?every= ms (default 100) for
+  // ?ms= ms (default 1500), then the rest: an answer that is slow as a whole
+  // but never silent for long.
+  app.get(`${LAB}/trickle`, async (req, reply) => {
+    count('trickle')
+    const total = ms(req, 1500)
+    const every = Math.max(10, Number((req.query as Record<string, string | undefined>).every) || 100)
+    reply.hijack()
+    const raw = reply.raw
+    raw.writeHead(200, { 'content-type': 'application/json' })
+    raw.write('{"data":"')
+    for (let spent = 0; spent < total && !raw.destroyed; spent += every) {
+      await sleep(every)
+      raw.write('.'.repeat(64))
+    }
+    if (!raw.destroyed) raw.end('","errorCode":0}')
+  })
+
+  // Takes a multipart body in slowly with ?take=slow (a chunk, then a pause
+  // of 5 ms), never without; then answers its size: an upload that goes out
+  // slowly, or one that stalls.
+  app.post(`${LAB}/sink`, async (req, reply) => {
+    count('sink')
+    const slow = (req.query as Record<string, string | undefined>).take === 'slow'
+    reply.hijack()
+    const body = req.raw
+    const raw = reply.raw
+    let size = 0
+    body.pause()
+    body.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      body.pause()
+      setTimeout(() => body.resume(), 5)
+    })
+    body.on('end', () => {
+      if (!raw.destroyed) raw.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ data: size, errorCode: 0 }))
+    })
+    if (slow) body.resume()
   })
 
   // How often each lab endpoint was called since the last reset.

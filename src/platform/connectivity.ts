@@ -42,3 +42,11 @@ export function connectionType(): ConnectionType {
 export function setConnectivity(c: Connectivity | undefined): void {
   current = c ?? browserConnectivity
 }
+
+/** Calls `listener` each time the device comes back online; answers the way to stop. */
+export function onBackOnline(listener: () => void): () => void {
+  const target = globalThis.window as Window | undefined
+  if (!target) return () => {}
+  target.addEventListener('online', listener)
+  return () => target.removeEventListener('online', listener)
+}

@@ -1,5 +1,26 @@
+import { isInteger, isSafeNumber, parse as losslessParse, stringify as losslessStringify } from 'lossless-json'
 import { describe, expect, test } from 'vitest'
-import { isJsonContentType, parseJson, stringifyJson } from './lossless_json'
+import { isJsonContentType, LONG_INTEGER_MARK, parseJson, stringifyJson } from './lossless_json'
+
+/** lossless-json read our way: integers beyond 2^53 as bigint, every other number as a number. */
+function reference(text: string): { value: unknown } | { refused: true } {
+  try {
+    return { value: losslessParse(text, null, (n) => (isInteger(n) && !isSafeNumber(n) ? BigInt(n) : Number(n))) }
+  } catch {
+    return { refused: true }
+  }
+}
+
+function ours(text: string): { value: unknown } | { refused: true } {
+  try {
+    return { value: parseJson(text) }
+  } catch (e) {
+    expect(e).toBeInstanceOf(SyntaxError)
+    return { refused: true }
+  }
+}
+
+const LONG = '12345678901234567890'
 
 describe('lossless JSON', () => {
   test.each([
@@ -13,16 +34,60 @@ describe('lossless JSON', () => {
     expect(parseJson(text)).toEqual(expected)
   })
 
-  test('should write a read value back digit for digit', () => {
-    const text = '{"id":1234567890123456789,"ids":[9223372036854775807,1],"name":"a"}'
-    expect(stringifyJson(parseJson(text))).toBe(text)
-  })
-
   test('should fail on malformed text like JSON.parse', () => {
     expect(() => parseJson('{"id":12345678901234567890')).toThrow()
     expect(() => parseJson('{oops')).toThrow(SyntaxError)
     expect(() => parseJson('{"id":012345678901234567}')).toThrow(SyntaxError)
     expect(() => parseJson('[12345678901234567890abc]')).toThrow(SyntaxError)
+  })
+
+  test.each([
+    // well-formed
+    '{"id":9007199254740991}',
+    '{"id":9007199254740993}',
+    '[-12345678901234567890, 1.25, 0, -1]',
+    `${LONG}`,
+    '{"amt":0.12345678901234567,"big":1.5e300,"e":12345678901234567890e2}',
+    `{"shop":{"ownerId":${LONG},"lines":[{"goodsId":9223372036854775807,"qty":2}]},"ids":[${LONG},1]}`,
+    `{"no":"${LONG}","n":1}`,
+    `{"${LONG}":${LONG}}`,
+    `{"a":"x\\"${LONG}\\"","b":${LONG},"c":"\\\\","d":${LONG}}`,
+    `{"a":"中文\\u4e2d${LONG}","b":[${LONG}]}`,
+    ` \n[ ${LONG} ,\t-${LONG} ] `,
+    // texts that hold the marker itself stay texts
+    `{"m":"${LONG_INTEGER_MARK}${LONG}","n":${LONG}}`,
+    `{"${LONG_INTEGER_MARK}${LONG}":${LONG}}`,
+    '{"m":"#int0#12345678901234567890","n":12345678901234567891}',
+    // malformed
+    `{${LONG}:1}`,
+    `{"a":{${LONG}:1}}`,
+    `{"id":${LONG}`,
+    `{"id":${LONG},"s":"abc\\"def\\"`,
+    `"${'\\"'.repeat(50)}${LONG}`,
+    '{"id":012345678901234567}',
+    `[${LONG}abc]`,
+    `[${LONG},]`,
+    `{"a":${LONG},}`,
+    `[1 ${LONG}]`,
+    `[-${LONG}.]`,
+    '{oops',
+    '{a:1}',
+    '',
+  ])('should read %s as lossless-json does', (text) => {
+    expect(ours(text)).toEqual(reference(text))
+  })
+
+  test.each([
+    { id: 1234567890123456789n, ids: [9223372036854775807n, 1], name: 'a' },
+    { m: `${LONG_INTEGER_MARK}${LONG}`, n: 12345678901234567890n },
+    { [`${LONG_INTEGER_MARK}1`]: 1n, list: [-12345678901234567890n, 0.5, null, '中文'] },
+  ])('should write %o as lossless-json does', (value) => {
+    expect(stringifyJson(value)).toBe(losslessStringify(value))
+  })
+
+  test('should write a read value back digit for digit', () => {
+    const text = `{"id":1234567890123456789,"ids":[9223372036854775807,1],"name":"a","no":"${LONG}"}`
+    expect(stringifyJson(parseJson(text))).toBe(text)
   })
 
   test.each([

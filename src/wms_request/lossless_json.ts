@@ -6,29 +6,92 @@
 
 // Anything shorter than 16 digits is within 2^53, so plain JSON.parse is exact.
 const LONG_DIGIT_RUN = /\d{16}/
-/** A text token (left as it is) or a number token. */
-const TOKEN = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g
+/** A number token as JSON writes one, read from where the scanner stands. */
+const NUMBER_AT = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y
 /** An integer as JSON writes one (no leading zeros: those stay malformed). */
 const INTEGER_TEXT = /^-?(?:0|[1-9]\d*)$/
 /**
  * Marks a long integer while the engine parses or writes it. Random per run,
- * so no text from outside can pass for one.
+ * so no text from outside can pass for one; a text that holds it anyway gets
+ * a longer one for that call.
  */
-const MARK = `#int${Math.random().toString(36).slice(2)}${Date.now().toString(36)}#`
-const MARKED = new RegExp(`"${MARK}(-?\\d+)"`, 'g')
+export const LONG_INTEGER_MARK = `#int${Math.random().toString(36).slice(2)}${Date.now().toString(36)}#`
+
+function markFor(text: string): string {
+  let mark = LONG_INTEGER_MARK
+  while (text.includes(mark)) mark += '#'
+  return mark
+}
 
 function readInteger(digits: string): number | bigint {
   const n = BigInt(digits)
   return n >= BigInt(Number.MIN_SAFE_INTEGER) && n <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(n) : n
 }
 
-/** Parses JSON text; throws SyntaxError on malformed text as JSON.parse does. */
+const QUOTE = 34
+const BACKSLASH = 92
+const MINUS = 45
+
+/** Where the text token opening at `open` ends (just past its closing quote); -1 when it never closes. */
+function textEnd(text: string, open: number): number {
+  let from = open + 1
+  for (;;) {
+    const q = text.indexOf('"', from)
+    if (q < 0) return -1
+    let slashes = 0
+    while (text.charCodeAt(q - 1 - slashes) === BACKSLASH) slashes++
+    if (slashes % 2 === 0) return q + 1
+    from = q + 1
+  }
+}
+
+/**
+ * Wraps every long integer outside a text in a marked text, in one pass over
+ * the text. Answers undefined when a text never closes (JSON.parse refuses it).
+ */
+function markLongIntegers(text: string, mark: string): string | undefined {
+  const parts: string[] = []
+  let copied = 0
+  let i = 0
+  const n = text.length
+  while (i < n) {
+    const c = text.charCodeAt(i)
+    if (c === QUOTE) {
+      const end = textEnd(text, i)
+      if (end < 0) return undefined
+      i = end
+    } else if (c === MINUS || (c >= 48 && c <= 57)) {
+      NUMBER_AT.lastIndex = i
+      const token = NUMBER_AT.exec(text)?.[0]
+      if (!token) {
+        i++
+        continue
+      }
+      if (token.length >= 16 && INTEGER_TEXT.test(token) && token.replace('-', '').length >= 16) {
+        parts.push(text.slice(copied, i), `"${mark}${token}"`)
+        copied = i + token.length
+      }
+      i += token.length
+    } else {
+      i++
+    }
+  }
+  parts.push(text.slice(copied))
+  return parts.join('')
+}
+
+/** Parses JSON text; throws SyntaxError on whatever JSON.parse refuses. */
 export function parseJson(text: string): unknown {
   if (!LONG_DIGIT_RUN.test(text)) return JSON.parse(text)
-  const marked = text.replace(TOKEN, (token) => (token[0] !== '"' && INTEGER_TEXT.test(token) && token.replace('-', '').length >= 16 ? `"${MARK}${token}"` : token))
-  return JSON.parse(marked, (_key, value: unknown) =>
-    typeof value === 'string' && value.startsWith(MARK) ? readInteger(value.slice(MARK.length)) : value,
-  )
+  const mark = markFor(text)
+  const marked = markLongIntegers(text, mark)
+  // Let the engine word the refusal of the text as it came.
+  if (marked === undefined) return JSON.parse(text)
+  return JSON.parse(marked, (key, value: unknown) => {
+    // A marked integer can only be a key where the text had a bare number as a key.
+    if (key.startsWith(mark)) throw new SyntaxError('JSON key is not a text')
+    return typeof value === 'string' && value.startsWith(mark) ? readInteger(value.slice(mark.length)) : value
+  })
 }
 
 /** JSON text of a value; bigint values are written as bare digits, undefined as null. */
@@ -38,8 +101,16 @@ export function stringifyJson(value: unknown): string {
   } catch (e) {
     // JSON.stringify refuses bigint; only then pay for marking them.
     if (!(e instanceof TypeError)) throw e
-    const marked = JSON.stringify(value, (_key, v: unknown) => (typeof v === 'bigint' ? `${MARK}${v.toString()}` : v)) ?? 'null'
-    return marked.replace(MARKED, '$1')
+    for (let mark = LONG_INTEGER_MARK; ; mark += '#') {
+      // A text or key that holds the mark would be taken for a marked integer: take a longer mark.
+      let clash = false
+      const marked =
+        JSON.stringify(value, (key, v: unknown) => {
+          if (key.includes(mark) || (typeof v === 'string' && v.includes(mark))) clash = true
+          return typeof v === 'bigint' ? `${mark}${v.toString()}` : v
+        }) ?? 'null'
+      if (!clash) return marked.replace(new RegExp(`"${mark}(-?\\d+)"`, 'g'), '$1')
+    }
   }
 }
 

@@ -13,6 +13,9 @@ export interface Timeouts {
   receive: number
 }
 
+/** What we take, as the client always said: a back office may choose its answer's format by it. */
+export const ACCEPT = 'application/json, text/plain, */*'
+
 export interface TransportPolicy {
   /** Browsers refuse a "User-Agent" header; the native web view can carry it. */
   userAgentHeader: boolean
@@ -62,6 +65,7 @@ export interface Outgoing {
 export function outgoing(options: CallOptions, policy: TransportPolicy): Outgoing {
   const method = options.method.toLowerCase()
   const headers: Record<string, string> = {}
+  if (!Object.keys(options.headers).some((k) => k.toLowerCase() === 'accept')) headers.Accept = ACCEPT
   for (const [k, v] of Object.entries(options.headers)) {
     if (v === undefined || v === null) continue
     if (k.toLowerCase() === 'user-agent' && !policy.userAgentHeader) continue
@@ -97,14 +101,18 @@ export class Stopwatch {
     private readonly onTimeout: () => void,
   ) {}
 
+  /** The time-out of the stage the call is in. */
+  get stageTimeout(): ErrorKind {
+    return this.stage === 'send' ? 'sendTimeout' : this.stage === 'receive' ? 'receiveTimeout' : 'connectionTimeout'
+  }
+
   /** Starts the current stage's time-out afresh. */
   arm(): void {
     clearTimeout(this.timer)
-    const stage = this.stage
     this.timer = setTimeout(() => {
-      this.timedOut = stage === 'send' ? 'sendTimeout' : stage === 'receive' ? 'receiveTimeout' : 'connectionTimeout'
+      this.timedOut = this.stageTimeout
       this.onTimeout()
-    }, this.timeouts[stage])
+    }, this.timeouts[this.stage])
   }
 
   /** Upload progress; `done` once the whole body went. */
@@ -137,25 +145,49 @@ export function parseHeaderLines(text: string): Record<string, string> {
   return out
 }
 
-/** The client's transport: one XMLHttpRequest, nothing attached that the call does not use. */
+/**
+ * The client's transport: one XMLHttpRequest, nothing attached that the call
+ * does not use. Every call ends in exactly one outcome: whichever of load,
+ * error, time-out, abort or our own stopwatch comes first settles it, and
+ * loadend settles whatever none of them did.
+ */
 export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: TransportPolicy): Promise<TransportOutcome> {
   const { method, url, headers, data } = outgoing(options, policy)
   const signal = options.signal
   return new Promise<TransportOutcome>((resolve) => {
     const xhr = new XMLHttpRequest()
-    const watch = new Stopwatch(timeouts, () => xhr.abort())
-    const onCallerAbort = () => xhr.abort()
+    let settled = false
     const finish = (outcome: TransportOutcome) => {
+      if (settled) return
+      settled = true
       watch.stop()
       signal?.removeEventListener('abort', onCallerAbort)
       resolve(outcome)
     }
+    const fail = (kind: ErrorKind, cause?: unknown) => finish({ failure: cause === undefined ? { kind } : { kind, cause } })
+    // Aborting a request that is already done fires nothing, so ours settle the call themselves.
+    const watch = new Stopwatch(timeouts, () => {
+      const kind = watch.timedOut ?? watch.stageTimeout
+      xhr.abort()
+      fail(kind)
+    })
+    const onCallerAbort = () => {
+      xhr.abort()
+      fail('cancel')
+    }
     if (signal?.aborted) {
-      finish({ failure: { kind: 'cancel' } })
+      fail('cancel')
       return
     }
-    xhr.open(method.toUpperCase(), url, true)
-    for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v)
+    try {
+      xhr.open(method.toUpperCase(), url, true)
+      for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v)
+    } catch (e) {
+      // An address or a header value the platform refuses: no call can go out.
+      console.warn(`request not sent (${method} ${options.path}): ${e instanceof Error ? e.message : String(e)}`)
+      fail('connectionError', e)
+      return
+    }
     xhr.responseType = 'text'
     // Only a call with a body can stall while sending, and only it reports sending.
     if (data !== undefined) {
@@ -163,6 +195,7 @@ export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: Tr
         watch.sent(e.lengthComputable && e.loaded >= e.total)
         options.onSendProgress?.(e.loaded, e.lengthComputable ? e.total : -1)
       }
+      xhr.upload.onloadstart = () => watch.sent(false)
       xhr.upload.onload = () => watch.sent(true)
     }
     xhr.onreadystatechange = () => {
@@ -174,11 +207,19 @@ export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: Tr
       const answer: ChainAnswer = { options, status: xhr.status, headers: answerHeaders, body: decodeBody(xhr.responseText, answerHeaders['content-type']) }
       finish({ answer })
     }
-    xhr.onerror = () => finish({ failure: { kind: 'connectionError', cause: new Error(`network error: ${method} ${url}`) } })
-    xhr.onabort = () => finish({ failure: { kind: watch.timedOut ?? 'cancel' } })
+    xhr.onerror = () => fail('connectionError', new Error(`network error: ${method} ${options.path}`))
+    // The network stack's own time-out (a dropped connection) is one of the stage the call is in.
+    xhr.ontimeout = () => fail(watch.stageTimeout)
+    xhr.onabort = () => fail(watch.timedOut ?? 'cancel')
+    xhr.onloadend = () => fail(watch.timedOut ?? 'connectionError', new Error(`no answer: ${method} ${options.path}`))
     signal?.addEventListener('abort', onCallerAbort)
     watch.arm()
-    xhr.send(data ?? null)
+    try {
+      xhr.send(data ?? null)
+    } catch (e) {
+      console.warn(`request not sent (${method} ${options.path}): ${e instanceof Error ? e.message : String(e)}`)
+      fail('connectionError', e)
+    }
   })
 }
 

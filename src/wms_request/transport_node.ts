@@ -25,6 +25,9 @@ const CONNECTION_CODES = new Set([
   'ENETUNREACH',
   'EPIPE',
   'ERR_SOCKET_CONNECTION_TIMEOUT',
+  // What the platform refuses to send: no call goes out.
+  'ERR_INVALID_URL',
+  'ERR_INVALID_CHAR',
 ])
 
 function headersOf(response: AxiosResponse): Record<string, string> {

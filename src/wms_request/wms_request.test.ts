@@ -18,6 +18,7 @@ interface Echo {
   rawQuery: string
   hasToken: boolean
   userAgent: string | null
+  accept: string | null
   acceptLanguage: string | null
   contentType: string | null
   needTokenHeader: string | null
@@ -116,6 +117,16 @@ describe('failures without an answer', () => {
     expect({ success: res.success, message: res.message, data: res.data }).toEqual({ success: false, message: '未知错误', data: {} })
   })
 
+  // The header values the browser refuses are covered by the browser transport's journey.
+  test('should end a call to an address the platform cannot parse as a connection error, not throw', async () => {
+    const kinds: string[] = []
+    WMSRequest.config('http://[bad', async () => false, [], 'ua')
+    WMSRequest.injectionInterceptors([{ onError: (e) => (kinds.push(e.kind), { pass: e }) }])
+    const res = await WMSRequest.request('/__lab/echo')
+    expect(kinds).toEqual(['connectionError'])
+    expect({ success: res.success, message: res.message }).toEqual({ success: false, message: '未知错误' })
+  })
+
   test('should end a cancelled call as cancelled, not throw', async () => {
     const kinds: string[] = []
     WMSRequest.injectionInterceptors([{ onError: (e) => (kinds.push(e.kind), { pass: e }) }])
@@ -157,8 +168,9 @@ describe('token and headers', () => {
     expect((await echo()).rawQuery).toBe('access_token=abc')
   })
 
-  test('should send Accept-Language always and User-Agent only where the platform allows it', async () => {
+  test('should send Accept and Accept-Language always, and User-Agent only where the platform allows it', async () => {
     const browser = await echo()
+    expect(browser.accept).toBe('application/json, text/plain, */*')
     expect(browser.acceptLanguage).toBe('zh-CN,zh;q=0.9,en;q=0.8')
     expect(browser.userAgent).not.toContain('MicroMessenger')
     WMSRequest.userAgentHeaderAllowed = true

@@ -9,6 +9,7 @@ import * as regionData from '@/classes/common/widgets/address/address_data_model
 import { MineSettingsUserModel } from '@/classes/models/mine_settings_user_model'
 import { UserLoginData, UserServices } from '@/classes/models/user_login_data'
 import { LoggedInOutService } from '@/classes/services/logged_in_out_service'
+import { setWeChatSdk, StandinWeChat, wechatSettings } from '@/platform/wechat_sdk'
 import { Global, LoginMethod, refreshDefaults } from './global'
 
 class NoConfigGlobal extends Global {
@@ -41,6 +42,31 @@ describe('Global', () => {
     expect(refreshDefaults.footer.finished).toBe('没有更多数据了')
     expect(refreshDefaults.footer.failed).toBe('加载失败，点击重试')
     await vi.waitFor(() => expect(reading).toHaveBeenCalledTimes(1))
+  })
+
+  test('should download and read the region data once per start, however often it is asked for', async () => {
+    const data = new regionData.AddressDataModel([], [], [])
+    const fetched = vi.spyOn(regionData, 'fetchAddressData').mockResolvedValue(data)
+    const global = Get.put(Global, new NoConfigGlobal())
+    // The tab shell asks while the deferred start-up asks too, and once more after both.
+    await Promise.all([global.loadWholeAddressData(), global.loadWholeAddressData()])
+    await global.loadWholeAddressData()
+    expect(fetched).toHaveBeenCalledTimes(1)
+    expect(global.addressData).toBe(data)
+  })
+
+  test('config should register with WeChat once the first screen is up', async () => {
+    vi.spyOn(PNVersionCheck, '_getCurrentVersion').mockResolvedValue()
+    vi.spyOn(PNLog, 'config').mockResolvedValue()
+    const sdk = new StandinWeChat()
+    const register = vi.spyOn(sdk, 'register')
+    setWeChatSdk(sdk)
+    try {
+      new Global().config()
+      await vi.waitFor(() => expect(register).toHaveBeenCalledWith({ appId: wechatSettings.appId, universalLink: wechatSettings.universalLink }), { timeout: 5000 })
+    } finally {
+      setWeChatSdk(undefined)
+    }
   })
 
   test.each([

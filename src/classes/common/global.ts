@@ -133,9 +133,11 @@ export class Global extends Controller {
   /**
    * Downloads the whole region data with a client of its own (30 s
    * time-outs). A failure leaves `addressData` absent and goes to the error
-   * log; nothing is shown. A download already running is joined.
+   * log; nothing is shown. A download already running is joined, and data
+   * already read is kept: one download per start unless one failed.
    */
   loadWholeAddressData(): Promise<void> {
+    if (this.addressData) return Promise.resolve()
     this.addressDownload ??= fetchAddressData(commonWebHost())
       .then((model) => {
         this.addressData = model

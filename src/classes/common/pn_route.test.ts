@@ -1,8 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import type { Component } from 'vue'
+import { loaderOf } from './widgets/on_demand'
 import { PNRoute } from './pn_route'
-
-type Lazy = Component & { __asyncLoader?: () => Promise<unknown> }
 
 describe('PNRoute', () => {
   test('should name the eleven routes in table order', () => {
@@ -13,7 +11,7 @@ describe('PNRoute', () => {
 
   // Every page is loaded on first use; a broken import would only show when a buyer opens it.
   test('should load the page of every lazily loaded route', async () => {
-    const loaders = PNRoute.routeNames.map((r) => (r.component as Lazy).__asyncLoader).filter((l) => l !== undefined)
+    const loaders = PNRoute.routeNames.map((r) => loaderOf(r.component)).filter((l) => l !== undefined)
     expect(loaders.length).toBeGreaterThan(0)
     await Promise.all(loaders.map((load) => load()))
   })

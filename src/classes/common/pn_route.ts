@@ -1,12 +1,14 @@
 // The named routes of the client, in table order. Every page is loaded on
 // first use so the first screen carries only the shell's own code; a route
 // that is opened twice builds two separate pages (each push is a new entry).
-import { defineAsyncComponent, type Component } from 'vue'
+// A page whose code fails to load shows the failure state until a tap loads it.
+import type { Component } from 'vue'
 import type { RouteDefinition } from '@/platform/navigation'
+import { onDemandPage } from '@/classes/common/widgets/on_demand'
 import { defaultTabPages, preloadProductsTab } from '@/classes/pages/tab_bar/tab_pages'
 
 function lazy(load: () => Promise<{ default: Component }>): Component {
-  return defineAsyncComponent(load)
+  return onDemandPage(load)
 }
 
 /** Loaders of the pages that a launch may open, shared by the table and `preload`. */

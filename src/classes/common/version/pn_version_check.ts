@@ -2,7 +2,7 @@
 // update dialog it opens: forced (covers the client for good) when the build
 // is older than the server's minimum, offered through the About page when it
 // is only older than the newest version.
-import { markRaw } from 'vue'
+import { markRaw, shallowRef } from 'vue'
 import { appInfo } from '@/platform/app_info'
 import { ErrorLogger } from '@/classes/common/log/error_logger'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
@@ -20,10 +20,19 @@ export class PNVersionCheck {
 
   /** The installed build number; empty until read (or when it cannot be read). */
   static v = ''
-  static vName = ''
   static appConfig: AppConfig | undefined
   static forceDialogShown = false
   static hasNewVersion = false
+  // Watched: a page opened before the reading shows the name once it comes.
+  private static readonly versionName = shallowRef('')
+
+  /** The installed version's name; empty until read. */
+  static get vName(): string {
+    return PNVersionCheck.versionName.value
+  }
+  static set vName(name: string) {
+    PNVersionCheck.versionName.value = name
+  }
   private static reading: Promise<void> | undefined
 
   /** Reads the build number and version name once; every check waits for it. */

@@ -5,10 +5,14 @@
 import { ref, watch, type Ref, type WatchStopHandle } from 'vue'
 import { Get } from '@/platform/registry'
 import { Controller } from '@/platform/state'
+import { onDemand } from '@/classes/common/widgets/on_demand'
 import { NetworkModel } from '@/classes/common/network/network_model'
 import { _$login_notoken_login } from '@/classes/common/RQNetworking/apis/login_apis'
 import { LoginInputStoreIdController } from './shop_entry/login_input_store_id_controller'
 import type { LoginPhoneController } from './phone_login/login_phone_controller'
+
+/** The right tab's code; a failed load is tried again on the next attempt. */
+export const loadLoginPhoneModule = onDemand(() => import('./phone_login/login_phone_controller'))
 
 export enum LoginSwitchTabsSelectType {
   /** Shop entry by ID or QR code, as a visitor. */
@@ -31,7 +35,6 @@ export class LoginPageController extends Controller {
 
   private _inputStoreIdController: LoginInputStoreIdController | undefined
   private _loginPhoneController: LoginPhoneController | undefined
-  private _loginPhoneLoading: Promise<LoginPhoneController> | undefined
   private stopServerWatch: WatchStopHandle | undefined
 
   override onInit(): void {
@@ -64,13 +67,12 @@ export class LoginPageController extends Controller {
   /**
    * The right tab's controller, made on first use with the preset shop of
    * that moment. Its code (the phone, WeChat, Alipay and one-click logins)
-   * loads with it, apart from the login screen's first paint.
+   * loads with it, apart from the login screen's first paint; when it fails
+   * to load, the next call loads it again.
    */
-  loadLoginPhoneController(): Promise<LoginPhoneController> {
-    this._loginPhoneLoading ??= import('./phone_login/login_phone_controller').then(({ LoginPhoneController }) =>
-      this._initializeLoginPhoneController(LoginPhoneController),
-    )
-    return this._loginPhoneLoading
+  async loadLoginPhoneController(): Promise<LoginPhoneController> {
+    const { LoginPhoneController } = await loadLoginPhoneModule()
+    return this._initializeLoginPhoneController(LoginPhoneController)
   }
 
   _initializeController(): LoginInputStoreIdController {

@@ -1,6 +1,8 @@
 // The page views of the five tabs, each lazily imported so the first screen
-// stays small.
-import { defineAsyncComponent } from 'vue'
+// stays small. A tab whose code failed to load shows the failure state and
+// loads on a tap or when the device is back online.
+import type { Component } from 'vue'
+import { onDemandPage } from '@/classes/common/widgets/on_demand'
 import type { TabPages } from './tab_page_contracts'
 import ProductsHeaderFrame from './products_header_frame'
 
@@ -11,13 +13,16 @@ export function preloadProductsTab(): Promise<unknown> {
   return loadProductsPage()
 }
 
+const tab = (load: () => Promise<{ default: Component }>, loading?: Component) =>
+  onDemandPage(load, { bare: true, reloadWhenOnline: true, loading })
+
 export function defaultTabPages(): TabPages {
   return {
     // The header's frame shows from the first frame on, until the page's code is there.
-    prod: defineAsyncComponent({ loader: loadProductsPage, loadingComponent: ProductsHeaderFrame, delay: 0 }),
-    cart: defineAsyncComponent(() => import('@/classes/pages/cart/page/shop_cart_page.vue')),
-    order: defineAsyncComponent(() => import('@/classes/pages/order/order_list_page.vue')),
-    message: defineAsyncComponent(() => import('@/classes/pages/message/message_list_page.vue')),
-    mine: defineAsyncComponent(() => import('@/classes/pages/mine/mine/mine_page.vue')),
+    prod: tab(loadProductsPage, ProductsHeaderFrame),
+    cart: tab(() => import('@/classes/pages/cart/page/shop_cart_page.vue')),
+    order: tab(() => import('@/classes/pages/order/order_list_page.vue')),
+    message: tab(() => import('@/classes/pages/message/message_list_page.vue')),
+    mine: tab(() => import('@/classes/pages/mine/mine/mine_page.vue')),
   }
 }

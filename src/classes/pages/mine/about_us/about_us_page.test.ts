@@ -31,6 +31,15 @@ test.each([
   w.unmount()
 })
 
+test('should show the version once it is read, when the page was opened before', async () => {
+  const w = mount(AboutUsPage)
+  expect(w.get('[data-testid="about-version"]').text()).toBe('岚迹云店')
+  PNVersionCheck.vName = '3.2.1'
+  await w.vm.$nextTick()
+  expect(w.get('[data-testid="about-version"]').text()).toBe('岚迹云店3.2.1')
+  w.unmount()
+})
+
 test('should open the log list on a double tap of the icon and not on single taps far apart', async () => {
   const push = vi.spyOn(Nav, 'push').mockResolvedValue(undefined)
   const w = mount(AboutUsPage)

@@ -1,11 +1,11 @@
 // Opens the statement's order detail and its share picture. Both pages load on
 // first use, so the statement list does not carry them in its own code.
-import { defineAsyncComponent, markRaw } from 'vue'
 import { Nav } from '@/platform/navigation'
+import { onDemandPage } from '@/classes/common/widgets/on_demand'
 import type { StatementListVO } from './model/statement_list_vo'
 
-const StatementOrderDetail = markRaw(defineAsyncComponent(() => import('./statement_order_detail.vue')))
-const StatementShareDetail = markRaw(defineAsyncComponent(() => import('./statement_share_detail.vue')))
+const StatementOrderDetail = onDemandPage(() => import('./statement_order_detail.vue'))
+const StatementShareDetail = onDemandPage(() => import('./statement_share_detail.vue'))
 
 /** Pushes the detail of one statement row; completes when the page closes. */
 export function openStatementDetail(row: StatementListVO): Promise<unknown> {

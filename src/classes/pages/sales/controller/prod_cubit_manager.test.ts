@@ -22,7 +22,10 @@ vi.mock('@/classes/pages/sales/sheet_openers', () => ({
   openUnitPriceSheet: (cubit: unknown) => openers.unitPrice(cubit),
   openAddToCartSheet: (id: number, controller: unknown) => openers.addToCart(id, controller),
 }))
-vi.mock('@/classes/pages/cart/page/product_detail_opener', () => ({ openProductDetail: (model: unknown) => openers.detail(model) }))
+vi.mock('@/classes/pages/cart/page/product_detail_opener', () => ({
+  openProductDetail: (model: unknown) => openers.detail(model),
+  openProductDetailFromRow: async (model: unknown) => (openers.detail(model), true),
+}))
 
 // --- a small merchant, a fake cart service -------------------------------------
 

@@ -14,7 +14,7 @@ import { PNLog } from '@/classes/common/log/pn_log'
 import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
 import { RadioController } from '@/classes/common/widgets/radio/radio_controller'
 import type { JsonInt, JsonNumber } from '@/classes/models/record_kit'
-import { openProductDetail } from '@/classes/pages/cart/page/product_detail_opener'
+import { openProductDetailFromRow } from '@/classes/pages/cart/page/product_detail_opener'
 import { CartVO } from '@/classes/pages/cart/model/cart_vo'
 import { CartSource, GoodsDetailSelectInfoModel } from '@/classes/pages/cart/model/goods_detail_select_info_model'
 import { ProductRepository } from '@/classes/pages/sales/bloc/product_repository'
@@ -314,8 +314,9 @@ export class ProductItemCubit extends Cubit<ProductItemState> {
     const unitId = this.selectedUnit && this.selectedPrice ? this.selectedUnit.unitId : product.unitId
     const goods = new CartVO({ prodId: product.id, unitId: this.state.unitFlag ? unitId : 0, multiPriceId: this.getCurrentCfgId(), qty })
     const model = new GoodsDetailSelectInfoModel({ ownerVO: Global.to.user.ownerVO, cartSource: CartSource.selection, goods })
-    void openProductDetail(model)
-    void this.repository.browseProdCarouselLog(product.id, product.name)
+    void openProductDetailFromRow(model).then((opened) => {
+      if (opened) void this.repository.browseProdCarouselLog(product.id, product.name)
+    })
   }
 
   /** Takes over a freshly loaded copy of the product; the holder keeps its own product object. */
