@@ -202,9 +202,16 @@ test('the retry after a stalled load goes out at once, and the stalled answer ch
     return route.fallback()
   })
   await enterShopAsBuyer(page)
+  const lists = bodiesOf(page, '/sys/msg/pageList')
   await tab(page, '消息').click()
   const retry = page.getByTestId('message-page').getByTestId('load-failed')
   await expect(retry).toBeVisible()
+  // At rest on the failure state nothing more is asked (no later page of an empty list either).
+  await page.waitForTimeout(300)
+  const atRest = lists.length
+  await page.waitForTimeout(1500)
+  expect(lists).toHaveLength(atRest)
+  expect(lists.every((b) => (b as { pageNum: number }).pageNum === 0)).toBe(true)
 
   // Back on the tab, its reload stalls (no answer at all).
   mode = 'hold'
