@@ -171,7 +171,7 @@ describe('loading per opener', () => {
     ['shared sales order, refused', { id: 7, action: 'viewSalesOrder', isShare: true }, 'orderShareSales', null],
     ['shared shop order, lost', { id: 7, action: 'viewCloudShopOrder', isShare: true }, 'orderShareCloudShop', 'throw'],
   ] as const)('a failed read (%s) is the failure state with no order; its retry reads again', async (_case, args, read, outcome) => {
-    const failing = vi.fn(async () => {
+    const failing = vi.fn(async (): Promise<OrderVO | null> => {
       if (outcome === 'throw') throw new Error('lost')
       return null
     })
