@@ -135,3 +135,33 @@ test('a stored visitor whose shop now refuses visitors: "不，我是客户" ope
   await smsLogin(page, '13800000001')
   await expect.poll(() => switches).toContainEqual(expect.objectContaining({ shopCode: '100002' }))
 })
+
+test('a dropped visited-shop list at launch: the failure state, the login kept whatever is tapped, and the retry goes on into the shop', async ({ page }) => {
+  await signIn(page, '13800000001')
+  await page.locator('.shop-list-cell', { hasText: '佳美日用百货' }).getByText('进店逛逛').click()
+  await expect(page.locator('.van-tabbar')).toBeVisible({ timeout: 10_000 })
+
+  const logouts = bodiesOf(page, '/sys/user/logout')
+  let dropping = true
+  await page.route(/\/CXF\/rs\/sys\/user\/shop\/byOpenId\/pageList/, (route) => (dropping ? route.abort('failed') : route.fallback()))
+  await page.reload()
+  const failed = page.getByTestId('load-failed')
+  await expect(failed).toHaveText('加载失败，点击重试', { timeout: 10_000 })
+  await expect(page.getByText('您未浏览过任何店铺', { exact: false })).toHaveCount(0)
+  await shot(page, 'launch_shops_failed')
+
+  // A retry that fails again stays; the back button ends the app without a logout.
+  await failed.click()
+  await expect(failed).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(seen(page, '已退出')).toBeVisible()
+  expect(logouts).toHaveLength(0)
+
+  // The next launch tries again with the kept login; this time the retry finds the shops.
+  await page.reload()
+  await expect(failed).toBeVisible({ timeout: 10_000 })
+  dropping = false
+  await failed.click()
+  await expect(page.locator('.van-tabbar')).toBeVisible({ timeout: 10_000 })
+  expect(logouts).toHaveLength(0)
+})

@@ -5,7 +5,7 @@
 // action, an order message opening its order, and "全部忽略". Refusals: a
 // phone change whose code dialog is cancelled, and "全部忽略" cancelled, send
 // nothing.
-import type { Locator, Page } from '@playwright/test'
+import type { Locator, Page, Route } from '@playwright/test'
 import { test, expect, injectFault } from './support/standin'
 import { badge, bodiesOf, enterListedShop, enterShopAsBuyer, seen, settledShot, signInBuyer } from './support/buyer'
 
@@ -191,4 +191,43 @@ test('120 messages: scrolled to the end, the list rests; a failed further page r
   expect(lists.length - atEnd).toBeLessThanOrEqual(1)
   expect(lists.slice(atEnd - 1).every((b) => (b as { pageNum: number }).pageNum >= 11)).toBe(true)
   await expect(cards(page)).toHaveCount(120)
+})
+
+test('the retry after a stalled load goes out at once, and the stalled answer changes nothing', async ({ page }) => {
+  let mode: 'fail' | 'hold' | 'pass' = 'fail'
+  const held: Route[] = []
+  await page.route(/\/CXF\/rs\/sys\/msg\/pageList/, (route) => {
+    if (mode === 'fail') return route.fulfill({ status: 502, body: 'bad gateway' })
+    if (mode === 'hold') return void held.push(route)
+    return route.fallback()
+  })
+  await enterShopAsBuyer(page)
+  const lists = bodiesOf(page, '/sys/msg/pageList')
+  await tab(page, '消息').click()
+  const retry = page.getByTestId('message-page').getByTestId('load-failed')
+  await expect(retry).toBeVisible()
+  // At rest on the failure state nothing more is asked (no later page of an empty list either).
+  await page.waitForTimeout(300)
+  const atRest = lists.length
+  await page.waitForTimeout(1500)
+  expect(lists).toHaveLength(atRest)
+  expect(lists.every((b) => (b as { pageNum: number }).pageNum === 0)).toBe(true)
+
+  // Back on the tab, its reload stalls (no answer at all).
+  mode = 'hold'
+  await tab(page, '我的').click()
+  await tab(page, '消息').click()
+  await expect.poll(() => held.length).toBe(1)
+
+  mode = 'pass'
+  const sent = page.waitForRequest(/\/CXF\/rs\/sys\/msg\/pageList/, { timeout: 2000 })
+  await retry.click()
+  expect((await sent).postDataJSON()).toMatchObject({ pageNum: 0 })
+  await expect(cards(page)).toHaveCount(10)
+
+  // The stalled load at last answers a failure: the list it was replaced by stays.
+  await held[0]!.fulfill({ status: 502, body: 'bad gateway' })
+  await page.waitForTimeout(500)
+  await expect(cards(page)).toHaveCount(10)
+  await expect(retry).toHaveCount(0)
 })

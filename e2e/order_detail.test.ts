@@ -3,7 +3,7 @@
 // payment; a quantity changed, saved and still there when the order is opened
 // again; the order deleted and gone from the list; a received order that
 // cannot be edited, shows its inbound code and is ordered again into the cart.
-import type { Locator, Page } from '@playwright/test'
+import type { Locator, Page, Route } from '@playwright/test'
 import { test, expect } from './support/standin'
 import { bodiesOf, enterShopAsBuyer, expectToast, openTab, rewriteAnswer, seen, settledShot } from './support/buyer'
 
@@ -152,4 +152,34 @@ test("the order picture is asked for without the page's address: its address car
   await expect(page.getByTestId('photo-gallery')).toBeVisible()
   // The document itself asks for no referrer, so every other request goes without one too.
   expect(await page.locator('meta[name="referrer"]').getAttribute('content')).toBe('no-referrer')
+})
+
+test.describe('an order whose read fails shows the failure state, and its retry loads the order', () => {
+  const faults: [string, (route: Route) => Promise<void>][] = [
+    ['a dropped read', (route) => route.abort('failed')],
+    ['a refused read', (route) => route.fulfill({ status: 502, body: 'bad gateway' })],
+    ['an unreadable read', async (route) => {
+      const res = await route.fetch()
+      const body = (await res.json()) as { data: Record<string, unknown> }
+      await route.fulfill({ response: res, json: { ...body, data: { ...body.data, contractAmt: 'abc' } } })
+    }],
+  ]
+  for (const [name, fault] of faults) {
+    test(name, async ({ page }) => {
+      await openOrders(page)
+      let failing = true
+      await page.route(/\/CXF\/rs\/order\/\d+\/get/, (route) => (failing ? fault(route) : route.fallback()))
+      await cards(page).first().click()
+      const failed = detail(page).getByTestId('load-failed')
+      await expect(failed).toHaveText('加载失败，点击重试')
+      // Nothing of an order that was not read: no status, figures or actions.
+      for (const id of ['order-status', 'order-amounts', 'order-goods-header', 'order-actions']) await expect(page.getByTestId(id)).toHaveCount(0)
+      await expect(detail(page)).not.toContainText('¥0.00')
+      failing = false
+      await failed.click()
+      await expect(page.getByTestId('order-status')).toContainText('待接单')
+      await expect(page.getByTestId('order-goods-header')).toContainText('产品列表(2)')
+      await expect(failed).toHaveCount(0)
+    })
+  }
 })

@@ -96,3 +96,17 @@ test('adding a product with nothing chosen is refused and sends nothing', async 
   await expect(detail(page)).toBeVisible()
   expect(creates).toHaveLength(0)
 })
+
+test('a product whose read is dropped shows the failure state on its page, and the retry loads it', async ({ page }) => {
+  await enterFirstShopAsBuyer(page)
+  let failing = true
+  await page.route(/\/CXF\/rs\/prod\/getProdSimpleInfo/, (route) => (failing ? route.abort('failed') : route.fallback()))
+  await openFromCatalogue(page, '十字螺丝刀')
+  const failed = detail(page).getByTestId('load-failed')
+  await expect(failed).toHaveText('加载失败，点击重试')
+  await expect(detail(page).getByTestId('detail-color-section')).toHaveCount(0)
+  failing = false
+  await failed.click()
+  await expect(detail(page).getByTestId('detail-color-section').getByText('红色', { exact: true })).toBeVisible()
+  await expect(failed).toHaveCount(0)
+})

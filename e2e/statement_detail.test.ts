@@ -1,6 +1,6 @@
 // The statement detail and the statement picture as a buyer uses them: a
 // statement row opens its order with the figures, lines and paid parts; a
-// refused read leaves the row's figures; the statement picture shows, opens
+// refused or dropped read shows the failure state, whose retry loads the order; the statement picture shows, opens
 // full screen on a long press, and stays white when the service refuses.
 // The rows come from the stand-in's statement of the first demo shop.
 import type { Page, Route } from '@playwright/test'
@@ -48,17 +48,29 @@ test('a statement row opens its order: number, date, figures, lines and the paid
   await expect(page.getByTestId('open-row').first()).toBeVisible()
 })
 
-test('a refused order read keeps the row\'s figures and zeros', async ({ page }) => {
-  await openStatementRows(page)
-  await page.route(/\/CXF\/rs\/order\/\d+\/get/, refusal)
-  await page.getByTestId('open-row').first().click()
-  await expect(page.locator('.van-toast')).toContainText('订单不存在')
-  await expect(page.getByTestId('statement-detail-total')).toHaveText('总额:¥0.00')
-  await expect(page.getByTestId('statement-detail-date')).toHaveText('')
-  await expect(page.getByTestId('statement-line')).toHaveCount(0)
-  await expect(page.getByTestId('statement-detail-paid')).toHaveText('￥0.00')
-  await expect(page.getByTestId('statement-detail-unpaid')).toHaveText('￥0.00')
-})
+for (const [name, fault] of [
+  ['refused', refusal],
+  ['dropped', (r: Route) => r.abort('failed')],
+] as const) {
+  test(`a ${name} order read shows the failure state in place of the figures, and its retry loads the order`, async ({ page }) => {
+    await openStatementRows(page)
+    let failing = true
+    await page.route(/\/CXF\/rs\/order\/\d+\/get/, (r) => (failing ? fault(r) : r.fallback()))
+    await page.getByTestId('open-row').first().click()
+    const failed = page.getByTestId('load-failed').filter({ visible: true })
+    await expect(failed).toHaveText('加载失败，点击重试')
+    for (const id of ['statement-detail-total', 'statement-detail-paid', 'statement-detail-unpaid', 'statement-line']) {
+      await expect(page.getByTestId(id)).toHaveCount(0)
+    }
+    failing = false
+    await failed.click()
+    await expect(page.getByTestId('statement-detail-date')).toHaveText(/^\d{4}-\d{2}-\d{2}$/)
+    await expect(page.getByTestId('statement-detail-total')).not.toHaveText('总额:¥0.00')
+    await expect(page.getByTestId('statement-line').first()).toBeVisible()
+    await expect(page.getByTestId('statement-detail-unpaid')).toHaveText(/^(￥\d+\.\d{2}|0\.00)$/)
+    await expect(failed).toHaveCount(0)
+  })
+}
 
 test('the statement picture shows and opens full screen on a long press', async ({ page }) => {
   // The dev page's first call may meet the fresh page's expired login; the renewed one answers.

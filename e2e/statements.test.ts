@@ -4,7 +4,7 @@
 // the defaults, a wider range, pull-to-refresh back to the defaults with the
 // search field emptied, and a row opening its order. The refusal: a range whose end
 // lies before its start keeps the range and asks nothing.
-import type { Page } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
 import { test, expect } from './support/standin'
 import { bodiesOf, enterShopAsBuyer, expectToast, openMineTab, seen, settledShot } from './support/buyer'
 
@@ -163,4 +163,40 @@ test('a range ending before it starts is refused and the statement keeps its ran
   await sheet.getByRole('button', { name: '取消' }).click()
   await expect(page.getByTestId('statement-date-range')).toHaveText(range ?? '')
   expect(lists.length).toBe(count)
+})
+
+test.describe('a failed later page rests on its retry row', () => {
+  for (const [name, fail] of [
+    ['a 500', (route: Route) => route.fulfill({ status: 500, body: 'down' })],
+    ['a dropped connection', (route: Route) => route.abort('failed')],
+  ] as const) {
+    test(`after ${name} the list asks nothing more until the retry row is tapped, which loads the rest`, async ({ page }) => {
+      expect((await page.request.post('/__standin/statement_orders', { data: { count: 25 } })).ok()).toBe(true)
+      let failing = true
+      await page.route(/\/CXF\/rs\/report\/account\/statement\/pageList/, (route) => {
+        const body = route.request().postDataJSON() as { pageNum?: number } | null
+        return failing && body?.pageNum === 1 ? fail(route) : route.fallback()
+      })
+      const lists = bodiesOf(page, '/report/account/statement/pageList')
+      const totals = bodiesOf(page, '/report/account/statement/total')
+      await openStatements(page)
+      await expect(rows(page)).toHaveCount(20, { timeout: 10_000 })
+      const listed = lists.length
+      const totalled = totals.length
+      await page.getByTestId('statement-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      const retryRow = page.getByTestId('statement-list').locator('.van-list__error-text')
+      await expect(retryRow).toHaveText('加载失败，点击重试')
+      // At rest: in 10 s the failed page is the one request of each.
+      await page.waitForTimeout(10_000)
+      expect(lists.length - listed).toBe(1)
+      expect(totals.length - totalled).toBeLessThanOrEqual(1)
+      await expect(retryRow).toBeVisible()
+
+      failing = false
+      await retryRow.click()
+      await expect(page.getByText('没有更多数据了')).toBeVisible({ timeout: 10_000 })
+      expect(await rows(page).count()).toBeGreaterThan(20)
+      expect(lists.slice(listed).map((b) => (b as { pageNum: number }).pageNum)).toEqual([1, 1])
+    })
+  }
 })

@@ -7,7 +7,9 @@ import { LoginApis, LoginParams, _$login_notoken_login } from '@/classes/common/
 import { ShopsApis } from '@/classes/common/RQNetworking/apis/shops_apis'
 import type { MineShopModel } from '@/classes/models/mine_shop_model'
 import { UserLoginData, UserServices, type UserLoginDataInit } from '@/classes/models/user_login_data'
+import { LogOutService } from '@/classes/common/RQNetworking/apis/log_out_service'
 import { LoginPageController, LoginSwitchTabsSelectType } from '@/classes/pages/login/login_page_controller'
+import { LoginBindingStoreIdController } from '@/classes/pages/login/shop_entry/login_binding_store_id_controller'
 import { MINE_SHOP_PAGE_NAME } from '@/classes/pages/mine/mine_shop/mine_shop_page_spec'
 import { FakeAppExit, setAppExit } from '@/platform/app_exit'
 import { Nav, type RouteEntry } from '@/platform/navigation'
@@ -133,7 +135,7 @@ describe('stored visitor', () => {
 
   test('should enter the shop again without a login or a shop-list request', async () => {
     const login = vi.spyOn(LoginApis, 'login')
-    const list = vi.spyOn(ShopsApis, 'getOpenIdShops')
+    const list = vi.spyOn(ShopsApis, 'getOpenIdShopsOrNull')
     visitorEntry.mockImplementation(async () => void Nav.offAll('/'))
     await (await decide()).done
     expect(visitorEntry).toHaveBeenCalledWith(false, '100002', expect.any(Function))
@@ -176,7 +178,7 @@ describe('stored user', () => {
   })
 
   test('should bind a first shop when no shop was visited', async () => {
-    vi.spyOn(ShopsApis, 'getOpenIdShops').mockResolvedValue([])
+    vi.spyOn(ShopsApis, 'getOpenIdShopsOrNull').mockResolvedValue([])
     const check = vi.spyOn(UserActionsPermissionToolUI.prototype, 'inVendraChect')
     await (await decide()).done
     expect(check).not.toHaveBeenCalled()
@@ -184,7 +186,7 @@ describe('stored user', () => {
   })
 
   test('should enter the first visited shop', async () => {
-    vi.spyOn(ShopsApis, 'getOpenIdShops').mockResolvedValue([shop('100004'), shop('100001')])
+    vi.spyOn(ShopsApis, 'getOpenIdShopsOrNull').mockResolvedValue([shop('100004'), shop('100001')])
     const check = vi.spyOn(UserActionsPermissionToolUI.prototype, 'inVendraChect').mockImplementation(async () => void Nav.offAll('/'))
     await (await decide()).done
     expect(check.mock.calls[0]![1]).toBe('100004')
@@ -196,7 +198,7 @@ describe('stored user', () => {
     [2, 'its action', MINE_SHOP_PAGE_NAME],
     [2, '"联系卖家"', MINE_SHOP_PAGE_NAME],
   ])('with %i visited shops a refused entry (card left by %s) should open %s', async (count, how, expected) => {
-    vi.spyOn(ShopsApis, 'getOpenIdShops').mockResolvedValue([shop('100004'), shop('100001')].slice(0, count))
+    vi.spyOn(ShopsApis, 'getOpenIdShopsOrNull').mockResolvedValue([shop('100004'), shop('100001')].slice(0, count))
     let leaveCard!: () => void
     vi.spyOn(UserActionsPermissionToolUI.prototype, 'inVendraChect').mockImplementation(async (_fail, _code, refused) => {
       const close = openCard()
@@ -208,8 +210,33 @@ describe('stored user', () => {
     expect(Nav.entries.map((e) => e.name)).toEqual([expected])
   })
 
+  test('should show the bind-store page\'s failure state when the shops cannot be read, keep the login on its back, and go on from its retry', async () => {
+    const list = vi.spyOn(ShopsApis, 'getOpenIdShopsOrNull').mockResolvedValueOnce(null).mockResolvedValueOnce(null).mockResolvedValueOnce([shop('100004')])
+    const check = vi.spyOn(UserActionsPermissionToolUI.prototype, 'inVendraChect').mockImplementation(async () => void Nav.offAll('/'))
+    const logout = vi.spyOn(LogOutService, 'logOutRequest')
+    const exit = new FakeAppExit()
+    setAppExit(exit)
+    await (await decide()).done
+    expect(top().name).toBe('/Login/bindStore')
+    const bind = top().args
+    if (!(bind instanceof LoginBindingStoreIdController)) throw new Error('no bind-store controller handed over')
+    expect(bind.shopsFailed.value).toBe(true)
+
+    await bind.back()
+    expect(exit.codes).toEqual([0])
+    expect(logout).not.toHaveBeenCalled()
+    expect(UserServices.read().refreshToken).toBe('rt1')
+
+    await bind.retryShops()
+    expect([bind.shopsFailed.value, check.mock.calls.length]).toEqual([true, 0])
+    await bind.retryShops()
+    await vi.waitFor(() => expect(Nav.entries.map((e) => e.name)).toEqual(['/']))
+    expect(check.mock.calls[0]![1]).toBe('100004')
+    expect(list).toHaveBeenCalledTimes(3)
+  })
+
   test('should open "/Login" when the entry fails without a card', async () => {
-    vi.spyOn(ShopsApis, 'getOpenIdShops').mockResolvedValue([shop('100001')])
+    vi.spyOn(ShopsApis, 'getOpenIdShopsOrNull').mockResolvedValue([shop('100001')])
     vi.spyOn(UserActionsPermissionToolUI.prototype, 'inVendraChect').mockImplementation(async (fail) => void fail())
     await (await decide()).done
     expect(Nav.entries.map((e) => e.name)).toEqual(['/Login'])

@@ -14,6 +14,7 @@ import { UserActionsPermissionToolUI, type UserActionsPermissionTool } from '@/c
 import { LoginApis, LoginParams, _$login_notoken_login } from '@/classes/common/RQNetworking/apis/login_apis'
 import { ShopsApis } from '@/classes/common/RQNetworking/apis/shops_apis'
 import { UserServices } from '@/classes/models/user_login_data'
+import type { MineShopModel } from '@/classes/models/mine_shop_model'
 import { LoginPageController, LoginSwitchTabsSelectType } from '@/classes/pages/login/login_page_controller'
 import { mineShopPageSpec } from '@/classes/pages/mine/mine_shop/mine_shop_page_spec'
 import { PNRoute } from '@/classes/common/pn_route'
@@ -133,7 +134,32 @@ export class LaunchPageController extends Controller implements UserActionsPermi
       await this.visitorEntry(data.shopCode ?? '')
       return
     }
-    const shops = await ShopsApis.getOpenIdShops('')
+    const shops = await ShopsApis.getOpenIdShopsOrNull('')
+    if (shops === null) {
+      // Not "no shops": the bind-store page shows the failure, keeps the
+      // stored login, and its retry goes on from here.
+      // Loaded here: the bind-store page is rare, the launch path stays small.
+      const { LoginBindingStoreIdController } = await import('@/classes/pages/login/shop_entry/login_binding_store_id_controller')
+      this.replace(BIND_STORE_ROUTE, new LoginBindingStoreIdController(() => LaunchPageController.retryVisitedShops()))
+      return
+    }
+    await this.enterVisitedShops(shops)
+  }
+
+  /**
+   * The bind-store page's retry after the visited shops could not be read at
+   * launch: the shops read now lead on as at launch, from that page. Answers
+   * whether they could be read.
+   */
+  static async retryVisitedShops(): Promise<boolean> {
+    const shops = await ShopsApis.getOpenIdShopsOrNull('')
+    if (shops === null) return false
+    void new LaunchPageController(Nav.current).enterVisitedShops(shops)
+    return true
+  }
+
+  /** The first visited shop is entered; without any, a first shop is bound. */
+  async enterVisitedShops(shops: readonly MineShopModel[]): Promise<void> {
     const first = shops[0]
     if (!first) {
       this.replace(BIND_STORE_ROUTE)

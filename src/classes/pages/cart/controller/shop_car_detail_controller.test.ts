@@ -234,12 +234,19 @@ describe('loading', () => {
     ])
   })
 
-  test('no product: the page closes and nothing is applied', async () => {
+  test('no product: the page stays with its failure state, nothing is applied, and the retry reads again', async () => {
     detail.product = null
     const c = await open()
-    expect(c.closePage).toHaveBeenCalledOnce()
+    expect(c.closePage).not.toHaveBeenCalled()
+    expect(c.loadFailed.value).toBe(true)
     expect(c.prodCartVO.value).toBeUndefined()
     expect(c.line.name).toBeUndefined()
+    detail.product = productJson({})
+    await c.retryLoad()
+    await c.idle()
+    expect(c.loadFailed.value).toBe(false)
+    expect(c.prodCartVO.value).toBeDefined()
+    expect(detail.queries).toHaveLength(2)
   })
 
   test('product data is copied into the line, minimum entries included; the badge is loaded', async () => {

@@ -118,6 +118,8 @@ export class ShopCarDetailController extends Controller {
   readonly revision = ref(0)
   /** Settles when the loading (defaults included) is done. */
   ready: Promise<void> = Promise.resolve()
+  /** The last read of the product failed: the page shows the failure state with its retry. */
+  readonly loadFailed = ref(false)
   /** From the first tap of "加入购物车", "继续添加" or "保存" until its checks and request end; further taps do nothing. */
   readonly busy = ref(false)
 
@@ -239,6 +241,17 @@ export class ShopCarDetailController extends Controller {
 
   override onInit(): void {
     if (!this.detailModel.cloudShopVO) this.detailModel.cloudShopVO = Global.to.user.cloudShopVO
+    this.load()
+  }
+
+  /** The failure state's tap: the product is read again. */
+  retryLoad(): Promise<void> {
+    this.loadFailed.value = false
+    this.load()
+    return this.ready
+  }
+
+  private load(): void {
     this.ready = this._loadGoodstailData().catch((e: unknown) => PNLog.log.w('detail page loading failed', e))
   }
 
@@ -247,16 +260,17 @@ export class ShopCarDetailController extends Controller {
     const code = this.detailModel.code ?? this.shop?.code
     if (code === undefined) delete this.queryParam.shopCode
     else this.queryParam.shopCode = code
-    let product: ProdCartVO | null
+    let product: ProdCartVO | null = null
     try {
       product = await this.detailRequestCenter.goodsDetailMoelGet(this.queryParam)
+    } catch (e) {
+      PNLog.log.w('product read failed', e)
     } finally {
       PNShowHUD.hide()
     }
-    if (!product) {
-      this.closePage()
-      return
-    }
+    // A refused, lost or unreadable answer: the page shows its failure state, whose tap reads again.
+    this.loadFailed.value = product === null
+    if (!product) return
     this.prodCartVO.value = product
     this.prodInfoUpdate()
     await this.setCarDefaultData()

@@ -1,6 +1,9 @@
 // The bind-store page's controller: a logged-in buyer without a shop types or
 // scans a shop ID and is put into that shop by a shop switch. Its back button
-// logs the buyer out.
+// logs the buyer out. When the visited shops could not be read, the page shows
+// that failure with a retry instead, and nothing there ends the login.
+import { ref } from 'vue'
+import { exitApp } from '@/platform/app_exit'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
 import { LogOutService } from '@/classes/common/RQNetworking/apis/log_out_service'
@@ -17,6 +20,32 @@ export class LoginBindingStoreIdController extends Controller {
   private _inputStoreIdController: LoginInputStoreIdController | undefined
   /** A logout request is under way (and stays set once it succeeded). */
   isLoggingOut = false
+  /**
+   * The visited shops could not be read (at launch): the page shows the
+   * failure state with its retry instead of the shop-ID entry, and the stored
+   * login is kept whatever the buyer taps, so the next launch tries again.
+   */
+  readonly shopsFailed = ref(false)
+  private retrying = false
+
+  /** `reloadShops`: reads the visited shops again and goes on with them; false when they still cannot be read. */
+  constructor(private readonly reloadShops?: () => Promise<boolean>) {
+    super()
+    this.shopsFailed.value = reloadShops !== undefined
+  }
+
+  /** The failure state's tap; one read at a time. */
+  async retryShops(): Promise<void> {
+    if (!this.reloadShops || this.retrying) return
+    this.retrying = true
+    PNShowHUD.show()
+    try {
+      if (await this.reloadShops()) this.shopsFailed.value = false
+    } finally {
+      PNShowHUD.hide()
+      this.retrying = false
+    }
+  }
 
   get inputStoreIdController(): LoginInputStoreIdController {
     return this._initializeController()
@@ -53,8 +82,15 @@ export class LoginBindingStoreIdController extends Controller {
     PNAlert.showToast(res.message || '进入店铺失败')
   }
 
-  /** The back button: logs out once, however often it is tapped. */
+  /**
+   * The back button: logs out once, however often it is tapped. After shops
+   * that could not be read it ends the app instead, keeping the login.
+   */
   async back(): Promise<void> {
+    if (this.shopsFailed.value) {
+      exitApp(0)
+      return
+    }
     if (this.isLoggingOut) return
     this.isLoggingOut = true
     PNShowHUD.show()

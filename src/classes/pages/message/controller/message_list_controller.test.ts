@@ -211,6 +211,60 @@ describe('paging to the end of a store of messages', () => {
   })
 })
 
+describe('a retry, a pull or a filter replaces a stalled load', () => {
+  test.each([
+    ['the failure state\'s retry', () => c.getMessages()],
+    ['a pull', () => c.messagesRefresh()],
+    ['a filter confirmed', () => c.filter.filterViewMode.confirmClicked(() => undefined)],
+  ])('%s goes out at once; the stalled answer comes to nothing', async (_case, act) => {
+    // Every list answer waits until the test gives it.
+    const pending: Array<(r: WMSResposnse) => void> = []
+    request.mockImplementation((path) =>
+      path === '/sys/msg/pageList' ? new Promise((resolve) => pending.push(resolve)) : Promise.resolve(okRes(0)),
+    )
+    const stalled = c.refresh_current_message()
+    const waiting = c.messagesNext()
+    await flush()
+    expect(pending).toHaveLength(1)
+    void act()
+    await flush()
+    expect(pending).toHaveLength(2)
+    pending[1]!(okRes(page(1, 2)))
+    await flush()
+    expect(ids()).toEqual([1, 2])
+    pending[0]!(okRes(page(9)))
+    await Promise.all([stalled, waiting])
+    await flush()
+    // The load-more that waited behind the stalled one was replaced too.
+    expect(pending).toHaveLength(2)
+    expect(ids()).toEqual([1, 2])
+  })
+
+  test('the failure row\'s tap asks the failed page at once, past a stalled reload', async () => {
+    listAnswers = [okRes(page(1)), failRes()]
+    await c.getMessages()
+    await c.messagesNext()
+    expect(c.loadFailed.value).toBe(true)
+    // At rest on the failure row nothing more is asked.
+    await c.messagesNext()
+    expect(listBodies()).toHaveLength(2)
+    const pending: Array<(r: WMSResposnse) => void> = []
+    request.mockImplementation((path) =>
+      path === '/sys/msg/pageList' ? new Promise((resolve) => pending.push(resolve)) : Promise.resolve(okRes(0)),
+    )
+    void c.refresh_current_message()
+    await flush()
+    void c.retryNext()
+    await flush()
+    expect(listBodies().slice(-2)).toMatchObject([{ pageNum: 0, pageSize: 10 }, { pageNum: 1, pageSize: 10 }])
+    pending[1]!(okRes(page(2)))
+    pending[0]!(failRes())
+    await flush()
+    expect(ids()).toEqual([1, 2])
+    expect([c.pageParams.pageNum, c.loadFailed.value, c.firstPageFailed.value]).toEqual([1, false, false])
+  })
+})
+
 describe('marking read', () => {
   test('should send a null id for all, reload after success with every page loaded, and reload nothing after a failure', async () => {
     listAnswers = [okRes(page(1)), okRes(page(2))]

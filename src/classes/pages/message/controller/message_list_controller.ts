@@ -65,6 +65,8 @@ export class MessageListController extends Controller implements MessageListCont
   /** The last first-page load failed: an empty list shows the failure state, not "no messages". */
   readonly firstPageFailed = ref(false)
   private _tail: Promise<void> = Promise.resolve()
+  /** Counts the replacing loads; a load started before the latest one drops its answer. */
+  private _load_seq = 0
   private _waitingReload?: Promise<void>
   private _counting?: Promise<void>
   private _countAgain = false
@@ -88,12 +90,13 @@ export class MessageListController extends Controller implements MessageListCont
   }
 
   /**
-   * Loads with `searchData`, else with `pageParams`. Loads run one after
-   * another, so at most one list request is on its way.
+   * Loads with `searchData`, else with `pageParams`: the retry of a failed
+   * first page, a pull and a filter. It goes at once, in place of any load on
+   * its way or waiting for its turn, whose answer is then dropped.
    */
   getMessages(options: { searchData?: MessagePageListParams } = {}): Promise<void> {
     const params = options.searchData ?? this.pageParams
-    return this._oneAtATime(() => this._load(params))
+    return this._replace((load) => this._load(params, load))
   }
 
   /** The tab badge; a count asked for while one is on its way is asked once more after it. */
@@ -124,13 +127,22 @@ export class MessageListController extends Controller implements MessageListCont
     await this.getMessages()
   }
 
-  /** The next page, unless an empty page ended the list since the last reload. */
+  /** The next page, unless an empty page ended the list or a failed one waits for its retry. */
   messagesNext(): Promise<void> {
-    return this._oneAtATime(async () => {
-      if (this.ended.value) return
-      this.pageParams.pageNum += 1
-      await this._load(this.pageParams)
-    })
+    return this._oneAtATime((load) => this._next(load))
+  }
+
+  /** The failure row's tap: the page that failed goes at once, in place of any load on its way. */
+  retryNext(): Promise<void> {
+    this.loadFailed.value = false
+    return this._replace((load) => this._next(load))
+  }
+
+  private async _next(load: number): Promise<void> {
+    if (this.ended.value || this.loadFailed.value) return
+    const params = MessagePageListParams.from(this.pageParams)
+    params.pageNum += 1
+    await this._load(params, load)
   }
 
   /**
@@ -138,37 +150,47 @@ export class MessageListController extends Controller implements MessageListCont
    * is. Reloads asked for while one waits for its turn are that one reload.
    */
   refresh_current_message(): Promise<void> {
-    this._waitingReload ??= this._oneAtATime(async () => {
+    this._waitingReload ??= this._oneAtATime(async (load) => {
       this._waitingReload = undefined
       const copy = MessagePageListParams.from(this.pageParams)
       copy.pageSize = copy.pageSize * (copy.pageNum + 1)
       copy.pageNum = 0
-      await this._load(copy)
+      await this._load(copy, load)
     })
     return this._waitingReload
   }
 
-  private _oneAtATime(job: () => Promise<void>): Promise<void> {
-    const run = this._tail.then(job)
+  // Loads of one kind run one after another, so at most one list request is
+  // on its way; a replacing load starts a new run and the older loads, on
+  // their way or waiting, come to nothing.
+  private _oneAtATime(job: (load: number) => Promise<void>): Promise<void> {
+    const load = this._load_seq
+    const run = this._tail.then(() => (load === this._load_seq ? job(load) : undefined))
     this._tail = run.catch(() => undefined)
     return run
   }
 
-  private async _load(params: MessagePageListParams): Promise<void> {
+  private _replace(job: (load: number) => Promise<void>): Promise<void> {
+    const load = ++this._load_seq
+    this._waitingReload = undefined
+    const run = job(load)
+    this._tail = run.catch(() => undefined)
+    return run
+  }
+
+  private async _load(params: MessagePageListParams, load: number): Promise<void> {
     if (isVisitor()) {
       this.messageList.value = []
       return
     }
     const res = await WMSRequest.request(kMessageListPath, { method: RequestMethod.post, params: params.toJson() })
+    // Replaced while on its way: a newer load speaks for the list.
+    if (load !== this._load_seq) return
     const rows = readAnswer(res, readMessagePage, kMessageListPath)
     if (!rows) {
-      if (params.pageNum !== 0) {
-        // The same page is asked again when the buyer taps the failure row.
-        params.pageNum -= 1
-        this.loadFailed.value = true
-      } else {
-        this.firstPageFailed.value = true
-      }
+      // A failed later page is asked again when the buyer taps the failure row.
+      if (params.pageNum !== 0) this.loadFailed.value = true
+      else this.firstPageFailed.value = true
       return
     }
     void this.messageCount()
@@ -179,9 +201,9 @@ export class MessageListController extends Controller implements MessageListCont
       this.firstPageFailed.value = false
     } else if (rows.length > 0) {
       this.messageList.value = [...this.messageList.value, ...rows]
+      this.pageParams.pageNum = params.pageNum
     } else {
       // Nothing on this page yet: the list rests until the next reload asks again.
-      params.pageNum -= 1
       this.ended.value = true
     }
   }

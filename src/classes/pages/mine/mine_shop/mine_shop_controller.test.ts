@@ -68,6 +68,19 @@ describe('the list', () => {
     expect([c.loadFailed.value, c.shopList.value]).toEqual([false, []])
     expect(list).toHaveBeenCalledTimes(2)
   })
+  test('should show the latest search when an older load answers after it, even with a failure', async () => {
+    let answerOld!: (shops: MineShopModel[] | null) => void
+    vi.spyOn(ShopsApis, 'getOpenIdShopsOrNull')
+      .mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve)))
+      .mockResolvedValueOnce([shop({ name: '五金城' })])
+    const c = new MineShopController()
+    const old = c.reload()
+    c.searchStr = '五金'
+    await vi.waitFor(() => expect(c.shopList.value.map((s) => s.name)).toEqual(['五金城']))
+    answerOld(null)
+    await old
+    expect([c.loadFailed.value, c.shopList.value.map((s) => s.name)]).toEqual([false, ['五金城']])
+  })
 })
 
 describe('picking a shop', () => {

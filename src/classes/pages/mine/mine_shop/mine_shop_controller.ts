@@ -27,6 +27,8 @@ export class MineShopController extends Controller {
   /** The search field's text. */
   readonly searchController = ref('')
   private _searchStr = ''
+  /** Counts the loads; only the latest one's answer is shown. */
+  private asked = 0
 
   override onInit(): void {
     void this.reload()
@@ -48,7 +50,10 @@ export class MineShopController extends Controller {
   }
 
   async _getShopList(): Promise<void> {
+    const asked = ++this.asked
     const shops = await ShopsApis.getOpenIdShopsOrNull(this._searchStr)
+    // A newer search or retry went out meanwhile: its answer speaks for the list.
+    if (asked !== this.asked) return
     this.loadFailed.value = shops === null
     this.shopList.value = shops ?? []
   }

@@ -92,12 +92,26 @@ test('without the carton flag no carton figures show; a row without reductions h
   expect(w.find('[data-testid="statement-detail-reduction"]').exists()).toBe(false)
 })
 
+test('a failed read shows the failure state in place of the figures; its tap reads the order again', async () => {
+  const read = vi.spyOn(StatementRequestCenter, 'getOrderDetail').mockResolvedValueOnce(null).mockRejectedValueOnce(new Error('lost')).mockResolvedValueOnce(answer(true))
+  const w = mount(StatementOrderDetail, { props: { row } })
+  for (let attempt = 0; attempt < 2; attempt++) {
+    await flushPromises()
+    expect(w.get('[data-testid="load-failed"]').text()).toBe('加载失败，点击重试')
+    for (const id of ['statement-detail-total', 'statement-detail-paid', 'statement-detail-unpaid']) expect(w.find(`[data-testid="${id}"]`).exists()).toBe(false)
+    await w.get('[data-testid="load-failed"]').trigger('click')
+  }
+  await flushPromises()
+  expect(read).toHaveBeenCalledTimes(3)
+  expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+  expect([text(w, 'statement-detail-total'), text(w, 'statement-detail-paid')]).toEqual(['总额:¥88.80', '￥20.00'])
+})
+
 test('registers its controller while open and drops it when closed', async () => {
   vi.spyOn(StatementRequestCenter, 'getOrderDetail').mockResolvedValue(null)
   const w = mount(StatementOrderDetail, { props: { row } })
   expect(Get.isRegistered(StatementDetailViewmodel)).toBe(true)
   await flushPromises()
-  expect(text(w, 'statement-detail-total')).toBe('总额:¥0.00')
   w.unmount()
   expect(Get.isRegistered(StatementDetailViewmodel)).toBe(false)
 })

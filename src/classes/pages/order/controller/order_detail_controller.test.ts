@@ -165,6 +165,26 @@ describe('loading per opener', () => {
     expect(c.id).toBe(31)
   })
 
+  test.each([
+    ['own order, refused', { id: 7 }, 'orderDetail', null],
+    ['own order, lost', { id: 7 }, 'orderDetail', 'throw'],
+    ['shared sales order, refused', { id: 7, action: 'viewSalesOrder', isShare: true }, 'orderShareSales', null],
+    ['shared shop order, lost', { id: 7, action: 'viewCloudShopOrder', isShare: true }, 'orderShareCloudShop', 'throw'],
+  ] as const)('a failed read (%s) is the failure state with no order; its retry reads again', async (_case, args, read, outcome) => {
+    const failing = vi.fn(async (): Promise<OrderVO | null> => {
+      if (outcome === 'throw') throw new Error('lost')
+      return null
+    })
+    const requests = fakeRequests({ [read]: failing })
+    const c = await opened({ ...args }, requests)
+    expect(c.loadFailed.value).toBe(true)
+    expect(c.orderVO.value).toBeUndefined()
+    failing.mockImplementation(async () => order())
+    await c.retryLoad()
+    expect(failing).toHaveBeenCalledTimes(2)
+    expect([c.loadFailed.value, c.orderVO.value?.id]).toEqual([false, order().id])
+  })
+
   test('the own load fetches the inbound code only for received or shared orders, and the shop with its flags', async () => {
     const requests = fakeRequests({ orderDetail: vi.fn(async () => order({ cloudStatus: 'received' })) })
     const c = await opened({ id: 7 }, requests)

@@ -14,6 +14,7 @@ import { NetworkModel } from '@/classes/common/network/network_model'
 import { PNNumberFormat } from '@/classes/common/format/pn_number_format'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
+import { PNLog } from '@/classes/common/log/pn_log'
 import { showCard } from '@/classes/common/widgets/cards/show_card'
 import { qrPath } from '@/classes/common/widgets/cards/shop_qr'
 import { showSizeSelectionDialog } from '@/classes/common/widgets/cards/size_selection_dialog'
@@ -213,6 +214,8 @@ export class OrderDetailController extends Controller {
   readonly isLogin = ref(false)
   readonly isShare = ref(false)
   readonly orderVO = shallowRef<OrderVO | undefined>(undefined)
+  /** The last read of the order failed: the page shows the failure state with its retry, nothing of the order. */
+  readonly loadFailed = ref(false)
   /** The order's contract amount at the last load or save. */
   loadedContractAmt: JsonNumber = 0
   readonly orderShopVO = shallowRef<CloudShopVo | undefined>(undefined)
@@ -316,14 +319,33 @@ export class OrderDetailController extends Controller {
     await this.getCloudOrderDetail()
   }
 
-  async getCloudOrderDetail(): Promise<void> {
+  /** The failure state's tap: the order is read again. */
+  retryLoad(): Promise<void> {
+    this.loadFailed.value = false
+    return this.loadData()
+  }
+
+  /**
+   * One read of the order under the loading indicator. A refusal, a lost
+   * connection or an unreadable answer is a failed read: the page shows its
+   * failure state in place of the order.
+   */
+  private async readOrder(read: () => Promise<OrderVO | null>): Promise<OrderVO | null> {
     PNShowHUD.show()
-    let order: OrderVO | null
+    let order: OrderVO | null = null
     try {
-      order = await this.requests.orderDetail(this.id, this.filingFlag)
+      order = await read()
+    } catch (e) {
+      PNLog.log.w('order read failed', e)
     } finally {
       PNShowHUD.hide()
     }
+    this.loadFailed.value = order === null
+    return order
+  }
+
+  async getCloudOrderDetail(): Promise<void> {
+    const order = await this.readOrder(() => this.requests.orderDetail(this.id, this.filingFlag))
     if (!order) return
     this.setOrderDetail(order)
     const status = order.cloudStatus
@@ -353,25 +375,13 @@ export class OrderDetailController extends Controller {
 
   async getShareSalesOrderDetail(): Promise<void> {
     const a = this.args
-    PNShowHUD.show()
-    let order: OrderVO | null
-    try {
-      order = await this.requests.orderShareSales({ ownerId: a.ownerId, orderId: a.id, username: a.username, uuid: a.uuid })
-    } finally {
-      PNShowHUD.hide()
-    }
+    const order = await this.readOrder(() => this.requests.orderShareSales({ ownerId: a.ownerId, orderId: a.id, username: a.username, uuid: a.uuid }))
     if (order) this.setOrderDetail(order)
   }
 
   async getShareCloudOrderDetail(): Promise<void> {
     const a = this.args
-    PNShowHUD.show()
-    let order: OrderVO | null
-    try {
-      order = await this.requests.orderShareCloudShop({ userCodeId: a.userCodeId, orderId: a.id, ownerId: a.ownerId, uuid: a.uuid })
-    } finally {
-      PNShowHUD.hide()
-    }
+    const order = await this.readOrder(() => this.requests.orderShareCloudShop({ userCodeId: a.userCodeId, orderId: a.id, ownerId: a.ownerId, uuid: a.uuid }))
     if (!order) return
     if (this.isLogin.value && (await this.isOwnOrder(order))) {
       // The shared order is the buyer's own: show it as such, once.

@@ -155,6 +155,26 @@ describe('paging', () => {
     expect(c.pageNum.value).toBe(0)
   })
 
+  test.each([
+    ['a retry', () => c.loadFirstPage()],
+    ['a pull', () => c.refreshOrderList()],
+    ['a sort change', () => c.sort.sortChanged(c.sort.options[0]!)],
+  ])('%s goes out at once past a stalled fetch, whose late answer is dropped', async (_case, act) => {
+    let answerStalled!: (r: OrderListVO[] | null) => void
+    orderList.mockImplementationOnce(() => new Promise((resolve) => (answerStalled = resolve))).mockResolvedValueOnce(rows(3, 50))
+    const stalled = c.loadFirstPage()
+    const replacing = act()
+    expect(orderList).toHaveBeenCalledTimes(2)
+    await replacing
+    await new Promise((r) => setTimeout(r, 0))
+    expect(c.orderList.value.map((r) => r.id)).toEqual([50, 51, 52])
+    expect(c.isLoading).toBe(false)
+    answerStalled(null)
+    await stalled
+    expect(c.orderList.value.map((r) => r.id)).toEqual([50, 51, 52])
+    expect(c.refreshController.footer.value).toBe('noMore')
+  })
+
   test('should empty the list and every criterion on pull-to-refresh, then load the default page 0', async () => {
     c.searchController.value = 'abc'
     c.beginDate.value = '2023-01-01'

@@ -91,9 +91,8 @@ export class OrderListController extends Controller implements OrderListControll
   private filterController?: OrderFilterController
   private sortController?: OrderSortController
   private running?: Promise<void>
-  // A first page asked for while another fetch runs: the running answer is
-  // stale (the criteria changed) and page 0 is fetched as soon as it ends.
-  private firstPagePending?: { showHud: boolean }
+  /** Counts the fetches; only the latest one's answer is shown. */
+  private fetchSeq = 0
 
   get isLoading(): boolean {
     return this.loading.value
@@ -146,21 +145,21 @@ export class OrderListController extends Controller implements OrderListControll
     this.endDate.value = PNDateFormat.formatDate(today)
   }
 
+  /**
+   * Page 0 under the current criteria (a search, a filter, a sort, a date
+   * range, a retry, a pull). It goes at once, in place of any fetch on its
+   * way, whose answer is then dropped.
+   */
   loadFirstPage(options: { showHud?: boolean } = {}): Promise<void> {
-    const showHud = options.showHud ?? true
-    if (this.loading.value) {
-      this.firstPagePending = { showHud: (this.firstPagePending?.showHud ?? false) || showHud }
-      return this.running ?? Promise.resolve()
-    }
     this.pageNum.value = 0
-    return this._fetchOrderList(showHud)
+    return this.startFetch(options.showHud ?? true)
   }
 
   /** The footer's action; dropped while a fetch runs (its page number is left alone). */
   loadNextPage(): Promise<void> {
     if (this.loading.value) return this.running ?? Promise.resolve()
     this.pageNum.value += 1
-    return this._fetchOrderList(true)
+    return this.startFetch(true)
   }
 
   async refreshOrderList(): Promise<void> {
@@ -181,41 +180,37 @@ export class OrderListController extends Controller implements OrderListControll
     this.sortController?.reset()
   }
 
+  /** The page asked for last, unless a fetch is already on its way. */
   _fetchOrderList(showHud = true): Promise<void> {
     if (this.loading.value) return this.running ?? Promise.resolve()
+    return this.startFetch(showHud)
+  }
+
+  private startFetch(showHud: boolean): Promise<void> {
+    const fetch = ++this.fetchSeq
     this.loading.value = true
-    this.running = this.fetchPages(showHud).finally(() => {
+    const running = this.fetchOnce(showHud, fetch).finally(() => {
+      if (fetch !== this.fetchSeq) return
       this.loading.value = false
       this.running = undefined
     })
-    return this.running
+    this.running = running
+    return running
   }
 
-  private async fetchPages(showHud: boolean): Promise<void> {
-    let hud = showHud
-    for (;;) {
-      await this.fetchOnce(hud)
-      const pending = this.firstPagePending
-      if (!pending) return
-      this.firstPagePending = undefined
-      this.pageNum.value = 0
-      hud = pending.showHud
-    }
-  }
-
-  private async fetchOnce(showHud: boolean): Promise<void> {
+  private async fetchOnce(showHud: boolean, fetch: number): Promise<void> {
     const page = this.pageNum.value
     if (showHud) PNShowHUD.show()
     try {
       const params = this._buildRequestParams()
       const rows = await OrderRequestCenter.orderList(params)
       // Asked again under new criteria while this page was on its way.
-      if (this.firstPagePending) return
+      if (fetch !== this.fetchSeq) return
       if (rows) this.applyPage(page, rows)
       else this.pageFailed()
     } catch (e) {
       PNLog.log.w('order list page failed', e)
-      this.pageFailed()
+      if (fetch === this.fetchSeq) this.pageFailed()
     } finally {
       if (showHud) PNShowHUD.hide()
     }

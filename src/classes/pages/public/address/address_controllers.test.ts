@@ -19,7 +19,7 @@ afterEach(() => Get.reset())
 function listController(opts: { initial?: AddressVo[]; isMulti?: boolean; server?: (AddressVo[] | null)[]; deleteOk?: boolean } = {}) {
   const answers = [...(opts.server ?? [[addr(1), addr(2), addr(3)]])]
   const requests = {
-    queryAllAddress: vi.fn(async () => (answers.length > 0 ? answers.shift()! : [])),
+    queryAllAddress: vi.fn(async (): Promise<AddressVo[] | null> => (answers.length > 0 ? answers.shift()! : [])),
     deleteAddress: vi.fn(async () => opts.deleteOk ?? true),
   }
   const onSelected = vi.fn()
@@ -48,6 +48,17 @@ describe('address selection', () => {
     expect(c.loadFailed.value).toBe(false)
     await c.queryAddressList()
     expect([c.loadFailed.value, ids(c.allAddresses.value), ids(c.selectedAddresses.value)]).toEqual([true, [1, 2], [2]])
+  })
+
+  test('should show the latest load when an older one answers after it, even with a failure', async () => {
+    const { c, requests } = listController()
+    let answerOld!: (list: AddressVo[] | null) => void
+    requests.queryAllAddress.mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve))).mockResolvedValueOnce([addr(7)])
+    const old = c.queryAddressList()
+    await c.queryAddressList()
+    answerOld(null)
+    await old
+    expect([c.loadFailed.value, ids(c.allAddresses.value)]).toEqual([false, [7]])
   })
 
   test('should keep only the last tapped address in single mode, and none after tapping it again', async () => {

@@ -18,6 +18,8 @@ export class AddressListController extends Controller {
   /** The caller's list (the very object), or an empty list of our own. */
   readonly initialAddresses: AddressVo[]
   isSaved = false
+  /** Counts the loads; only the latest one's answer is shown. */
+  private asked = 0
 
   constructor(
     initialAddresses: AddressVo[],
@@ -36,7 +38,10 @@ export class AddressListController extends Controller {
 
   /** Loads the list and carries the choice over by id; chosen addresses gone from the server drop out. */
   async queryAddressList(): Promise<void> {
+    const asked = ++this.asked
     const all = await this.requestCenter.queryAllAddress()
+    // A newer load (a retry, a return from the form) went out meanwhile: its answer speaks for the list.
+    if (asked !== this.asked) return
     // A failed load keeps what is shown and chosen; the page shows its failure state when nothing is.
     this.loadFailed.value = all === null
     if (all === null) return

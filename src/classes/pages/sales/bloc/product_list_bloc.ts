@@ -148,9 +148,12 @@ export class PagingController<T> {
     return this.nextKey === undefined ? 'completed' : 'ongoing'
   }
 
-  /** The view asks for it when the list nears its end (and when first shown). */
+  /**
+   * The view asks for it when the list nears its end (and when first shown).
+   * After a failed page nothing is asked until `retry` (the buyer's tap) or a refresh.
+   */
   async fetchNextPage(): Promise<void> {
-    if (this.disposed || this.loadingRef.value) return
+    if (this.disposed || this.loadingRef.value || this.errorRef.value !== undefined) return
     const key = this.nextKey
     if (key === undefined) return
     const generation = this.generation
@@ -168,6 +171,13 @@ export class PagingController<T> {
     } finally {
       if (isCurrent()) this.loadingRef.value = false
     }
+  }
+
+  /** The retry row's tap: the page that failed is asked again. */
+  retry(): Promise<void> {
+    if (this.disposed || this.loadingRef.value) return Promise.resolve()
+    this.errorRef.value = undefined
+    return this.fetchNextPage()
   }
 
   /** Drops the pages and fetches the first one again. */

@@ -3,8 +3,9 @@
 // order is an empty record, so the page shows the row's own figures and zeros.
 // The figure texts live here too, so the page and its line rows stay plain.
 import Decimal from 'decimal.js'
-import { shallowRef, type ShallowRef } from 'vue'
+import { ref, shallowRef, type ShallowRef } from 'vue'
 import { Controller } from '@/platform/state'
+import { PNLog } from '@/classes/common/log/pn_log'
 import { PNNumberFormat } from '@/classes/common/format/pn_number_format'
 import type { JsonNumber } from '@/classes/models/record_kit'
 import { StatementDetailListVO, type StatementProdDetailVO } from '@/classes/pages/mine/statement/model/statement_detail_list_vo'
@@ -79,6 +80,8 @@ export function unitSuffix(line: StatementProdDetailVO): string {
 export class StatementDetailViewmodel extends Controller {
   /** The order behind the row; an empty record until it has been read. */
   readonly detailVO: ShallowRef<StatementDetailListVO> = shallowRef(new StatementDetailListVO())
+  /** The last read failed: the failure state with its retry shows, no figures of the order. */
+  readonly loadFailed = ref(false)
 
   constructor(readonly row: StatementListVO) {
     super()
@@ -89,12 +92,23 @@ export class StatementDetailViewmodel extends Controller {
     void this.requestlistData()
   }
 
-  /** Reads the order once; a failed or unreadable answer leaves the page as it was. */
+  /**
+   * Reads the order. A refused, lost or unreadable answer is a failed read: the
+   * page shows its failure state in place of the order's figures.
+   */
   async requestlistData(): Promise<void> {
     const orderId = this.row.orderId
     if (orderId === undefined) return
-    const detail = await StatementRequestCenter.getOrderDetail(orderId)
-    if (detail && !this.isClosed) this.detailVO.value = detail
+    this.loadFailed.value = false
+    let detail: StatementDetailListVO | null = null
+    try {
+      detail = await StatementRequestCenter.getOrderDetail(orderId)
+    } catch (e) {
+      PNLog.log.w('statement order read failed', e)
+    }
+    if (this.isClosed) return
+    if (detail) this.detailVO.value = detail
+    else this.loadFailed.value = true
   }
 
   /** The merchant keeps carton figures for this order. */
