@@ -368,6 +368,39 @@ describe('editing and saving', () => {
     expect(two.c.orderVO.value!.contractAmt).toBe(30)
   })
 
+  const twoLines = [
+    { id: 1, displayQty: 1, unitPrice: 10, amountFormula: 'qty * unitPrice' },
+    { id: 2, displayQty: 1, unitPrice: 30, amountFormula: 'qty * unitPrice' },
+  ]
+  test.each([
+    ['received', { cloudStatus: 'received' }, false],
+    ['refused', { cloudStatus: 'refused' }, false],
+    ['open but viewed through its share', { cloudStatus: 'waitReceive' }, true],
+  ])('a line of an order %s is not deleted', (_name, json, viewer) => {
+    const requests = fakeRequests()
+    const c = new OrderDetailController({ id: 7 }, { requests })
+    c.isLogin.value = true
+    c.isShare.value = viewer
+    c.orderShopVO.value = shop()
+    c.setOrderDetail(order({ ...json, details: twoLines }))
+    expect(c.isEditable.value).toBe(false)
+    c.deleteGoods(0)
+    expect(PNAlert.showConfirmAlert).not.toHaveBeenCalled()
+    expect(c.orderVO.value!.details!.map((l) => l.id)).toEqual([1, 2])
+  })
+
+  test('a delete confirmed after the order was reloaded as no longer changeable removes nothing', async () => {
+    let confirm!: () => unknown
+    vi.mocked(PNAlert.showConfirmAlert).mockImplementation(async (action) => void (confirm = action))
+    const { c } = editable({ details: twoLines })
+    c.deleteGoods(0)
+    c.setOrderDetail(order({ cloudStatus: 'received', details: twoLines }))
+    const shown = [c.totalQty.value, c.orderVO.value!.contractAmt]
+    await confirm()
+    expect(c.orderVO.value!.details!.map((l) => l.id)).toEqual([1, 2])
+    expect([c.totalQty.value, c.orderVO.value!.contractAmt]).toEqual(shown)
+  })
+
   test('the save map: valid attachment ids, cartons, sequence, shown quantity, client id, configuration', () => {
     const { c } = editable({
       cloudShopFileInfoIds: '4,x,0',

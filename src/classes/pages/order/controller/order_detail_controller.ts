@@ -590,16 +590,19 @@ export class OrderDetailController extends Controller {
     triggerRef(this.orderVO)
   }
 
+  /** Removes a line after a confirm; only from an order the buyer may change. */
   deleteGoods(index: number): void {
     const order = this.orderVO.value
     const lines = order?.details
-    if (!order || !lines) return
+    if (!order || !lines || !this.isEditable.value) return
     if (lines.length === 1) {
       PNAlert.showToast('亲，云单至少要保留一个产品哦！')
       return
     }
     void PNAlert.showConfirmAlert(
       () => {
+        // The order may have been reloaded as no longer changeable meanwhile.
+        if (!this.isEditable.value || this.orderVO.value !== order) return
         if (index < 0 || index >= lines.length) return
         lines.splice(index, 1)
         this._calculateSummary(order)
