@@ -235,7 +235,7 @@ describe('the photo', () => {
     await vi.waitFor(() => expect(finish).toBeDefined())
     const saving = logic.saveInfoTap()
     await new Promise((r) => setTimeout(r, 20))
-    expect([userUpdate.mock.calls.length, hud.show.mock.calls.length, hud.hide.mock.calls.length]).toEqual([0, 1, 0])
+    expect([vi.mocked(userUpdate).mock.calls.length, hud.show.mock.calls.length, hud.hide.mock.calls.length]).toEqual([0, 1, 0])
     finish()
     await Promise.all([uploading, saving])
     expect(vi.mocked(userUpdate).mock.calls.map(([v]) => v)).toEqual(saved)

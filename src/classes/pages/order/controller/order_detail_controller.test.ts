@@ -541,6 +541,19 @@ describe('paying, deleting, sharing', () => {
     expect(requests.orderDetail).toHaveBeenCalled()
   })
 
+  test.each([
+    ['paid', 'success' as const, 1],
+    ['cancelled', 'cancel' as const, 0],
+  ])('a payment %s tells the opener as often as it succeeded', async (_name, outcome, told) => {
+    const onPaid = vi.fn()
+    const requests = fakeRequests()
+    const c = new OrderDetailController({ id: 7, onPaid }, { requests, startPay: vi.fn(async () => outcome) })
+    c.isLogin.value = true
+    c.setOrderDetail(order({ cloudStatus: 'received', unpaidAmt: 42 }))
+    await c.payOrder()
+    expect(onPaid).toHaveBeenCalledTimes(told)
+  })
+
   test('a waitReceive order saved at 100 with 30 paid opens the payment for 70', async () => {
     const { c, startPay } = payable({ ownerCfg: before, contractAmt: 100, partnerExpensesAmt: 0, allPaidAmt: 30, unpaidAmt: 70 })
     await c.payOrder()

@@ -752,6 +752,8 @@ export class OrderDetailController extends Controller {
     const status = await this.startPay(amount, order.orderNumber ?? '', order.id ?? 0)
     if (status === PayStatus.success) {
       PNAlert.showToast('支付成功')
+      // The opener (the order list) reads its row of this order again on the way back.
+      if (typeof this.args.onPaid === 'function') (this.args.onPaid as () => void)()
       // Reloaded the way it was opened: a viewer's order through its share.
       await this.loadData()
     } else if (status === PayStatus.cancel) {
