@@ -3,7 +3,7 @@
 // the service's, so the paid order offers no payment again; the shop that
 // forbids forwarding offers the share card and the order picture; a second
 // buyer who opens the first buyer's shared order can look but never change
-// it; and one row in a state the client does not know costs the list nothing.
+// it (no line delete reachable, not even by Tab); and one row in a state the client does not know costs the list nothing.
 import type { Browser, Locator, Page } from '@playwright/test'
 import { test, expect, lastSms } from './support/standin'
 import { phoneContext } from '../scripts/chromium_path.mjs'
@@ -159,6 +159,19 @@ test('a second buyer opens the first buyer\'s shared order and can neither save,
     await expect(lines.first()).toBeVisible()
     await expect(lines.getByLabel('增加')).toHaveCount(0)
     await expect(other.locator('.order-goods--editable')).toHaveCount(0)
+    // No line has a delete control: none in the page, none in the accessibility tree, none reached by Tab.
+    const amounts = await other.getByTestId('order-amounts').textContent()
+    await expect(other.getByTestId('order-goods-delete')).toHaveCount(0)
+    await expect(other.getByRole('button', { name: '删除' })).toHaveCount(0)
+    const reached: string[] = []
+    for (let i = 0; i < 40; i++) {
+      await other.keyboard.press('Tab')
+      reached.push(await other.evaluate(() => globalThis.document.activeElement?.textContent?.trim() ?? ''))
+    }
+    expect(reached.filter((t) => t === '删除')).toEqual([])
+    await other.keyboard.press('Enter')
+    await expect(other.getByRole('dialog', { name: '确认删除吗？' })).toHaveCount(0)
+    await expect(other.getByTestId('order-amounts')).toHaveText(amounts!)
     await settledShot(other, 'order_shared_viewer')
     expect(saves).toHaveLength(0)
   } finally {
