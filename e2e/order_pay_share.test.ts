@@ -1,6 +1,7 @@
 // Pins what a buyer may pay, share and change on an order, against the demo
 // buyer's seeded orders: a payment finished in the payment mini-program is
-// the service's, so the paid order offers no payment again; the shop that
+// the service's, so the paid order offers no payment again and its list row
+// shows it paid on the way back; the shop that
 // forbids forwarding offers the share card and the order picture; a second
 // buyer who opens the first buyer's shared order can look but never change
 // it (no line delete reachable, not even by Tab); and one row in a state the client does not know costs the list nothing.
@@ -68,6 +69,26 @@ test('an order paid through the payment mini-program offers no payment afterward
   await openCard(page, row)
   await expect(page.getByTestId('order-amount-paid')).toContainText(`¥${total}`)
   await expect(action(page, '支付')).toHaveCount(0)
+})
+
+test('back from paying a received order in its detail, its row no longer shows 未付款, without entering the tab again', async ({ page }) => {
+  await openOrders(page)
+  const owing = cards(page).filter({ hasText: '已接单' }).filter({ hasText: '未付款:' }).first()
+  await expect(owing.getByTestId('order-paid')).toHaveText(/未付款|部分付款/)
+  const number = ((await owing.locator('.order-list-cell__number').textContent()) ?? '').replace('订单编号:', '').trim()
+  const row = cards(page).filter({ hasText: number })
+  await openCard(page, owing)
+  await action(page, '支付').click()
+  await page.locator('.standin-wechat-pay').getByRole('button', { name: '支付成功' }).click()
+  await expectToast(page, '支付成功')
+
+  const lists = bodiesOf(page, '/order/pageList')
+  await back(page)
+  await expect(row.getByTestId('order-paid')).toHaveText('全部付款')
+  await expect(row).not.toContainText('未付款')
+  // Only that row was read again, where it stands.
+  expect(lists).toEqual([expect.objectContaining({ pageNum: 0, mobileSearch: number })])
+  await settledShot(page, 'order_list_row_paid')
 })
 
 test('the shop that forbids forwarding offers the share card and the order picture', async ({ page }) => {
