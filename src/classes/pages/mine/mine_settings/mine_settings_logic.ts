@@ -10,6 +10,7 @@ import { appFiles } from '@/platform/files'
 import { Nav } from '@/platform/navigation'
 import { Get } from '@/platform/registry'
 import { Controller } from '@/platform/state'
+import { ErrorLogger } from '@/classes/common/log/error_logger'
 import { readAnswer } from '@/classes/common/network/answer_reader'
 import { LogOutService } from '@/classes/common/RQNetworking/apis/log_out_service'
 import { UserInfoApis } from '@/classes/common/RQNetworking/apis/user_info_apis'
@@ -216,8 +217,10 @@ export class MineSettingsLogic extends Controller {
    * waits for every upload still running.
    */
   upLoadHeaderPic(path: string): Promise<void> {
+    // A file that cannot be read fails the upload; the error goes to the error log.
     const run = this.uploadPhoto(path).catch((e: unknown) => {
-      console.log('头像上传失败: ', e)
+      const error = e instanceof Error ? e : new Error(String(e))
+      void ErrorLogger.record(error, error.stack)
       return false
     })
     this.uploads.add(run)
