@@ -3,9 +3,10 @@
 // editing it through the recognition updates that same address (the
 // recognised record keeps the edited id) instead of creating or hitting
 // another one, and the caller's chosen record follows only after the save.
+// Back on the region sheet closes the sheet only: the form keeps what was typed.
 import type { Page } from '@playwright/test'
 import { test, expect, shot } from './support/standin'
-import { seen } from './support/buyer'
+import { enterShopAsBuyer, openMineTab, seen } from './support/buyer'
 
 /** Swipes a row to the left with touch events, as a finger would. */
 async function swipeLeft(page: Page, text: string) {
@@ -102,4 +103,34 @@ test('an address is created on the wheels, chosen, then edited by recognition', 
   await expect(page.locator('.address-list__row:visible')).toHaveCount(0)
   await expect(seen(page, edited)).toBeVisible()
   await shot(page, 'address_chosen')
+})
+
+test('back on the region sheet closes only the sheet; the form keeps the typed street and saves it', async ({ page }) => {
+  await enterShopAsBuyer(page)
+  await openMineTab(page)
+  await page.getByTestId('mine-header').click()
+  await page.getByTestId('settings-address-add').click()
+  await expect(bar(page, '新增地址')).toBeVisible()
+  await page.getByPlaceholder('请输入详细地址').fill('福华路88号')
+  await page.getByText('选择地区').click()
+  await expect(page.getByRole('button', { name: '确认' })).toBeVisible()
+  await pickWheel(page, 0, '广东省')
+
+  await page.goBack()
+  await expect(page.getByRole('button', { name: '确认' })).toBeHidden()
+  await expect(bar(page, '新增地址')).toBeVisible()
+  await expect(page.getByPlaceholder('请输入详细地址')).toHaveValue('福华路88号')
+  // The sheet's unconfirmed pick is not taken.
+  await expect(page.getByText('北京市 北京市 东城区')).toBeVisible()
+
+  // The sheet opens again; its confirmed pick and the typed street are saved together.
+  await page.getByText('选择地区').click()
+  await pickWheel(page, 0, '广东省')
+  await pickWheel(page, 1, '深圳市')
+  await pickWheel(page, 2, '福田区')
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('广东省 深圳市 福田区')).toBeVisible()
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(bar(page, '新增地址')).toHaveCount(0)
+  await expect(page.getByTestId('mine-settings').getByText('广东省深圳市福田区福华路88号')).toBeVisible()
 })

@@ -3,10 +3,11 @@
 // page, the save that sends both and brings 我的 up to date, then the logout
 // to the login screen. The refusal: an empty name is not sent and a
 // cancelled logout changes nothing, and a name typed but not saved is never
-// sent by anything else.
+// sent by anything else. On a slow line: 保存 during a photo upload waits for
+// it and saves that photo, and a logout waiting for its answer acts once.
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, shot } from './support/standin'
+import { test, expect, injectFault, shot } from './support/standin'
 import { bodiesOf, enterShopAsBuyer, expectToast, openMineTab, openTab, pastPriceNotice, seen } from './support/buyer'
 
 const PICTURE = readFileSync('public/assets/images/order_success.png')
@@ -117,4 +118,64 @@ test('a name typed and left with back is not sent by the products tab\'s layout 
   await openMineTab(page)
   await page.getByTestId('mine-header').click()
   await expect(page.getByTestId('settings-name')).toHaveValue('陈晓东')
+})
+
+/** Picks the album picture and confirms it uncropped: the upload starts. */
+async function uploadAlbumPhoto(page: Page) {
+  await page.getByTestId('settings-photo').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByTestId('picture-sheet').getByText('相册', { exact: true }).click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE })
+  await page.getByTestId('display-picture').getByText('确认', { exact: true }).click()
+  await expect(page.getByTestId('display-picture')).toHaveCount(0)
+}
+
+test('保存 tapped while the photo still uploads waits under the indicator and saves that photo', async ({ page }) => {
+  const updates = bodiesOf(page, '/sys/user/update')
+  await openSettings(page)
+  await injectFault(page.request, { path: '/sys/common/file/single/upload', delayMs: 4_000 })
+  await uploadAlbumPhoto(page)
+  await page.getByTestId('settings-save').click()
+  const hud = page.getByRole('progressbar', { name: '加载中' })
+  await expect(hud).toBeVisible()
+  await page.waitForTimeout(1_000)
+  expect(updates).toEqual([])
+  await expect(page.getByTestId('mine-settings')).toBeVisible()
+  await shot(page, 'mine_settings_save_waits')
+  await expect(page.getByTestId('mine-settings')).toHaveCount(0, { timeout: 8_000 })
+  await expect(hud).toHaveCount(0)
+  expect(updates).toEqual([{ name: '陈晓东', photo: 900001, cfgJson: { style: expect.any(Number) } }])
+  await page.getByTestId('mine-header').click()
+  await expect(page.getByTestId('settings-photo-image').locator('img')).toHaveAttribute('src', /\/sys\/common\/file\/thumbnail\/900001\/get\?access_token=/)
+})
+
+test('保存 during an upload that fails keeps the page open with the failure toast and sends nothing', async ({ page }) => {
+  const updates = bodiesOf(page, '/sys/user/update')
+  await openSettings(page)
+  await injectFault(page.request, { path: '/sys/common/file/single/upload', delayMs: 1_500, status: 500, body: { errorMsg: '文件服务不可用', traceId: 'u1' } })
+  await uploadAlbumPhoto(page)
+  await page.getByTestId('settings-save').click()
+  await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible()
+  await expectToast(page, '文件服务不可用 errorCtx:u1')
+  await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0)
+  await expect(page.getByTestId('mine-settings')).toBeVisible()
+  await expect(page.getByTestId('settings-photo-default')).toBeVisible()
+  expect(updates).toEqual([])
+})
+
+test('a logout waiting for its answer shows the indicator and acts once however often 退出登录 is tapped', async ({ page }) => {
+  await openSettings(page)
+  const logouts = bodiesOf(page, '/sys/user/logout')
+  await injectFault(page.request, { path: '/sys/user/logout', delayMs: 2_000 })
+  const button = page.getByTestId('settings-logout')
+  const box = (await button.boundingBox())!
+  await button.click()
+  await seen(page, '确认').click()
+  await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible()
+  // Taps where the button is, as a buyer would tap again.
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await expect(seen(page, '确认退出吗？退出次数过多，会禁止再次登录，请谨慎操作。')).toHaveCount(0)
+  await expect(seen(page, '直接进入店铺')).toBeVisible({ timeout: 10_000 })
+  expect(logouts).toHaveLength(1)
 })

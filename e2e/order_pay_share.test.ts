@@ -1,9 +1,10 @@
 // Pins what a buyer may pay, share and change on an order, against the demo
 // buyer's seeded orders: a payment finished in the payment mini-program is
-// the service's, so the paid order offers no payment again; the shop that
+// the service's, so the paid order offers no payment again and its list row
+// shows it paid on the way back; the shop that
 // forbids forwarding offers the share card and the order picture; a second
 // buyer who opens the first buyer's shared order can look but never change
-// it; and one row in a state the client does not know costs the list nothing.
+// it (no line delete reachable, not even by Tab); and one row in a state the client does not know costs the list nothing.
 import type { Browser, Locator, Page } from '@playwright/test'
 import { test, expect, lastSms } from './support/standin'
 import { phoneContext } from '../scripts/chromium_path.mjs'
@@ -68,6 +69,26 @@ test('an order paid through the payment mini-program offers no payment afterward
   await openCard(page, row)
   await expect(page.getByTestId('order-amount-paid')).toContainText(`¥${total}`)
   await expect(action(page, '支付')).toHaveCount(0)
+})
+
+test('back from paying a received order in its detail, its row no longer shows 未付款, without entering the tab again', async ({ page }) => {
+  await openOrders(page)
+  const owing = cards(page).filter({ hasText: '已接单' }).filter({ hasText: '未付款:' }).first()
+  await expect(owing.getByTestId('order-paid')).toHaveText(/未付款|部分付款/)
+  const number = ((await owing.locator('.order-list-cell__number').textContent()) ?? '').replace('订单编号:', '').trim()
+  const row = cards(page).filter({ hasText: number })
+  await openCard(page, owing)
+  await action(page, '支付').click()
+  await page.locator('.standin-wechat-pay').getByRole('button', { name: '支付成功' }).click()
+  await expectToast(page, '支付成功')
+
+  const lists = bodiesOf(page, '/order/pageList')
+  await back(page)
+  await expect(row.getByTestId('order-paid')).toHaveText('全部付款')
+  await expect(row).not.toContainText('未付款')
+  // Only that row was read again, where it stands.
+  expect(lists).toEqual([expect.objectContaining({ pageNum: 0, mobileSearch: number })])
+  await settledShot(page, 'order_list_row_paid')
 })
 
 test('the shop that forbids forwarding offers the share card and the order picture', async ({ page }) => {
@@ -159,6 +180,19 @@ test('a second buyer opens the first buyer\'s shared order and can neither save,
     await expect(lines.first()).toBeVisible()
     await expect(lines.getByLabel('增加')).toHaveCount(0)
     await expect(other.locator('.order-goods--editable')).toHaveCount(0)
+    // No line has a delete control: none in the page, none in the accessibility tree, none reached by Tab.
+    const amounts = await other.getByTestId('order-amounts').textContent()
+    await expect(other.getByTestId('order-goods-delete')).toHaveCount(0)
+    await expect(other.getByRole('button', { name: '删除' })).toHaveCount(0)
+    const reached: string[] = []
+    for (let i = 0; i < 40; i++) {
+      await other.keyboard.press('Tab')
+      reached.push(await other.evaluate(() => globalThis.document.activeElement?.textContent?.trim() ?? ''))
+    }
+    expect(reached.filter((t) => t === '删除')).toEqual([])
+    await other.keyboard.press('Enter')
+    await expect(other.getByRole('dialog', { name: '确认删除吗？' })).toHaveCount(0)
+    await expect(other.getByTestId('order-amounts')).toHaveText(amounts!)
     await settledShot(other, 'order_shared_viewer')
     expect(saves).toHaveLength(0)
   } finally {

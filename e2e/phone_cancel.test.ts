@@ -3,7 +3,8 @@
 // refusals on the way, and the account deletion from the about page: the
 // locked button, the picture code (a wrong one needs a new picture), the SMS
 // code, the final warning, and either the deletion ending on the login page
-// (also when the logout after it is refused) or the way back to the tab shell.
+// at once (also when the logout after it is refused or never answers) or the
+// way back to the tab shell.
 import type { Page } from '@playwright/test'
 import { test, expect, injectFault, lastSms, shot } from './support/standin'
 import { bodiesOf, BUYER_PHONE, enterShopAsBuyer, expectToast, openMineTab, seen } from './support/buyer'
@@ -140,6 +141,23 @@ test('a deletion whose logout is refused still ends signed out on the login page
   await expect(seen(page, '直接进入店铺')).toBeVisible({ timeout: 10_000 })
   expect(logouts).toHaveLength(1)
   // Nothing of the login stays stored: a new start opens the login page again.
+  await page.clock.runFor(2_000)
+  await page.reload()
+  await page.clock.runFor(2_000)
+  await expect(seen(page, '直接进入店铺')).toBeVisible({ timeout: 10_000 })
+})
+
+test('a deletion whose logout never answers lands on the login page at once, signed out', async ({ page }) => {
+  await openDeletion(page)
+  const confirm = await proveByCodes(page)
+  const logouts: string[] = []
+  // The logout request is taken and never answered.
+  await page.route('**/CXF/rs/sys/user/logout**', (route) => void logouts.push(route.request().url()))
+  await confirm.getByRole('button', { name: '确认注销' }).click()
+  await expect(seen(page, '直接进入店铺')).toBeVisible({ timeout: 2_000 })
+  await expect(confirm).toHaveCount(0)
+  expect(logouts).toHaveLength(1)
+  await page.unroute('**/CXF/rs/sys/user/logout**')
   await page.clock.runFor(2_000)
   await page.reload()
   await page.clock.runFor(2_000)

@@ -11,6 +11,8 @@ export interface ReissueArgs {
   method: RequestMethod
   params: unknown
   checkPermissionDialog: boolean
+  /** The first call's taker of its failure toast, when it had one. */
+  takeErrorToast?: (text: string) => void
   options: { headers: Record<string, unknown>; contentType?: string; reissued: boolean }
 }
 
@@ -22,12 +24,16 @@ export class RefreshQueuedInterceptor implements Interceptor {
   async onError(error: ChainError): Promise<Verdict<ChainError>> {
     const first = error.options
     const isUpload = typeof FormData !== 'undefined' && first.body instanceof FormData
+    const take = first.extra.takeErrorToast
     const envelope = await this.send(first.path, {
       method: requestMethodFromWord(first.method),
       params: first.body,
       // Every flag goes back to its default except this one: a shop switch
       // sent again must not raise a shop card, a toast and a navigation at once.
       checkPermissionDialog: first.extra.checkPermissionDialog !== false,
+      // A caller that reads the failure before it is shown (placing an order
+      // whose number may be in use) reads the second call's failure too.
+      ...(typeof take === 'function' ? { takeErrorToast: take as (text: string) => void } : {}),
       options: {
         headers: {},
         contentType: isUpload ? 'multipart/form-data' : undefined,

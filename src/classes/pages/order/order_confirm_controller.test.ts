@@ -74,7 +74,7 @@ beforeEach(() => {
       const created = await requests.createOrder(order)
       return created ? { order: created } : { refusal }
     }),
-    findOrderByNumber: vi.fn(async () => null),
+    findOrderByNumber: vi.fn(async () => ({ outcome: 'none' })),
   }
   refusal = { message: '订单已关闭,errorCtx:t1', show: vi.fn() }
   cartReload = vi.fn(async () => undefined)
@@ -220,7 +220,7 @@ describe('one order per placing', () => {
   test('a number refused as used whose order exists goes on as placed, without the refusal', async () => {
     numberUsed()
     requests.createOrder.mockResolvedValue(null)
-    requests.findOrderByNumber.mockResolvedValue(new OrderVO({ id: 91, orderNumber: 'KOXS0001', contractAmt: 20 }))
+    requests.findOrderByNumber.mockResolvedValue({ outcome: 'found', order: new OrderVO({ id: 91, orderNumber: 'KOXS0001', contractAmt: 20 }) })
     await c.confirmOrder()
     expect(requests.findOrderByNumber).toHaveBeenCalledWith('KOXS0001', '2024-05-01', expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/))
     expect(Nav.entries.map((e) => e.name)).toEqual(['/', 'OrderSuccessPage'])
@@ -238,6 +238,23 @@ describe('one order per placing', () => {
     expect(refusal.show).toHaveBeenCalledTimes(1)
     expect(Nav.current).toBe(checkout)
     expect(cartReload).not.toHaveBeenCalled()
+  })
+
+  test('a number refused as used whose search fails says only that it is not known, and keeps the number', async () => {
+    numberUsed()
+    requests.createOrder.mockResolvedValue(null)
+    requests.findOrderByNumber.mockResolvedValue({ outcome: 'failed' })
+    await c.confirmOrder()
+    expect(refusal.show).not.toHaveBeenCalled()
+    expect(toast.mock.calls).toEqual([['网络异常，请在订单列表确认订单是否已提交']])
+    expect([Nav.current, c.orderNumber.value, c.placing.value]).toEqual([checkout, 'KOXS0001', false])
+    expect(requests.queryOrderNumber).not.toHaveBeenCalled()
+    expect(cartReload).not.toHaveBeenCalled()
+    // The next tap sends the same number again.
+    requests.createOrder.mockResolvedValue(new OrderVO({ id: 92, contractAmt: 20 }))
+    await c.confirmOrder()
+    expect(requests.createOrder.mock.calls.map(([o]) => o.orderNumber)).toEqual(['KOXS0001', 'KOXS0001'])
+    expect(Nav.current!.name).toBe('OrderSuccessPage')
   })
 })
 

@@ -30,7 +30,7 @@ import { ShopCarControllerContract } from '@/classes/pages/tab_bar/tab_page_cont
 import { OrderSuccessController } from './controller/order_success_controller'
 import type { OrderDetailVO } from './model/order_detail_vo'
 import { OrderVO } from './model/order_vo'
-import { OrderRequestCenter, type PlacingAnswer } from './request/order_request_center'
+import { OrderRequestCenter, type OrderLookup, type PlacingAnswer } from './request/order_request_center'
 
 export const NO_ADDRESS_TEXT = '请选择收货地址'
 export const REMARK_REFUSED_TEXT = '备注不可以含有特殊内容'
@@ -40,6 +40,8 @@ export const PAID_TEXT = '支付成功'
 export const PAY_CANCELLED_TEXT = '取消支付'
 /** An order answered without its id cannot be paid from here; the order list has it. */
 export const PAY_WITHOUT_ID_TEXT = '下单成功，请在订单中完成支付'
+/** A number refused as used, and the search for its order failed: whether it was placed is not known. */
+export const PLACED_UNKNOWN_TEXT = '网络异常，请在订单列表确认订单是否已提交'
 const REFRESH_MARK = '刷新界面'
 /** The service's refusal of an order number it already holds. */
 const NUMBER_USED_MARK = '订单编号重复'
@@ -94,8 +96,8 @@ export interface CheckoutRequests {
   promotionRuleCheck(list: readonly PromotionCheck[]): Promise<{ success: boolean; message: string }>
   /** The created order, or the refusal's message; a refusal is not toasted (`showRefusal` does). */
   placeOrder(order: OrderVO): Promise<PlacingAnswer>
-  /** The buyer's order of that number placed in those days, looked up without toasts; null when there is none or the lookup failed. */
-  findOrderByNumber(orderNumber: string, sinceDay: string, today: string): Promise<OrderVO | null>
+  /** The buyer's order of that number placed in those days, looked up without toasts. */
+  findOrderByNumber(orderNumber: string, sinceDay: string, today: string): Promise<OrderLookup>
 }
 
 /** An order detail that is open reloads when it shows this order. */
@@ -289,17 +291,25 @@ export class OrderConfirmController extends Controller {
   }
 
   /**
-   * Places the order; null when it was refused (the refusal shown). A retry
+   * Places the order; null when it was not (the buyer told why). A retry
    * after a lost answer sends the same number, which the service refuses as
-   * used when the first try did arrive: that order is then this placing's.
+   * used when the first try did arrive: the search by that number then says
+   * whether the order is this placing's. Found, it is; not found, the refusal
+   * stands; when the search fails nothing is known, and checkout keeps its
+   * number for another try.
    */
   private async placeOnce(order: OrderVO): Promise<OrderVO | null> {
     const answer = await this.orderRequestCenter.placeOrder(order)
     if ('order' in answer) return answer.order
     const number = order.orderNumber
     if (number && answer.refusal.message.includes(NUMBER_USED_MARK)) {
-      const placed = await this.orderRequestCenter.findOrderByNumber(number, this.orderDate || PNDateFormat.formatDate(serviceNow()), PNDateFormat.formatDate(serviceNow()))
-      if (placed) return placed
+      const today = PNDateFormat.formatDate(serviceNow())
+      const lookup = await this.orderRequestCenter.findOrderByNumber(number, this.orderDate || today, today)
+      if (lookup.outcome === 'found') return lookup.order
+      if (lookup.outcome === 'failed') {
+        PNAlert.showToast(PLACED_UNKNOWN_TEXT)
+        return null
+      }
     }
     answer.refusal.show()
     return null

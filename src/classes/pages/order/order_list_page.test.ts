@@ -78,7 +78,24 @@ describe('the order list page', () => {
     orderList.mockClear()
     await w.get('[data-testid="order-cell"]').trigger('click')
     await flushPromises()
-    expect(push).toHaveBeenCalledWith(PNRoute.orderDetail, { id: 7, filingFlag: true })
+    expect(push).toHaveBeenCalledWith(PNRoute.orderDetail, { id: 7, filingFlag: true, onPaid: expect.any(Function) })
     expect(orderList).toHaveBeenCalledTimes(reloads)
+  })
+
+  test('should read the row again on the way back from a payment in its detail', async () => {
+    vi.spyOn(Nav, 'push').mockImplementation(async (_route, args) => void (args as { onPaid: () => void }).onPaid())
+    const received = (orderPaidStatus: string) => {
+      const read = OrderListVO.fromJson({ id: 7, orderNumber: 'XS7', cloudStatus: 'received', orderPaidStatus, unpaidAmt: 37, orderDate: '2024-03-02 09:00:00', available: true })
+      if (!read.ok) throw read.error
+      return read.value
+    }
+    const { w, orderList } = await pageWith([received('noSalesPaid')])
+    expect(w.get('[data-testid="order-cell"]').text()).toContain('未付款:￥37')
+    orderList.mockReset().mockResolvedValue([received('allSalesPaid')])
+    await w.get('[data-testid="order-cell"]').trigger('click')
+    await flushPromises()
+    expect(orderList.mock.calls.map(([p]) => p.mobileSearch)).toEqual(['XS7'])
+    expect(w.get('[data-testid="order-cell"]').text()).not.toContain('未付款')
+    expect(w.findAll('[data-testid="order-cell"]')).toHaveLength(1)
   })
 })

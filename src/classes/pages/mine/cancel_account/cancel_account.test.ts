@@ -211,17 +211,18 @@ describe('TimerButton', () => {
 
 describe('CancelAccountConfirmLogic', () => {
   test.each([
-    ['accepted', true],
-    ['refused', false],
-  ])('should delete, then log out locally and leave for the login page with the logout %s', async (_n, logoutOk) => {
-    const logout = vi.spyOn(LogOutService, 'logOutRequest').mockResolvedValue(logoutOk)
+    ['accepted', () => Promise.resolve(true)],
+    ['refused', () => Promise.resolve(false)],
+    ['never answering', () => new Promise<boolean>(() => undefined)],
+  ])('should delete, then log out locally and leave for the login page with the logout %s', async (_n, logoutAnswer) => {
+    const logout = vi.spyOn(LogOutService, 'logOutRequest').mockImplementation(logoutAnswer)
     const service = new LoggedInOutService()
     const loggedOut = vi.spyOn(service, 'loggedOut').mockResolvedValue()
     Get.put(LoggedInOutService, service)
     await new CancelAccountConfirmLogic().confirmLogoutAccountClick('654321', PHONE)
     expect(request).toHaveBeenCalledWith('/sys/user/cancel', { method: 'post', params: { shortMsgType: 'KO_CANCEL_USER', validcode: '654321', phone: PHONE } })
     expect(toasts).toEqual(['注销成功'])
-    expect(logout).toHaveBeenCalled()
+    expect(logout).toHaveBeenCalledWith({ quiet: true })
     expect(loggedOut).toHaveBeenCalledWith()
   })
 

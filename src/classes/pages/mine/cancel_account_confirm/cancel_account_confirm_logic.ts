@@ -47,8 +47,10 @@ export class CancelAccountConfirmLogic extends Controller {
       })
       if (!res.success) return
       PNAlert.showToast('注销成功')
-      // The account is gone: whatever the logout answers, nothing of it may stay signed in here.
-      await LogOutService.logOutRequest()
+      // The account is gone: whatever the logout answers, and however late,
+      // nothing of it may stay signed in here. The local logout goes at once;
+      // the request runs on without a toast of its own on the login page.
+      void LogOutService.logOutRequest({ quiet: true })
       await LoggedInOutService.g.loggedOut()
     } finally {
       this.running = false

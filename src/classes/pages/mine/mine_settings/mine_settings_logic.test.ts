@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { LogOutService } from '@/classes/common/RQNetworking/apis/log_out_service'
 import { UserInfoApis } from '@/classes/common/RQNetworking/apis/user_info_apis'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
+import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
 import type { AddressVo } from '@/classes/models/cloud_shop_vo'
 import { MineSettingsUserModel, UserModelCfgJson } from '@/classes/models/mine_settings_user_model'
 import { ProductRepository } from '@/classes/pages/sales/bloc/product_repository'
@@ -220,6 +221,28 @@ describe('the photo', () => {
     expect(logic.state.userModel.value.photo).toBe(1)
   })
 
+  test.each([
+    ['uploaded: the new photo is saved and the page closes', envelope(true, { id: 9001 }), [{ name: '周敏', photo: 9001 }], [[true]]],
+    ['refused: nothing is saved and the page stays', envelope(false, {}), [], []],
+    ['answered without an id: nothing is saved and the page stays', envelope(true, { name: 'x' }), [], []],
+  ])('a save tapped while the photo uploads waits for it under the indicator; %s', async (_case, answer, saved, closes) => {
+    registered()
+    const { logic, userUpdate } = await loadedLogic()
+    let finish!: () => void
+    vi.spyOn(WMSRequest, 'upload').mockImplementation(() => new Promise((r) => (finish = () => r(answer))))
+    const hud = { show: vi.spyOn(PNShowHUD, 'show').mockImplementation(() => undefined), hide: vi.spyOn(PNShowHUD, 'hide').mockImplementation(() => undefined) }
+    const uploading = logic.upLoadHeaderPic(await picture(10))
+    await vi.waitFor(() => expect(finish).toBeDefined())
+    const saving = logic.saveInfoTap()
+    await new Promise((r) => setTimeout(r, 20))
+    expect([vi.mocked(userUpdate).mock.calls.length, hud.show.mock.calls.length, hud.hide.mock.calls.length]).toEqual([0, 1, 0])
+    finish()
+    await Promise.all([uploading, saving])
+    expect(vi.mocked(userUpdate).mock.calls.map(([v]) => v)).toEqual(saved)
+    expect(vi.mocked(logic.pageClose!).mock.calls).toEqual(closes)
+    expect(hud.hide).toHaveBeenCalledTimes(1)
+  })
+
   const fresh = new MineSettingsUserModel({ name: '周敏', photo: 8001, phone: '13900000002', nationalCode: '852', addressVOs: [addr({ id: 7 })] })
   test.each<[string, (logic: MineSettingsLogic) => Promise<void>]>([
     ['alone', async () => {}],
@@ -299,5 +322,27 @@ describe('logout', () => {
     ])
     expect(request).toHaveBeenCalledTimes(requests)
     expect(service.loggedOut).toHaveBeenCalledTimes(localLogouts)
+  })
+
+  test('acts once under the indicator: taps while it waits send nothing more; a refused one may be tried again', async () => {
+    confirmWith('confirm')
+    let answer!: (ok: boolean) => void
+    const request = vi.spyOn(LogOutService, 'logOutRequest').mockImplementation(() => new Promise((r) => (answer = r)))
+    const show = vi.spyOn(PNShowHUD, 'show').mockImplementation(() => undefined)
+    const hide = vi.spyOn(PNShowHUD, 'hide').mockImplementation(() => undefined)
+    const { logic } = await loadedLogic()
+    const first = logic.logOutTap()
+    await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(1))
+    await logic.logOutTap()
+    await logic.logOutTap()
+    expect([request.mock.calls.length, show.mock.calls.length, hide.mock.calls.length]).toEqual([1, 1, 0])
+    answer(false)
+    await first
+    expect([hide.mock.calls.length, service.loggedOut.mock.calls.length]).toEqual([1, 0])
+    const second = logic.logOutTap()
+    await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(2))
+    answer(true)
+    await second
+    expect(service.loggedOut).toHaveBeenCalledTimes(1)
   })
 })

@@ -10,10 +10,12 @@ import { appFiles } from '@/platform/files'
 import { Nav } from '@/platform/navigation'
 import { Get } from '@/platform/registry'
 import { Controller } from '@/platform/state'
+import { ErrorLogger } from '@/classes/common/log/error_logger'
 import { readAnswer } from '@/classes/common/network/answer_reader'
 import { LogOutService } from '@/classes/common/RQNetworking/apis/log_out_service'
 import { UserInfoApis } from '@/classes/common/RQNetworking/apis/user_info_apis'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
+import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
 import type { AddressVo } from '@/classes/models/cloud_shop_vo'
 import { MineSettingsUserModel } from '@/classes/models/mine_settings_user_model'
 import type { JsonInt } from '@/classes/models/record_kit'
@@ -68,6 +70,11 @@ export type PhoneChanged = (areaCode: string, phone: string) => void
 const openPhonePage: (callback?: PhoneChanged) => Promise<unknown> = openPhoneNumberChange
 
 export class MineSettingsLogic extends Controller {
+  /** Photo uploads still running, each answering whether it set the photo. */
+  private readonly uploads = new Set<Promise<boolean>>()
+  /** A logout is on its way or has ended the session. */
+  private loggingOut = false
+
   constructor(
     readonly state: MineSettingsState = new MineSettingsState(),
     private readonly repository: Pick<ProductRepository, 'userUpdate'> = new ProductRepository(),
@@ -98,14 +105,36 @@ export class MineSettingsLogic extends Controller {
 
   async saveUserData(): Promise<void> {
     this.endEditing()
-    const model = this.state.userModel.value
-    const name = model.name ?? ''
+    const name = this.state.userModel.value.name ?? ''
     if (name === '') {
       PNAlert.showToast(EMPTY_NAME_TOAST)
       return
     }
+    // A photo still uploading is part of what is saved: wait for it. A failed
+    // upload has said so, and the page stays for another try.
+    if (this.uploads.size > 0) {
+      PNShowHUD.show()
+      let uploaded: boolean
+      try {
+        uploaded = await this.uploadsSettled()
+      } finally {
+        PNShowHUD.hide()
+      }
+      if (!uploaded) return
+    }
+    const model = this.state.userModel.value
     // A removed photo goes as null; left out, the request would send the profile's old one.
     if (await this.repository.userUpdate({ name, photo: model.photo ?? null })) this.closePage(true)
+  }
+
+  /** Waits until no upload runs; false when one of them failed. */
+  private async uploadsSettled(): Promise<boolean> {
+    let allSet = true
+    while (this.uploads.size > 0) {
+      const results = await Promise.all([...this.uploads])
+      if (results.includes(false)) allSet = false
+    }
+    return allSet
   }
 
   endEditing(): void {
@@ -113,6 +142,7 @@ export class MineSettingsLogic extends Controller {
   }
 
   async logOutTap(): Promise<void> {
+    if (this.loggingOut) return
     await PNAlert.showConfirmAlert(() => this.logOut(), '提示', {
       content: LOGOUT_CONFIRM_TEXT,
       confirmTitle: '确认',
@@ -120,9 +150,23 @@ export class MineSettingsLogic extends Controller {
     })
   }
 
+  /** One logout at a time, under the loading indicator; a refused one can be tried again. */
   private async logOut(): Promise<void> {
-    if (await LogOutService.logOutRequest()) await LoggedInOutService.g.loggedOut()
-    else console.log('登出失败！')
+    if (this.loggingOut) return
+    this.loggingOut = true
+    PNShowHUD.show()
+    let done = false
+    try {
+      done = await LogOutService.logOutRequest()
+    } finally {
+      PNShowHUD.hide()
+    }
+    if (done) {
+      await LoggedInOutService.g.loggedOut()
+      return
+    }
+    this.loggingOut = false
+    console.log('登出失败！')
   }
 
   headerAddressClick(): void {
@@ -169,17 +213,30 @@ export class MineSettingsLogic extends Controller {
 
   /**
    * Uploads a picture file as the new photo of the held record. Runs on after
-   * the picture pages have closed; the last upload to finish wins.
+   * the picture pages have closed; the last upload to finish wins, and "保存"
+   * waits for every upload still running.
    */
-  async upLoadHeaderPic(path: string): Promise<void> {
+  upLoadHeaderPic(path: string): Promise<void> {
+    // A file that cannot be read fails the upload; the error goes to the error log.
+    const run = this.uploadPhoto(path).catch((e: unknown) => {
+      const error = e instanceof Error ? e : new Error(String(e))
+      void ErrorLogger.record(error, error.stack)
+      return false
+    })
+    this.uploads.add(run)
+    return run.then(() => void this.uploads.delete(run))
+  }
+
+  /** True when the upload set the photo. */
+  private async uploadPhoto(path: string): Promise<boolean> {
     const files = appFiles()
     if (!(await files.fileExists(path))) {
       PNAlert.showToast(MISSING_FILE_TOAST + path)
-      return
+      return false
     }
     if ((await files.size(path)) > PHOTO_MAX_BYTES) {
       PNAlert.showToast(PHOTO_TOO_BIG_TOAST)
-      return
+      return false
     }
     const bytes = await files.readBytes(path)
     const form = new FormData()
@@ -191,11 +248,12 @@ export class MineSettingsLogic extends Controller {
       },
     })
     // A failed upload has had the request chain's toast; the file stays for another try.
-    if (!res.success) return
+    if (!res.success) return false
     await files.deleteFile(path).catch((e: unknown) => console.log('删除头像文件失败: ', e))
     const id = readAnswer(res, readUploadedId, PHOTO_UPLOAD_PATH)
-    if (id === undefined) return
+    if (id === undefined) return false
     this.state.userModel.value = this.state.userModel.value.copyWith(id)
+    return true
   }
 
   deleteHeadPhoto(): void {

@@ -388,6 +388,39 @@ describe('editing and saving', () => {
     expect(two.c.orderVO.value!.contractAmt).toBe(30)
   })
 
+  const twoLines = [
+    { id: 1, displayQty: 1, unitPrice: 10, amountFormula: 'qty * unitPrice' },
+    { id: 2, displayQty: 1, unitPrice: 30, amountFormula: 'qty * unitPrice' },
+  ]
+  test.each([
+    ['received', { cloudStatus: 'received' }, false],
+    ['refused', { cloudStatus: 'refused' }, false],
+    ['open but viewed through its share', { cloudStatus: 'waitReceive' }, true],
+  ])('a line of an order %s is not deleted', (_name, json, viewer) => {
+    const requests = fakeRequests()
+    const c = new OrderDetailController({ id: 7 }, { requests })
+    c.isLogin.value = true
+    c.isShare.value = viewer
+    c.orderShopVO.value = shop()
+    c.setOrderDetail(order({ ...json, details: twoLines }))
+    expect(c.isEditable.value).toBe(false)
+    c.deleteGoods(0)
+    expect(PNAlert.showConfirmAlert).not.toHaveBeenCalled()
+    expect(c.orderVO.value!.details!.map((l) => l.id)).toEqual([1, 2])
+  })
+
+  test('a delete confirmed after the order was reloaded as no longer changeable removes nothing', async () => {
+    let confirm!: () => unknown
+    vi.mocked(PNAlert.showConfirmAlert).mockImplementation(async (action) => void (confirm = action))
+    const { c } = editable({ details: twoLines })
+    c.deleteGoods(0)
+    c.setOrderDetail(order({ cloudStatus: 'received', details: twoLines }))
+    const shown = [c.totalQty.value, c.orderVO.value!.contractAmt]
+    await confirm()
+    expect(c.orderVO.value!.details!.map((l) => l.id)).toEqual([1, 2])
+    expect([c.totalQty.value, c.orderVO.value!.contractAmt]).toEqual(shown)
+  })
+
   test('the save map: valid attachment ids, cartons, sequence, shown quantity, client id, configuration', () => {
     const { c } = editable({
       cloudShopFileInfoIds: '4,x,0',
@@ -526,6 +559,19 @@ describe('paying, deleting, sharing', () => {
     expect(startPay.mock.calls[0]!.slice(1)).toEqual(['KO1', 7])
     expect(toasts).toEqual(['支付成功'])
     expect(requests.orderDetail).toHaveBeenCalled()
+  })
+
+  test.each([
+    ['paid', 'success' as const, 1],
+    ['cancelled', 'cancel' as const, 0],
+  ])('a payment %s tells the opener as often as it succeeded', async (_name, outcome, told) => {
+    const onPaid = vi.fn()
+    const requests = fakeRequests()
+    const c = new OrderDetailController({ id: 7, onPaid }, { requests, startPay: vi.fn(async () => outcome) })
+    c.isLogin.value = true
+    c.setOrderDetail(order({ cloudStatus: 'received', unpaidAmt: 42 }))
+    await c.payOrder()
+    expect(onPaid).toHaveBeenCalledTimes(told)
   })
 
   test('a waitReceive order saved at 100 with 30 paid opens the payment for 70', async () => {

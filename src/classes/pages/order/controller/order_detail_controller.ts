@@ -600,16 +600,19 @@ export class OrderDetailController extends Controller {
     triggerRef(this.orderVO)
   }
 
+  /** Removes a line after a confirm; only from an order the buyer may change. */
   deleteGoods(index: number): void {
     const order = this.orderVO.value
     const lines = order?.details
-    if (!order || !lines) return
+    if (!order || !lines || !this.isEditable.value) return
     if (lines.length === 1) {
       PNAlert.showToast('亲，云单至少要保留一个产品哦！')
       return
     }
     void PNAlert.showConfirmAlert(
       () => {
+        // The order may have been reloaded as no longer changeable meanwhile.
+        if (!this.isEditable.value || this.orderVO.value !== order) return
         if (index < 0 || index >= lines.length) return
         lines.splice(index, 1)
         this._calculateSummary(order)
@@ -759,6 +762,8 @@ export class OrderDetailController extends Controller {
     const status = await this.startPay(amount, order.orderNumber ?? '', order.id ?? 0)
     if (status === PayStatus.success) {
       PNAlert.showToast('支付成功')
+      // The opener (the order list) reads its row of this order again on the way back.
+      if (typeof this.args.onPaid === 'function') (this.args.onPaid as () => void)()
       // Reloaded the way it was opened: a viewer's order through its share.
       await this.loadData()
     } else if (status === PayStatus.cancel) {

@@ -9,6 +9,8 @@ import { PNWidgets } from '@/classes/common/widgets/pn_widgets'
 import { DatePickerModel, MultiDatePickerModel, type StatementDatePickerOptions } from '@/classes/common/widgets/pick/date_pick/lj_date_picker'
 import type { JsonObject } from '@/classes/models/record_kit'
 import { MineShopModel } from '@/classes/models/mine_shop_model'
+import { UserLoginData, UserServices } from '@/classes/models/user_login_data'
+import { MemorySecureStore, setSecureStore } from '@/platform/secure_store'
 import { SessionOrderList } from '@/classes/services/session_hooks'
 import { OrderListControllerContract } from '@/classes/pages/tab_bar/tab_page_contracts'
 import { OrderFilterController, OrderSortController } from '@/classes/pages/order/filter/order_filter_state'
@@ -59,6 +61,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks()
   setClock(undefined)
+  setSecureStore(undefined)
   Get.reset()
 })
 
@@ -139,6 +142,17 @@ describe('paging', () => {
     expect(PNShowHUD.hide).toHaveBeenCalledTimes(vi.mocked(PNShowHUD.show).mock.calls.length)
   })
 
+  test.each([
+    ['a visitor: the empty list, not a failure', true, 'noMore'],
+    ['a signed-in buyer: a failure', false, 'failed'],
+  ])('a first page answered with nothing for %s', async (_name, visitor, footer) => {
+    setSecureStore(new MemorySecureStore())
+    await UserServices.save(new UserLoginData(visitor ? { noTokenLogin: true, shopCode: '100001' } : { token: 't1', shopCode: '100001' }))
+    orderList.mockResolvedValueOnce(null)
+    await c.loadFirstPage()
+    expect([c.orderList.value.length, c.refreshController.footer.value]).toEqual([0, footer])
+  })
+
   test('should replace the rows with page 0 when the criteria change while a later page is on its way', async () => {
     orderList.mockResolvedValueOnce(rows(10))
     await c.loadFirstPage()
@@ -188,6 +202,27 @@ describe('paging', () => {
     expect(c.sort.sortInfo.value).toBe('排序')
     expect(c.refreshController.refreshing.value).toBe(false)
     expect(PNShowHUD.show).not.toHaveBeenCalled()
+  })
+})
+
+describe('one row read again', () => {
+  const paidRow = (over: JsonObject = {}) => row(3, { orderDate: '2024-03-02 10:11:12', orderPaidStatus: 'allSalesPaid', ...over })
+
+  test.each([
+    ['found: replaced where it stands', [paidRow()], 'allSalesPaid'],
+    ['answered without it: kept', [row(33)], 'noSalesPaid'],
+    ['not answered: kept', null, 'noSalesPaid'],
+  ])('%s', async (_name, answer, paidState) => {
+    orderList.mockResolvedValueOnce(rows(5).map((r) => (r.id === 3 ? row(3, { orderDate: '2024-03-02 10:11:12', orderPaidStatus: 'noSalesPaid' }) : r)))
+    await c.loadFirstPage()
+    c.filter.filterState.isFiling.value = true
+    const before = c.orderList.value
+    orderList.mockResolvedValueOnce(answer)
+    await c.refreshRow(before[2]!)
+    expect(lastParams()).toStrictEqual({ pageNum: 0, pageSize: 10, mobileSearch: 'XS3', beginDate: '2024-03-02 00:00:00', endDate: '2024-03-02 23:59:59', filingFlag: true })
+    expect(c.orderList.value.map((r) => r.id)).toEqual([1, 2, 3, 4, 5])
+    expect(c.orderList.value[2]!.orderPaidStatus?.name).toBe(paidState)
+    expect(c.orderList.value.filter((r, i) => r !== before[i]).length).toBe(paidState === 'allSalesPaid' ? 1 : 0)
   })
 })
 

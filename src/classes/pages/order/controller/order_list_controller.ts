@@ -11,6 +11,7 @@ import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
 import { PNWidgets } from '@/classes/common/widgets/pn_widgets'
 import type { MultiDatePickerModel } from '@/classes/common/widgets/pick/date_pick/lj_date_picker'
 import type { JsonInt } from '@/classes/models/record_kit'
+import { UserServices } from '@/classes/models/user_login_data'
 import { PNLog } from '@/classes/common/log/pn_log'
 import { OrderFilterController, OrderSortController } from '@/classes/pages/order/filter/order_filter_state'
 import type { OrderListVO } from '@/classes/pages/order/model/order_status'
@@ -207,6 +208,8 @@ export class OrderListController extends Controller implements OrderListControll
       // Asked again under new criteria while this page was on its way.
       if (fetch !== this.fetchSeq) return
       if (rows) this.applyPage(page, rows)
+      // A visitor has no orders to ask for: the list is empty, not failed.
+      else if (UserServices.read().noTokenLogin === true) this.applyPage(page, [])
       else this.pageFailed()
     } catch (e) {
       PNLog.log.w('order list page failed', e)
@@ -233,6 +236,38 @@ export class OrderListController extends Controller implements OrderListControll
   private pageFailed(): void {
     if (this.pageNum.value > 0) this.pageNum.value -= 1
     this.refreshController.loadFailed()
+  }
+
+  /**
+   * Reads one row again where it stands (after a payment in its detail), by
+   * its number within its own day; the row stays as it was when that read
+   * fails or no longer finds it.
+   */
+  async refreshRow(row: OrderListVO): Promise<void> {
+    const number = row.orderNumber ?? ''
+    const day = row.orderDay
+    if (row.id === undefined || number === '' || day === '') return
+    const params: Record<string, unknown> = {
+      pageNum: 0,
+      pageSize: this.pageSize,
+      mobileSearch: number,
+      beginDate: `${day} 00:00:00`,
+      endDate: `${day} 23:59:59`,
+    }
+    if (this.filter.filterState.isFiling.value) params.filingFlag = true
+    let rows: OrderListVO[] | null
+    try {
+      rows = await OrderRequestCenter.orderList(params)
+    } catch (e) {
+      PNLog.log.w('order row refresh failed', e)
+      return
+    }
+    const fresh = rows?.find((r) => r.id !== undefined && String(r.id) === String(row.id))
+    if (!fresh) return
+    const list = this.orderList.value
+    const i = list.findIndex((r) => r.id !== undefined && String(r.id) === String(row.id))
+    if (i < 0) return
+    this.orderList.value = [...list.slice(0, i), fresh, ...list.slice(i + 1)]
   }
 
   _buildRequestParams(): Record<string, unknown> {

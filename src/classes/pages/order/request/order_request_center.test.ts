@@ -94,22 +94,26 @@ describe('placing an order whose answer may have been lost', () => {
     expect(shown.mock.calls).toEqual([['订单编号重复，请重新生成 errorCtx:t1']])
   })
 
-  test('the placed order is found by its exact number, quietly; another number or a failed search finds none', async () => {
+  test('the placed order is found by its exact number, quietly; another number is none, a failed search is failed', async () => {
     const rows = { list: [{ id: 4, orderNumber: 'KOXS12', contractAmt: 30 }, { id: 5, orderNumber: 'KOXS1', contractAmt: 20, cloudStatus: 'waitPay' }] }
     const request = answer(rows)
     const found = await center.findOrderByNumber('KOXS1', '2024-05-01', '2024-05-02')
-    expect([found?.id, found?.contractAmt, found?.cloudStatus]).toEqual([5, 20, 'waitPay'])
+    if (found.outcome !== 'found') throw new Error(`expected found, got ${found.outcome}`)
+    expect([found.order.id, found.order.contractAmt, found.order.cloudStatus]).toEqual([5, 20, 'waitPay'])
     expect(sent(request)).toEqual({
       path: '/order/pageList',
-      flags: { method: 'post', showErrorMsg: false },
+      flags: { method: 'post', showErrorMsg: false, takeErrorToast: expect.any(Function) },
       body: '{"pageNum":0,"pageSize":10,"mobileSearch":"KOXS1","beginDate":"2024-05-01 00:00:00","endDate":"2024-05-02 23:59:59"}',
     })
     request.mockRestore()
     answer(rows)
-    expect(await center.findOrderByNumber('KOXS9', '2024-05-01', '2024-05-01')).toBeNull()
+    expect(await center.findOrderByNumber('KOXS9', '2024-05-01', '2024-05-01')).toEqual({ outcome: 'none' })
     vi.restoreAllMocks()
     answer({}, false)
-    expect(await center.findOrderByNumber('KOXS1', '2024-05-01', '2024-05-01')).toBeNull()
+    expect(await center.findOrderByNumber('KOXS1', '2024-05-01', '2024-05-01')).toEqual({ outcome: 'failed' })
+    vi.restoreAllMocks()
+    answer({ list: 'none' })
+    expect(await center.findOrderByNumber('KOXS1', '2024-05-01', '2024-05-01')).toEqual({ outcome: 'failed' })
   })
 })
 

@@ -70,6 +70,9 @@ export class UploadImageError extends Error {
 /** The answer of placing an order: the created order, or the refusal with its toast still to show. */
 export type PlacingAnswer = { order: OrderVO } | { refusal: { message: string; show: () => void } }
 
+/** What the search for an order by its number learnt. */
+export type OrderLookup = { outcome: 'found'; order: OrderVO } | { outcome: 'none' } | { outcome: 'failed' }
+
 /** An id as it goes into a path: decimal digits, never an exponent. */
 function idText(id: JsonInt): string {
   return typeof id === 'bigint' ? id.toString() : BigInt(Math.trunc(id)).toString()
@@ -177,19 +180,23 @@ export class OrderRequestCenter implements OrderChecks {
 
   /**
    * The buyer's order of exactly this number, placed from `sinceDay`
-   * ("yyyy-MM-dd") on, found through the list's search without toasts; null
-   * when there is none or the search failed.
+   * ("yyyy-MM-dd") on, found through the list's search without toasts: found,
+   * none (the search answered without it), or failed (nothing is known).
    */
-  async findOrderByNumber(orderNumber: string, sinceDay: string, today: string): Promise<OrderVO | null> {
-    if (storedLogin().visitor) return null
+  async findOrderByNumber(orderNumber: string, sinceDay: string, today: string): Promise<OrderLookup> {
+    if (storedLogin().visitor) return { outcome: 'failed' }
     const res = await WMSRequest.request(ORDER_LIST_PATH, {
       method: RequestMethod.post,
       params: { pageNum: 0, pageSize: 10, mobileSearch: orderNumber, beginDate: `${sinceDay} 00:00:00`, endDate: `${today} 23:59:59` },
       showErrorMsg: false,
+      // Sent again after a renewal, the search is still quiet.
+      takeErrorToast: () => undefined,
     })
-    const row = readAnswer(res, readRows, ORDER_LIST_PATH)?.find((r) => r.orderNumber === orderNumber)
-    if (!row) return null
-    return new OrderVO({ id: row.id, orderNumber: row.orderNumber, contractAmt: row.contractAmt, cloudStatus: row.cloudStatus?.name })
+    const rows = readAnswer(res, readRows, ORDER_LIST_PATH)
+    if (!rows) return { outcome: 'failed' }
+    const row = rows.find((r) => r.orderNumber === orderNumber)
+    if (!row) return { outcome: 'none' }
+    return { outcome: 'found', order: new OrderVO({ id: row.id, orderNumber: row.orderNumber, contractAmt: row.contractAmt, cloudStatus: row.cloudStatus?.name }) }
   }
 
   /** Saves an edited order from the detail page's save map; the stored order, or null. */
