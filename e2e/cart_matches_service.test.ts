@@ -63,7 +63,7 @@ async function expectCartShowsService(page: Page, read: () => Promise<ServiceLin
 
 async function intoShopById(page: Page, id: string) {
   await signInBuyer(page)
-  await page.getByRole('button', { name: '扫码' }).click()
+  await page.getByRole('button', { name: '扫码', exact: true }).click()
   await page.getByRole('button', { name: '输入店铺ID' }).click()
   const dialog = page.getByRole('dialog', { name: '手动输入' })
   await dialog.getByPlaceholder('请输入店铺ID').fill(id)

@@ -67,7 +67,7 @@ test('the filter page, the sort menu and a barcode typed on the scan page each r
   await settled(page)
 
   // The toolbar's scan page, a barcode typed by hand.
-  await page.getByRole('button', { name: '扫码' }).click()
+  await page.getByRole('button', { name: '扫码', exact: true }).click()
   await page.getByRole('button', { name: '手动输入' }).click()
   const dialog = page.getByRole('dialog', { name: '手动输入' })
   await dialog.getByRole('button', { name: '确认' }).click()
@@ -109,7 +109,7 @@ test('a row stepper keeps to the product minimum: it starts there, drops to 0 be
 test('in the unit shop a row takes the unit chosen in the unit and price sheet, and so does its cart line', async ({ page }) => {
   const sets = bodiesOf(page, '/order/cart/createByProdList') as { unitId: number; unitPrice: number; multiPriceId: number; qty: number }[]
   await signInBuyer(page)
-  await page.getByRole('button', { name: '扫码' }).click()
+  await page.getByRole('button', { name: '扫码', exact: true }).click()
   await page.getByRole('button', { name: '输入店铺ID' }).click()
   const dialog = page.getByRole('dialog', { name: '手动输入' })
   await dialog.getByPlaceholder('请输入店铺ID').fill('100005')
