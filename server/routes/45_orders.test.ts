@@ -148,8 +148,7 @@ describe('one order', () => {
     const dim = p.dims[0]!
     const model = book.ofBuyer(BUYER_ONE).find((o) => o.shopCode === '100001' && o.cloudStatus === 'received' && !o.filing)!
     const lines = p.units.map((u, k) => ({ ...model.lines[0]!, id: book.nextLineId++, prodId: p.id, colorId: dim.colorId, specId: dim.specId, unitId: u.unitId, qty: 30 + k }))
-    const id = book.nextOrderId
-    book.add({ ...model, id, orderNumber: book.drawNumber('KOXS', 4), lines })
+    const { id } = book.add({ ...model, orderNumber: book.drawNumber('KOXS', 4), lines })
     const details = (await call('GET', `/order/${id}/get`, t)).body.data.details as Json[]
     const carts = lines.map((l) => cartLineJson(cat, BUYER_ONE, { ...l, multiPriceId: 1 }))
     const shown = [...details.map((d) => [d, d.displayQty as number] as const), ...carts.map((c) => [c as Json, c.qty] as const)]
