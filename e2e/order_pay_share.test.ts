@@ -135,6 +135,29 @@ async function secondPhone(browser: Browser, baseURL: string | undefined): Promi
   return page
 }
 
+/** The second buyer signs in straight into the bags shop and opens a share link by the scan page's typed input. */
+async function openSharedLink(other: Page, link: string) {
+  await toLoginPage(other)
+  await other.getByPlaceholder('请输入店铺ID').fill('100004')
+  await seen(other, '进入店铺').click()
+  await seen(other, '不，我是客户').click()
+  // The login page opens on the phone login with the shop preset.
+  await other.getByPlaceholder('请输入手机号码').fill('13800000004')
+  await seen(other, '获取验证码').click()
+  await expect.poll(() => lastSms(other.request, '13800000004')).toMatch(/^\d{6}$/)
+  await other.getByPlaceholder('请输入验证码').fill((await lastSms(other.request, '13800000004'))!)
+  await other.getByLabel('同意协议').click()
+  await seen(other, '登录').click()
+  await expect(other.locator('.van-tabbar')).toBeVisible({ timeout: 10_000 })
+  await pastPriceNotice(other)
+  await other.getByRole('button', { name: '扫码', exact: true }).click()
+  await other.getByRole('button', { name: '手动输入' }).click()
+  const dialog = other.getByRole('dialog', { name: '手动输入' })
+  await dialog.locator('input').fill(link)
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(detail(other)).toBeVisible({ timeout: 10_000 })
+}
+
 test('a second buyer opens the first buyer\'s shared order and can neither save, delete nor edit it', async ({ page, browser, baseURL }) => {
   // The first buyer's open order in the bags shop, and the link its share card carries.
   await openOrders(page, BAGS)
@@ -149,25 +172,7 @@ test('a second buyer opens the first buyer\'s shared order and can neither save,
   const other = await secondPhone(browser, baseURL)
   const saves = bodiesOf(other, '/order/update')
   try {
-    await toLoginPage(other)
-    await other.getByPlaceholder('请输入店铺ID').fill('100004')
-    await seen(other, '进入店铺').click()
-    await seen(other, '不，我是客户').click()
-    // The login page opens on the phone login with the shop preset.
-    await other.getByPlaceholder('请输入手机号码').fill('13800000004')
-    await seen(other, '获取验证码').click()
-    await expect.poll(() => lastSms(other.request, '13800000004')).toMatch(/^\d{6}$/)
-    await other.getByPlaceholder('请输入验证码').fill((await lastSms(other.request, '13800000004'))!)
-    await other.getByLabel('同意协议').click()
-    await seen(other, '登录').click()
-    await expect(other.locator('.van-tabbar')).toBeVisible({ timeout: 10_000 })
-    await pastPriceNotice(other)
-    await other.getByRole('button', { name: '扫码', exact: true }).click()
-    await other.getByRole('button', { name: '手动输入' }).click()
-    const dialog = other.getByRole('dialog', { name: '手动输入' })
-    await dialog.locator('input').fill(link!)
-    await dialog.getByRole('button', { name: '确认' }).click()
-
+    await openSharedLink(other, link!)
     await expect(detail(other)).toBeVisible({ timeout: 10_000 })
     await expect(other.getByTestId('order-status')).toContainText('待接单')
     await expect(other.getByTestId('order-basic')).toContainText(`订单编号: ${number}`)
@@ -198,6 +203,51 @@ test('a second buyer opens the first buyer\'s shared order and can neither save,
   } finally {
     await other.context().close()
   }
+})
+
+test('a second buyer pays the first buyer\'s shared order in a shop that takes payment before the order, and the owner\'s order shows it paid', async ({ page, browser, baseURL }) => {
+  // The bags shop takes online payment before the order (the demo shops' payment settings).
+  await openOrders(page, BAGS)
+  const waiting = cards(page).filter({ hasText: BAGS }).filter({ hasText: '待接单' }).first()
+  const number = ((await waiting.locator('.order-list-cell__number').textContent()) ?? '').replace('订单编号:', '').trim()
+  await openCard(page, waiting)
+  const total = money(await page.getByTestId('order-amount-total').textContent())
+  await expect(action(page, '支付')).toBeVisible()
+  await action(page, '分享').click()
+  const link = await page.getByTestId('order-share-card').locator('svg[data-code]').getAttribute('data-code')
+  await page.getByTestId('card-close').click()
+  await back(page)
+
+  const other = await secondPhone(browser, baseURL)
+  const applications = bodiesOf(other, '/cloud/account/order/bizOrder/pay/create')
+  try {
+    await openSharedLink(other, link!)
+    await expect(other.getByTestId('order-basic')).toContainText(`订单编号: ${number}`)
+    await expect(action(other, '支付')).toBeVisible()
+    await action(other, '支付').click()
+    const payPage = other.locator('.standin-wechat-pay')
+    await expect(payPage.getByText(`订单编号：${number}`)).toBeVisible({ timeout: 10_000 })
+    await expect(payPage.getByText(`支付金额：¥${total}`)).toBeVisible()
+    await payPage.getByRole('button', { name: '支付成功' }).click()
+    await expectToast(other, '支付成功')
+    // The viewer's page has loaded the shared order again: paid, nothing left to pay.
+    await expect(other.getByTestId('order-amount-paid')).toContainText(`¥${total}`)
+    await expect(action(other, '支付')).toHaveCount(0)
+    await settledShot(other, 'order_shared_viewer_paid')
+    expect(applications).toHaveLength(1)
+  } finally {
+    await other.context().close()
+  }
+
+  // The owner's list and order, loaded afresh, show the payment.
+  await openTab(page, '选购')
+  await pastPriceNotice(page)
+  await openTab(page, '订单')
+  const row = cards(page).filter({ hasText: number })
+  await expect(row.getByTestId('order-paid')).toHaveText('全部付款')
+  await openCard(page, row)
+  await expect(page.getByTestId('order-amount-paid')).toContainText(`¥${total}`)
+  await expect(action(page, '支付')).toHaveCount(0)
 })
 
 test('a list page holding a row in an unknown state shows every row, that one without a state chip, and it still opens', async ({ page }) => {

@@ -10,7 +10,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import Decimal from 'decimal.js'
 import { BASE, fail, ok, type RouteModule, type Session } from '../standin_kit'
-import { BRANCH_ID, cartBook, seedCarts, unitPrice, type DemoCatalogue, type DemoProduct, type StoredLine } from '../fixtures/demo_catalogue'
+import { BRANCH_ID, cartBook, eachCartonIn, seedCarts, unitPrice, type DemoCatalogue, type DemoProduct, type StoredLine } from '../fixtures/demo_catalogue'
 import {
   bodyOf,
   cartPromotionJson,
@@ -81,7 +81,8 @@ export function lineJson(cat: DemoCatalogue, userId: number, l: StoredLine) {
     inventoryFormula: 'qty',
     amountFormula: 'qty * unitPrice',
     cartons: box && box.eachCarton > 0 ? new Decimal(l.qty).mul(unit?.rate ?? 1).div(box.eachCarton).toDecimalPlaces(2).toNumber() : 0,
-    eachCarton: box?.eachCarton ?? 0,
+    // In the line's unit, as the client divides the line's quantity by it.
+    eachCarton: eachCartonIn(box, unit?.rate ?? 1),
     ...(box ? { weight: box.weight, volume: box.volume, extent: box.extent, width: box.width, height: box.height } : {}),
     priceCfgIdList: cat.priceCfgs.map((c) => c.id),
     onlyUpdateQty: false,

@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import Decimal from 'decimal.js'
 import { buildStandin } from '../app'
 import type { RouteContext } from '../standin_kit'
-import { BUYER_ONE } from '../fixtures/demo_catalogue'
-import { serviceNow } from '../fixtures/demo_orders'
+import { BUYER_ONE, catalogues } from '../fixtures/demo_catalogue'
+import { orderBook, serviceNow } from '../fixtures/demo_orders'
+import { lineJson as cartLineJson } from './36_cart'
 
 let app: FastifyInstance
 let standin: RouteContext
@@ -135,6 +137,29 @@ describe('one order', () => {
     expect(o.totalAmt).toBeCloseTo(sum - o.promotionCheapAmt, 2)
     expect(o.unpaidAmt).toBeCloseTo(o.contractAmt - o.allPaidAmt, 2)
     expect(o.details.map((d: Json) => d.sequence)).toEqual(o.details.map((_d: Json, k: number) => k + 1))
+  })
+
+  test("a line in a unit of several pieces counts its carton in that unit, so its quantity over it is its cartons, in the cart as in the order", async () => {
+    const t = buyerToken()
+    const book = orderBook(standin.store)
+    const cat = catalogues(standin.store).get('100001')!
+    // Gloves: a pair, a dozen pairs (12), a carton of 240 pairs.
+    const p = cat.products.find((x) => x.units.some((u) => u.rate === 12) && x.dims[0]?.box?.eachCarton === 240)!
+    const dim = p.dims[0]!
+    const model = book.ofBuyer(BUYER_ONE).find((o) => o.shopCode === '100001' && o.cloudStatus === 'received' && !o.filing)!
+    const lines = p.units.map((u, k) => ({ ...model.lines[0]!, id: book.nextLineId++, prodId: p.id, colorId: dim.colorId, specId: dim.specId, unitId: u.unitId, qty: 30 + k }))
+    const { id } = book.add({ ...model, orderNumber: book.drawNumber('KOXS', 4), lines })
+    const details = (await call('GET', `/order/${id}/get`, t)).body.data.details as Json[]
+    const carts = lines.map((l) => cartLineJson(cat, BUYER_ONE, { ...l, multiPriceId: 1 }))
+    const shown = [...details.map((d) => [d, d.displayQty as number] as const), ...carts.map((c) => [c as Json, c.qty] as const)]
+    expect(shown).toHaveLength(6)
+    for (const [line, qty] of shown) {
+      expect(line.eachCarton * line.unitRate).toBeCloseTo(240, 4)
+      // The client's cartons: the quantity over the carton.
+      expect(line.cartons).toBe(new Decimal(qty).div(line.eachCarton).toDecimalPlaces(2).toNumber())
+    }
+    // 每箱数量 of the dozen line: 20 dozen.
+    expect(details.find((d) => d.unitRate === 12)!.eachCarton).toBe(20)
   })
 
   test('answers a history order only through the history path', async () => {

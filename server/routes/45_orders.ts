@@ -11,7 +11,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import Decimal from 'decimal.js'
 import { BASE, fail, ok, type RouteContext, type RouteModule, type Session } from '../standin_kit'
-import { BRANCH_ID, cartBook, catalogues, unitPrice, type DemoCatalogue } from '../fixtures/demo_catalogue'
+import { BRANCH_ID, cartBook, catalogues, eachCartonIn, unitPrice, type DemoCatalogue } from '../fixtures/demo_catalogue'
 import {
   CLOUD_STATUSES,
   DELIVERY_STATUSES,
@@ -89,7 +89,8 @@ function lineJson(cat: DemoCatalogue | undefined, o: StoredOrder, l: StoredOrder
     unitId: l.unitId,
     unitRate: rate,
     unitPrice: l.unitPrice,
-    ...(box ? { extent: box.extent, width: box.width, height: box.height, volume: box.volume, eachCarton: box.eachCarton, weight: box.weight } : { eachCarton: 0 }),
+    // A carton counted in the line's unit, as the client divides the line's quantity by it.
+    ...(box ? { extent: box.extent, width: box.width, height: box.height, volume: box.volume, eachCarton: eachCartonIn(box, rate), weight: box.weight } : { eachCarton: 0 }),
     ...(l.orderCartId !== undefined ? { orderCartId: l.orderCartId } : {}),
     isGift: false,
     prodDimUnitVO: {
