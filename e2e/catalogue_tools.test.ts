@@ -67,7 +67,7 @@ test('the filter page, the sort menu and a barcode typed on the scan page each r
   await settled(page)
 
   // The toolbar's scan page, a barcode typed by hand.
-  await page.getByRole('button', { name: '扫码' }).click()
+  await page.locator('.plp-toolbar').getByRole('button', { name: '扫码' }).click()
   await page.getByRole('button', { name: '手动输入' }).click()
   const dialog = page.getByRole('dialog', { name: '手动输入' })
   await dialog.getByRole('button', { name: '确认' }).click()
