@@ -141,7 +141,7 @@ test('a second buyer opens the first buyer\'s shared order and can neither save,
     await seen(other, '登录').click()
     await expect(other.locator('.van-tabbar')).toBeVisible({ timeout: 10_000 })
     await pastPriceNotice(other)
-    await other.getByRole('button', { name: '扫码' }).click()
+    await other.locator('.plp-toolbar').getByRole('button', { name: '扫码' }).click()
     await other.getByRole('button', { name: '手动输入' }).click()
     const dialog = other.getByRole('dialog', { name: '手动输入' })
     await dialog.locator('input').fill(link!)
