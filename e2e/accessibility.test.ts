@@ -45,7 +45,7 @@ interface Tappable {
 // its row or sits against a neighbour); they have a role and a name. Every other tappable thing
 // must pass in full, and an entry here still must have a role and a name.
 const SMALL_YET = [
-  'prod-list-info__desc', 'pn-search-scan', 'pn-search-go', 'prod-list-search__filter', 'prod-nav-bar__fold', 'prod-nav-bar__entry',
+  'pn-search-scan', 'prod-list-search__filter', 'prod-nav-bar__fold', 'prod-nav-bar__entry',
   'prod-nav-bar__icon', 'pn-dropdown-anchor', 'prod-category-item', 'pn-radio-clip__chip', 'products-list-item__cart-button',
   'shop-cart-page__edit', 'cart-goods__tick', 'message-list-page__action', 'van-field__control', 'van-button',
 ]

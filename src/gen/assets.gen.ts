@@ -48,6 +48,7 @@ export const Assets = {
     lj_ad: img('lj_ad.png'),
     lj_ad_bottom: img('3.0x/lj_ad_bottom.png'),
     icon64: img('icon-64.png'),
+    appIcon: img('app_icon.png'),
     loginBg: img('login_bg.webp'),
     loginLj: img('login_lj.png'),
     loginWechat: img('login_wechat.png'),

@@ -43,6 +43,17 @@ describe('the order card', () => {
     expect(onTap).toHaveBeenCalledTimes(1)
   })
 
+  test.each([
+    ['unDelivered', 'unsend.png', '未收货'],
+    ['partialDelivered', 'partsend.png', '部分收货'],
+    ['allDelivered', 'addsend.png', '全部收货'],
+    ['wait', 'ic-order-wait.png', '草稿'],
+    ['stop', 'ic-order-reject.png', '拒收'],
+  ])('should name the delivery picture of %s by its words', (orderStatus, picture, words) => {
+    const { w } = card({ orderStatus })
+    expect(w.get(`img[src$="/${picture}"]`).attributes('alt')).toBe(words)
+  })
+
   test('should show only the paid chip without the sale-price view', () => {
     const { w } = card({}, false)
     expect(w.find('[data-testid="order-amount"]').exists()).toBe(false)
