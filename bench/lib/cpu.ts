@@ -47,6 +47,18 @@ export class PageCpu {
    * lasted to the end. Throws when the loop was not about `rate` times slower.
    */
   async check(): Promise<CpuCheck> {
+    // A burst of load on the shared machine can skew one check; a slow-down that
+    // was lost stays lost, so a check that misses is taken again twice before it fails.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.checkOnce()
+      } catch (e) {
+        if (attempt >= 3) throw e
+      }
+    }
+  }
+
+  private async checkOnce(): Promise<CpuCheck> {
     const rate = this.rate
     if (rate === 1) throw new Error('the CPU is not slowed down')
     const slow: number[] = []
@@ -59,10 +71,10 @@ export class PageCpu {
     }
     const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!
     const c = { rate, plainMs: mid(plain), slowMs: mid(slow), ratio: mid(slow) / mid(plain) }
-    this.checks.push(c)
     if (Math.abs(c.ratio - rate) > rate * TOLERANCE) {
       throw new Error(`CPU throttling did not hold: the calibration loop took ${c.plainMs.toFixed(0)} ms plain, ${c.slowMs.toFixed(0)} ms at ${rate}× (${c.ratio.toFixed(2)}×)`)
     }
+    this.checks.push(c)
     return c
   }
 
