@@ -85,12 +85,19 @@ export function outgoing(options: CallOptions, policy: TransportPolicy): Outgoin
 /**
  * Browsers give one time-out; ours are three, told apart by progress: upload
  * unfinished -> send, nothing received -> connection, answer started ->
- * receive. Each runs afresh on every progress event; one timer per call.
+ * receive. Each runs afresh on every progress event. One timer per call: a
+ * progress event only notes the time, and the timer, when it comes due, waits
+ * on for whatever is left since the last one (a large answer reports progress
+ * many times, and each would otherwise clear and set a timer).
  */
 export class Stopwatch {
   stage: 'connect' | 'send' | 'receive' = 'connect'
   timedOut: ErrorKind | undefined
   private timer: ReturnType<typeof setTimeout> | undefined
+  /** When the timer set now comes due. */
+  private timerDue = 0
+  /** When the current stage's time-out runs out. */
+  private due = 0
 
   constructor(
     private readonly timeouts: Timeouts,
@@ -99,12 +106,23 @@ export class Stopwatch {
 
   /** Starts the current stage's time-out afresh. */
   arm(): void {
+    const now = Date.now()
+    this.due = now + this.timeouts[this.stage]
+    // A timer due later than the new end (a shorter stage) is set again.
+    if (this.timer === undefined || this.timerDue > this.due) this.setTimer(now)
+  }
+
+  private setTimer(now: number): void {
     clearTimeout(this.timer)
-    const stage = this.stage
+    this.timerDue = this.due
     this.timer = setTimeout(() => {
+      this.timer = undefined
+      const at = Date.now()
+      if (at < this.due) return this.setTimer(at)
+      const stage = this.stage
       this.timedOut = stage === 'send' ? 'sendTimeout' : stage === 'receive' ? 'receiveTimeout' : 'connectionTimeout'
       this.onTimeout()
-    }, this.timeouts[stage])
+    }, this.due - now)
   }
 
   /** Upload progress; `done` once the whole body went. */
@@ -121,6 +139,7 @@ export class Stopwatch {
 
   stop(): void {
     clearTimeout(this.timer)
+    this.timer = undefined
   }
 }
 
