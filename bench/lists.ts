@@ -378,7 +378,8 @@ async function main(): Promise<void> {
     const slowed = `${CPU_SLOWDOWN}× CPU`
     report('lists', [
       {
-        measure: `CPU slow-down held through the timings (calibration loop, slowed / plain)`,
+        measure: `CPU slow-down held through the list timings (calibration loop, slowed / plain)`,
+        calibration: true,
         value: median(cpuChecks.map((c) => c.ratio)),
         unit: '×',
         goal: CPU_SLOWDOWN,
@@ -394,10 +395,10 @@ async function main(): Promise<void> {
         better: 'lower',
         note: `of them in the products tab ${dom.tab}, product rows in the DOM ${dom.rendered}, loading took ${dom.loadSeconds.toFixed(0)} s`,
       },
-      { measure: `first rows visible after the first page's answer, ${slowed}`, value: rows, unit: 'ms', goal: 300, better: 'lower' },
-      { measure: `cart of 120 lines: tap to lines visible, ${slowed}`, value: c.open, unit: 'ms', goal: 600, better: 'lower' },
-      { measure: `cart of 120 lines: "+" to new total, ${slowed}`, value: c.plus, unit: 'ms', goal: 100, better: 'lower' },
-      { measure: `add-to-cart sheet of 14 × 20: tap to rows visible, ${slowed}`, value: s, unit: 'ms', goal: 300, better: 'lower' },
+      { measure: `first rows visible after the first page's answer, ${slowed}`, goalRow: 'first-rows', value: rows, unit: 'ms', goal: 300, better: 'lower' },
+      { measure: `cart of 120 lines: tap to lines visible, ${slowed}`, goalRow: 'cart', value: c.open, unit: 'ms', goal: 600, better: 'lower' },
+      { measure: `cart of 120 lines: "+" to new total, ${slowed}`, goalRow: 'cart', value: c.plus, unit: 'ms', goal: 100, better: 'lower' },
+      { measure: `add-to-cart sheet of 14 × 20: tap to rows visible, ${slowed}`, goalRow: 'sheet', value: s, unit: 'ms', goal: 300, better: 'lower' },
     ])
   } finally {
     await browser.close()

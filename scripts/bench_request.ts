@@ -19,7 +19,7 @@ import { RequestMethod } from '../src/wms_request/request_method'
 import { resetTokenExpiry } from '../src/wms_request/token_expiry'
 import { WMSRequest } from '../src/wms_request/wms_request'
 import { launchChromium } from '../bench/lib/chromium'
-import { describeChecks, PageCpu } from '../bench/lib/cpu'
+import { describeChecks, PageCpu, type CpuCheck } from '../bench/lib/cpu'
 import { buildStandin } from '../server/app'
 import { median, OUT_DIR, report } from '../bench/lib/report'
 
@@ -66,6 +66,7 @@ try {
   const browser = await launchChromium()
   const inBrowser: Record<number, Record<string, number[]>> = {}
   let calibration = ''
+  let checks: CpuCheck[] = []
   try {
     const page = await (await browser.newContext()).newPage()
     await page.goto(`${origin}/`)
@@ -85,7 +86,8 @@ try {
           `bare axios ${median(b.axios!).toFixed(0)} µs, bare fetch ${median(b.fetch!).toFixed(0)} µs per call`,
       )
     }
-    calibration = describeChecks(cpu.checks)
+    checks = cpu.checks
+    calibration = describeChecks(checks)
     console.log(calibration)
   } finally {
     await browser.close()
@@ -115,6 +117,7 @@ try {
     const b = inBrowser[rate]!
     return {
       measure: `request chain per call / bare transport call, a ${ROWS}-product page (${kB} kB), Chromium ${rate}× CPU`,
+      goalRow: info ? undefined : ('request-chain' as const),
       value: ratio(b.chain!, b.xhr!),
       unit: '×',
       goal: 1.1,
@@ -127,6 +130,16 @@ try {
     }
   }
   report('request', [
+    {
+      measure: 'CPU slow-down held through the 4× calls (calibration loop, slowed / plain)',
+      calibration: true,
+      value: median(checks.map((c) => c.ratio)),
+      unit: '×',
+      goal: 4,
+      better: 'lower',
+      info: true,
+      note: calibration,
+    },
     browserRow(4, false),
     // The slow phone is the goal; full speed is shown beside it.
     browserRow(1, true),
