@@ -156,6 +156,9 @@ export function parseHeaderLines(text: string): Record<string, string> {
   return out
 }
 
+/** A text body this long may take a while to send on a slow uplink. */
+const SLOW_BODY_CHARS = 16_000
+
 /** The client's transport: one XMLHttpRequest, nothing attached that the call does not use. */
 export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: TransportPolicy): Promise<TransportOutcome> {
   const { method, url, headers, data } = outgoing(options, policy)
@@ -176,18 +179,24 @@ export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: Tr
     xhr.open(method.toUpperCase(), url, true)
     for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v)
     xhr.responseType = 'text'
-    // Only a call with a body can stall while sending, and only it reports sending.
-    if (data !== undefined) {
+    // Only a call with a body that takes a while to go can stall while sending:
+    // an upload, or a large body. A small body goes with the request itself;
+    // listening to its upload would only cost every call its events.
+    if (data !== undefined && (options.onSendProgress !== undefined || typeof data !== 'string' || data.length >= SLOW_BODY_CHARS)) {
       xhr.upload.onprogress = (e) => {
         watch.sent(e.lengthComputable && e.loaded >= e.total)
         options.onSendProgress?.(e.loaded, e.lengthComputable ? e.total : -1)
       }
       xhr.upload.onload = () => watch.sent(true)
     }
+    // The headers (2), then every piece of the answer (3, told again for each
+    // piece as it arrives): no progress listener is needed besides. Some
+    // engines tell 3 before any answer came; it counts after the headers only.
+    let headersCame = false
     xhr.onreadystatechange = () => {
-      if (xhr.readyState === 2) watch.received()
+      if (xhr.readyState === 2) headersCame = true
+      if (headersCame && (xhr.readyState === 2 || xhr.readyState === 3)) watch.received()
     }
-    xhr.onprogress = () => watch.received()
     xhr.onload = () => {
       const answerHeaders = parseHeaderLines(xhr.getAllResponseHeaders())
       const answer: ChainAnswer = { options, status: xhr.status, headers: answerHeaders, body: decodeBody(xhr.responseText, answerHeaders['content-type']) }
