@@ -109,7 +109,10 @@ async function lighthouseScore(url: string, storage: Record<string, string> = {}
     if (Object.keys(storage).length) {
       const b = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
       const tab = await b.newPage()
-      await tab.goto(new URL('/favicon.ico', url).href)
+      // A blank page of the origin, so no client code runs before the storage is written.
+      await tab.setRequestInterception(true)
+      tab.on('request', (r) => void r.respond({ status: 200, contentType: 'text/html', body: '<!doctype html><title>storage</title>' }))
+      await tab.goto(url)
       await tab.evaluate((entries: Record<string, string>) => {
         for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
       }, storage)
