@@ -8,15 +8,20 @@
 //
 // A production build is served by the stand-in in test mode on a free port and
 // driven by the system's Chromium at phone size. Timings run with the CPU
-// slowed four times (as a mid-range phone) and are taken inside the page: from
-// the event (an answer's arrival, a tap) to the first frame that shows the
-// result, so Playwright's own round trips are not counted.
+// slowed four times (as a mid-range phone), held through one DevTools session
+// per page and checked after every timing by a calibration loop (the run fails
+// when it was not about four times slower). They are taken inside the page:
+// from the event (an answer's arrival, a tap) to the first frame that shows the
+// result (a row counts once it is on screen and fully opaque), so Playwright's
+// own round trips are not counted.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { resolve, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromiumArgs, chromiumPath, phoneContext } from '../scripts/chromium_path.mjs'
+import { describeChecks, PageCpu, type CpuCheck } from './lib/cpu'
+import { report } from './lib/report'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const OUT_DIR = 'dist-bench'
@@ -84,10 +89,16 @@ async function newPhone(browser: Browser, url: string): Promise<{ context: Brows
   return { context, page: await context.newPage() }
 }
 
+const cpus = new WeakMap<Page, PageCpu>()
+const cpuChecks: CpuCheck[] = []
+
+/** Slows the page's CPU down (or back to 1), through the page's one lasting DevTools session. */
 async function slowCpu(page: Page, rate: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-  await cdp.detach()
+  let cpu = cpus.get(page)
+  if (!cpu) cpus.set(page, (cpu = await PageCpu.of(page)))
+  // Back to full speed only after the loop has shown the slow-down lasted through the timing.
+  if (rate === 1) cpuChecks.push(await cpu.check())
+  await cpu.set(rate)
 }
 
 // ---------------------------------------------------------------------------
@@ -134,8 +145,12 @@ declare global {
   }
 }
 
-/** What ends a probe: an element present, or an element's text no longer the one given. */
-type Done = { present: string } | { selector: string; textIsNot: string | null }
+/**
+ * What ends a probe: an element present, an element on screen (inside the
+ * viewport and fully opaque, with every ancestor), or an element's text no
+ * longer the one given.
+ */
+type Done = { present: string } | { visible: string } | { selector: string; textIsNot: string | null }
 
 /** Arms a probe: `start` is taken by the first click inside `startSelector` (or left to the caller), `end` at the frame after `done` holds. */
 async function arm(page: Page, startSelector: string | null, done: Done): Promise<void> {
@@ -143,8 +158,21 @@ async function arm(page: Page, startSelector: string | null, done: Done): Promis
     ({ startSelector, done }) => {
       const probe: { start?: number; end?: number } = {}
       window.__bench = probe
+      const onScreen = (el: Element): boolean => {
+        const r = el.getBoundingClientRect()
+        if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) return false
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          const style = getComputedStyle(e)
+          if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) < 1) return false
+        }
+        return true
+      }
       const holds = (): boolean =>
-        'present' in done ? document.querySelector(done.present) !== null : document.querySelector(done.selector)?.textContent !== done.textIsNot
+        'present' in done
+          ? document.querySelector(done.present) !== null
+          : 'visible' in done
+            ? [...document.querySelectorAll(done.visible)].some(onScreen)
+            : document.querySelector(done.selector)?.textContent !== done.textIsNot
       if (startSelector) {
         const onTap = (e: Event) => {
           if (e.target instanceof Element && e.target.closest(startSelector)) {
@@ -163,6 +191,13 @@ async function arm(page: Page, startSelector: string | null, done: Done): Promis
       }
       const observer = new MutationObserver(() => void check())
       observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
+      // A fade or a slide changes no DOM: what is on screen is looked at every frame too.
+      if ('visible' in done) {
+        const everyFrame = () => {
+          if (probe.end === undefined && !check()) requestAnimationFrame(everyFrame)
+        }
+        requestAnimationFrame(everyFrame)
+      }
       ;(window as unknown as { __benchCheck: () => boolean }).__benchCheck = check
     },
     { startSelector, done },
@@ -189,7 +224,7 @@ async function enterBigShop(page: Page, measure: boolean): Promise<number> {
   await dialog.getByPlaceholder('请输入店铺ID').fill(BIG_SHOP)
   if (measure) {
     await slowCpu(page, CPU_SLOWDOWN)
-    await arm(page, null, { present: productRow })
+    await arm(page, null, { visible: productRow })
     // The start is the arrival of the first page's answer.
     await page.evaluate(() => {
       const po = new PerformanceObserver((list) => {
@@ -283,7 +318,7 @@ async function cart(browser: Browser, url: string): Promise<{ open: number; plus
     await enterListedShop(page, '鑫盛五金批发')
     await page.waitForTimeout(500)
     await slowCpu(page, CPU_SLOWDOWN)
-    await arm(page, '.van-tabbar-item[data-tab="cart"]', { present: cartRow })
+    await arm(page, '.van-tabbar-item[data-tab="cart"]', { visible: cartRow })
     await page.locator('.van-tabbar-item[data-tab="cart"]').click()
     opens.push(await probeResult(page))
     await slowCpu(page, 1)
@@ -315,7 +350,7 @@ async function sheet(browser: Browser, url: string): Promise<number> {
     await row.waitFor()
     await page.waitForTimeout(800)
     await slowCpu(page, CPU_SLOWDOWN)
-    await arm(page, `${productRow} .products-list-item__cart-button`, { present: '.prod-cart-sheet .prod-cart-sheet__row' })
+    await arm(page, `${productRow} .products-list-item__cart-button`, { visible: '.prod-cart-sheet .prod-cart-sheet__row' })
     await row.getByRole('button', { name: '加入购物车' }).click()
     runs.push(await probeResult(page))
     await slowCpu(page, 1)
@@ -325,10 +360,6 @@ async function sheet(browser: Browser, url: string): Promise<number> {
 }
 
 // ---------------------------------------------------------------------------
-
-function line(name: string, value: string, goal: string, met: boolean): void {
-  console.log(`${met ? 'ok  ' : 'MISS'}  ${name.padEnd(58)} ${value.padStart(12)}   goal ${goal}`)
-}
 
 async function main(): Promise<void> {
   build()
@@ -342,13 +373,33 @@ async function main(): Promise<void> {
     const rows = await firstRows(browser, url)
     const c = await cart(browser, url)
     const s = await sheet(browser, url)
-    console.log(`\nlong lists (median of ${RUNS} runs for timings, CPU slowed ${CPU_SLOWDOWN}×)`)
-    line(`products tab, ${dom.rows} rows loaded: DOM elements (whole page)`, String(dom.whole), '≤ 3000', dom.whole <= 3000)
-    console.log(`      of them in the products tab ${dom.tab}, product rows in the DOM ${dom.rendered}, loading took ${dom.loadSeconds.toFixed(0)} s`)
-    line('first rows after the first page\'s answer', `${rows.toFixed(0)} ms`, '≤ 300 ms', rows <= 300)
-    line('cart of 120 lines: tap to lines', `${c.open.toFixed(0)} ms`, '≤ 600 ms', c.open <= 600)
-    line('cart of 120 lines: "+" to new total', `${c.plus.toFixed(0)} ms`, '≤ 100 ms', c.plus <= 100)
-    line('add-to-cart sheet of 14 × 20: tap to visible', `${s.toFixed(0)} ms`, '≤ 300 ms', s <= 300)
+    const calibration = describeChecks(cpuChecks)
+    console.log(`\nlong lists (median of ${RUNS} runs for timings, CPU slowed ${CPU_SLOWDOWN}×)\n${calibration}`)
+    const slowed = `${CPU_SLOWDOWN}× CPU`
+    report('lists', [
+      {
+        measure: `CPU slow-down held through the list timings (calibration loop, slowed / plain)`,
+        calibration: true,
+        value: median(cpuChecks.map((c) => c.ratio)),
+        unit: '×',
+        goal: CPU_SLOWDOWN,
+        better: 'lower',
+        info: true,
+        note: calibration,
+      },
+      {
+        measure: `products tab, ${dom.rows} rows loaded: DOM elements (whole page)`,
+        value: dom.whole,
+        unit: '',
+        goal: 3000,
+        better: 'lower',
+        note: `of them in the products tab ${dom.tab}, product rows in the DOM ${dom.rendered}, loading took ${dom.loadSeconds.toFixed(0)} s`,
+      },
+      { measure: `first rows visible after the first page's answer, ${slowed}`, goalRow: 'first-rows', value: rows, unit: 'ms', goal: 300, better: 'lower' },
+      { measure: `cart of 120 lines: tap to lines visible, ${slowed}`, goalRow: 'cart', value: c.open, unit: 'ms', goal: 600, better: 'lower' },
+      { measure: `cart of 120 lines: "+" to new total, ${slowed}`, goalRow: 'cart', value: c.plus, unit: 'ms', goal: 100, better: 'lower' },
+      { measure: `add-to-cart sheet of 14 × 20: tap to rows visible, ${slowed}`, goalRow: 'sheet', value: s, unit: 'ms', goal: 300, better: 'lower' },
+    ])
   } finally {
     await browser.close()
     child.kill()

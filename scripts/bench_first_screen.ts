@@ -1,11 +1,13 @@
 // The first screen on a slow phone: builds the client for production and the
 // floor page (bench/floor/: Vue, a route switch, axios and the Vant
 // components of the login), serves both gzip-compressed, and drives a cold
-// Chromium at phone size to the login page until its input takes typing.
-// Counts the JavaScript and CSS loaded by then (gzip bytes as transferred),
-// the requests started before the first contentful paint, and the first contentful
-// paint against the floor's in the same run; then Lighthouse's mobile
-// performance score of both.
+// Chromium at phone size (privacy consent already given, as on every launch
+// after the first) to the login page until its input takes typing. Judges the
+// time to that against the floor's in the same run, with the launch page's own
+// waits (1.5 s) taken out and named apart, and counts the requests, the
+// JavaScript and the CSS (gzip bytes as transferred, 1,000-byte units) before
+// it; then Lighthouse's mobile performance score of the login (consent stored)
+// and of the floor.
 //   npm run bench:first-screen [-- --runs 5] [-- --no-lighthouse] [-- --no-build] [-- --app-dir <an older build>]
 import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
@@ -22,6 +24,8 @@ const APP_DIR = args.includes('--app-dir') ? args[args.indexOf('--app-dir') + 1]
 const FLOOR_DIR = join(OUT_DIR, 'floor')
 /** The client's privacy consent, given once on a first run; the bench measures every later launch. */
 const CONSENTED = { 'vendra.prefs': JSON.stringify({ key_privacy_value: true }) }
+/** The launch page waits 1 s, then 0.5 s more without stored login data, before it opens the login. */
+const LAUNCH_WAITS_MS = 1500
 
 function build(): void {
   const vite = join('node_modules', '.bin', 'vite')
@@ -36,8 +40,8 @@ interface Visit {
   js: number
   jsFiles: number
   css: number
-  requestsBeforePaint: number
-  fcp: number
+  /** The page itself and every request started before the input took typing. */
+  requests: number
   interactive: number
   files: string[]
 }
@@ -68,14 +72,11 @@ async function visit(browser: Browser, url: string, scope: string): Promise<Visi
     const at = await untilTyping(page, scope)
     // Written as text: the TypeScript loader would wrap named functions in a helper the page lacks.
     const seen = (await page.evaluate(`(() => {
-      const paint = (name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN
       const resources = performance.getEntriesByType('resource').map((r) => ({
         name: r.name, start: r.startTime, end: r.responseEnd, bytes: r.encodedBodySize,
       }))
-      return { firstPaint: paint('first-paint'), fcp: paint('first-contentful-paint'), resources, until: ${at} }
+      return { resources, until: ${at} }
     })()`)) as {
-      firstPaint: number
-      fcp: number
       until: number
       resources: { name: string; start: number; end: number; bytes: number }[]
     }
@@ -87,10 +88,7 @@ async function visit(browser: Browser, url: string, scope: string): Promise<Visi
       js: js.reduce((n, r) => n + r.bytes, 0),
       jsFiles: js.length,
       css: css.reduce((n, r) => n + r.bytes, 0),
-      // The page itself, then everything started before the first contentful
-      // paint (the first paint proper is only the background colour).
-      requestsBeforePaint: 1 + seen.resources.filter((r) => r.start < seen.fcp).length,
-      fcp: seen.fcp,
+      requests: 1 + seen.resources.filter((r) => r.start < seen.until).length,
       interactive: at,
       files: loaded.map((r) => `${path(r.name)} ${r.bytes}`),
     }
@@ -99,14 +97,36 @@ async function visit(browser: Browser, url: string, scope: string): Promise<Visi
   }
 }
 
-async function lighthouseScore(url: string): Promise<{ score: number; lcp: string; fcp: number }> {
+/** Lighthouse's mobile performance score of `url`, with `storage` written into the origin's localStorage first and kept. */
+async function lighthouseScore(url: string, storage: Record<string, string> = {}): Promise<{ score: number; lcp: string; fcp: number }> {
   const { default: lighthouse } = await import('lighthouse')
   const chromeLauncher = await import('chrome-launcher')
+  const puppeteer = await import('puppeteer-core')
   const flags = ['--headless=new', '--disable-dev-shm-usage']
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   const chrome = await chromeLauncher.launch({ chromePath: process.env.CHROME_PATH ?? systemChromium(), chromeFlags: flags })
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'silent', onlyCategories: ['performance'] })
+    if (Object.keys(storage).length) {
+      const b = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
+      const tab = await b.newPage()
+      // A blank page of the origin, so no client code runs before the storage is written.
+      await tab.setRequestInterception(true)
+      tab.on('request', (r) => void r.respond({ status: 200, contentType: 'text/html', body: '<!doctype html><title>storage</title>' }))
+      await tab.goto(url)
+      await tab.evaluate((entries: Record<string, string>) => {
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+      }, storage)
+      await tab.close()
+      await b.disconnect()
+    }
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'silent',
+      onlyCategories: ['performance'],
+      // The stored consent stays; the cache is still cleared.
+      disableStorageReset: Object.keys(storage).length > 0,
+    })
     const lhr = result?.lhr
     if (!lhr) throw new Error('Lighthouse gave no result')
     const lcpAudit = lhr.audits['largest-contentful-paint']
@@ -122,7 +142,7 @@ async function lighthouseScore(url: string): Promise<{ score: number; lcp: strin
   }
 }
 
-const kb = (n: number) => n / 1024
+const kB = (n: number) => n / 1000
 
 if (!args.includes('--no-build')) build()
 const { app: standin } = await buildStandin({ testMode: false, clientDir: join(OUT_DIR, 'no-client') })
@@ -142,57 +162,52 @@ try {
     const app = await visit(browser, `${appServer.origin}/`, '[data-route="/Login"]')
     floors.push(floor)
     apps.push(app)
-    ratios.push(app.fcp / floor.fcp)
+    ratios.push((app.interactive - LAUNCH_WAITS_MS) / floor.interactive)
     console.log(
-      `run ${i + 1}: client JS ${kb(app.js).toFixed(1)} KiB in ${app.jsFiles} files, CSS ${kb(app.css).toFixed(1)} KiB, ` +
-        `${app.requestsBeforePaint} requests before paint, FCP ${app.fcp.toFixed(0)} ms, typing at ${app.interactive.toFixed(0)} ms | ` +
-        `floor JS ${kb(floor.js).toFixed(1)} KiB, CSS ${kb(floor.css).toFixed(1)} KiB, ${floor.requestsBeforePaint} requests, FCP ${floor.fcp.toFixed(0)} ms`,
+      `run ${i + 1}: client typing at ${app.interactive.toFixed(0)} ms (${(app.interactive - LAUNCH_WAITS_MS).toFixed(0)} ms without the launch waits), ` +
+        `${app.requests} requests, JS ${kB(app.js).toFixed(1)} kB in ${app.jsFiles} files, CSS ${kB(app.css).toFixed(1)} kB | ` +
+        `floor typing at ${floor.interactive.toFixed(0)} ms, ${floor.requests} requests, JS ${kB(floor.js).toFixed(1)} kB, CSS ${kB(floor.css).toFixed(1)} kB`,
     )
   }
   if (args.includes('--files')) console.log(apps[0]!.files.join('\n'))
   const m = (xs: Visit[], f: (v: Visit) => number) => median(xs.map(f))
   const rows: BenchRow[] = [
     {
-      measure: 'JS (gzip) loaded before the login input accepts typing',
-      value: kb(m(apps, (v) => v.js)),
-      unit: 'KiB',
-      goal: 95,
-      better: 'lower',
-      note: `${m(apps, (v) => v.jsFiles)} files; floor ${kb(m(floors, (v) => v.js)).toFixed(1)} KiB`,
-    },
-    {
-      measure: 'CSS (gzip) before then',
-      value: kb(m(apps, (v) => v.css)),
-      unit: 'KiB',
-      goal: 15,
-      better: 'lower',
-      note: `floor ${kb(m(floors, (v) => v.css)).toFixed(1)} KiB`,
-    },
-    {
-      measure: 'requests before first paint',
-      value: m(apps, (v) => v.requestsBeforePaint),
-      unit: '',
-      goal: 8,
-      better: 'lower',
-      note: `floor ${m(floors, (v) => v.requestsBeforePaint)}`,
-    },
-    {
-      measure: 'first contentful paint, 4× CPU, 150 ms RTT, 1.6 Mbps / floor',
+      measure: 'login usable, client\'s own cost (launch waits taken out) / bare login page',
+      goalRow: 'login-usable',
       value: median(ratios),
       unit: '×',
       goal: 1.3,
       better: 'lower',
-      note: `client ${m(apps, (v) => v.fcp).toFixed(0)} ms, floor ${m(floors, (v) => v.fcp).toFixed(0)} ms (medians of ${runs})`,
+      note:
+        `client ${m(apps, (v) => v.interactive).toFixed(0)} ms, of it ${LAUNCH_WAITS_MS} ms the launch page's waits; ` +
+        `floor ${m(floors, (v) => v.interactive).toFixed(0)} ms (medians of ${runs})`,
     },
     {
-      // The launch page waits 1 s, then 0.5 s more without stored login data, before it opens the login.
-      measure: 'login input takes typing (launch waits 1.5 s of it)',
-      value: m(apps, (v) => v.interactive),
-      unit: 'ms',
-      goal: 0,
+      measure: 'requests before the login is usable',
+      goalRow: 'login-requests',
+      value: m(apps, (v) => v.requests),
+      unit: '',
+      goal: 10,
       better: 'lower',
-      info: true,
-      note: `floor ${m(floors, (v) => v.interactive).toFixed(0)} ms`,
+      note: `floor ${m(floors, (v) => v.requests)}`,
+    },
+    {
+      measure: 'JS (gzip, 1,000-byte units) before the login is usable',
+      goalRow: 'login-js',
+      value: kB(m(apps, (v) => v.js)),
+      unit: 'kB',
+      goal: 90,
+      better: 'lower',
+      note: `${m(apps, (v) => v.jsFiles)} files; floor ${kB(m(floors, (v) => v.js)).toFixed(1)} kB`,
+    },
+    {
+      measure: 'CSS (gzip, 1,000-byte units) before then',
+      value: kB(m(apps, (v) => v.css)),
+      unit: 'kB',
+      goal: 15,
+      better: 'lower',
+      note: `floor ${kB(m(floors, (v) => v.css)).toFixed(1)} kB`,
     },
   ]
   if (withLighthouse) {
@@ -201,13 +216,14 @@ try {
     const floorScores: number[] = []
     for (let i = 0; i < lhRuns; i++) {
       const f = await lighthouseScore(`${floorServer.origin}/`)
-      const a = await lighthouseScore(`${appServer.origin}/`)
+      const a = await lighthouseScore(`${appServer.origin}/`, CONSENTED)
       floorScores.push(f.score)
       appScores.push(a.score)
       console.log(`lighthouse ${i + 1}: client ${a.score} (LCP ${a.lcp}), floor ${f.score} (LCP ${f.lcp})`)
     }
     rows.push({
-      measure: 'Lighthouse mobile performance score of the first screen',
+      measure: 'Lighthouse mobile performance, login with consent stored',
+      goalRow: 'lighthouse',
       value: median(appScores),
       unit: '',
       goal: 95,

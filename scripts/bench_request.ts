@@ -1,24 +1,35 @@
-// Overhead of the request chain per call, against the bare transport calling
-// the same local endpoint: first in Chromium (the client's real setting:
-// bench/request/ is a page calling the chain, bare axios and bare fetch
-// against the stand-in on its own origin), then in Node, where the chain's
-// tests run. Sequential calls after a warm-up, the ways taking turns so drift
-// on the machine hits all alike; medians of the rounds.
+// Overhead of the request chain per call, against the bare transport making
+// the same call, on a real answer: the first page of 60 products of the
+// 10,000-product shop, as the stand-in answers /prod/pageList, served as it
+// stands from the page's own origin (no proxy between page and answers).
+// In Chromium (the client's real setting: bench/request/ is a page calling the
+// chain, bare XMLHttpRequest, bare axios and bare fetch) at full speed and with
+// the CPU slowed four times (held through one DevTools session and checked by
+// a calibration loop: the run fails when it was not about 4× slower), then in
+// Node, where the chain's tests run. Sequential calls after a warm-up, the
+// ways taking turns so drift on the machine hits all alike; medians of the
+// rounds.
 //   npm run bench:request [-- <calls per round>] [-- --no-build]
 import axios from 'axios'
 import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
-import { configureLab, startLabStandin } from '../src/wms_request/lab_standin'
+import { LAB_EXPIRY_TAGS } from '../src/wms_request/lab_standin'
+import { RequestMethod } from '../src/wms_request/request_method'
+import { resetTokenExpiry } from '../src/wms_request/token_expiry'
 import { WMSRequest } from '../src/wms_request/wms_request'
 import { launchChromium } from '../bench/lib/chromium'
+import { describeChecks, PageCpu, type CpuCheck } from '../bench/lib/cpu'
 import { buildStandin } from '../server/app'
 import { median, OUT_DIR, report } from '../bench/lib/report'
 
 const args = process.argv.slice(2)
-const calls = Number(args.find((a) => /^\d+$/.test(a)) ?? 200)
+const calls = Number(args.find((a) => /^\d+$/.test(a)) ?? 50)
 const ROUNDS = 10
-const PATH = '/__lab/answer/map-data'
+/** Where the page and Node find the captured answer. */
+const PATH = '/__bench/product-page'
+const ROWS = 60
+const BIG_SHOP = '100010'
 
 async function perCall(n: number, once: () => Promise<unknown>): Promise<number> {
   const start = performance.now()
@@ -32,16 +43,31 @@ if (!args.includes('--no-build')) {
   execFileSync(join('node_modules', '.bin', 'vite'), ['build', '--config', 'bench/request/vite.config.ts', '--logLevel', 'warn'], { stdio: 'inherit' })
 }
 
-const lab = await startLabStandin()
+const { app: host, standin } = await buildStandin({ testMode: true, clientDir: join(OUT_DIR, 'request') })
+let answer = ''
+host.route({
+  method: ['GET', 'POST'],
+  url: `/CXF/rs${PATH}`,
+  handler: async (_req, reply) => reply.type('application/json; charset=utf-8').send(answer),
+})
+// The real answer: the shop's first page of 60 products, as the stand-in sends it to a buyer.
+const buyer = standin.tokens.issue(1001, false, BIG_SHOP).token
+const query = { pageNum: 0, pageSize: ROWS, shopCode: BIG_SHOP, beginCreateDate: '', endCreateDate: '', mobileSearch: '', prodTypeIdList: [] }
+const captured = await host.inject({ method: 'POST', url: `/CXF/rs/prod/pageList?access_token=${buyer}`, payload: query })
+answer = captured.body
+const rows = (JSON.parse(answer) as { data?: { list?: unknown[] } }).data?.list?.length ?? 0
+if (captured.statusCode !== 200 || rows !== ROWS) throw new Error(`the product page came back with ${captured.statusCode}, ${rows} rows`)
+await host.listen({ host: '127.0.0.1', port: 0 })
+const address = host.server.address()
+const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+const kB = (answer.length / 1000).toFixed(1)
+
 try {
-  // In the browser, the page served by a stand-in of its own: no proxy between page and answers.
-  const { app: pageHost } = await buildStandin({ testMode: true, clientDir: join(OUT_DIR, 'request') })
-  await pageHost.listen({ host: '127.0.0.1', port: 0 })
-  const address = pageHost.server.address()
-  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
   const browser = await launchChromium()
-  let inBrowser: Record<string, number[]>
+  const inBrowser: Record<number, Record<string, number[]>> = {}
   let malformed: Record<string, number> = {}
+  let calibration = ''
+  let checks: CpuCheck[] = []
   try {
     const page = await (await browser.newContext()).newPage()
     await page.goto(`${origin}/`)
@@ -50,29 +76,38 @@ try {
     console.log(`Chromium, 100 KB malformed bodies, slowest of 20 reads: ${Object.entries(malformed).map(([k, v]) => `${k} ${v.toFixed(1)} ms`).join(', ')}`)
     const upload = (await page.evaluate('window.benchUpload()')) as { success: boolean; events: number }
     console.log(`Chromium upload through the chain: ${upload.success ? 'answered' : 'FAILED'}, ${upload.events} progress events`)
-    await page.evaluate(`window.benchRequests(1, ${calls})`) // warm-up
-    inBrowser = (await page.evaluate(`window.benchRequests(${ROUNDS}, ${calls})`)) as Record<string, number[]>
+    const cpu = await PageCpu.of(page)
+    for (const rate of [1, 4]) {
+      await cpu.set(rate)
+      await page.evaluate(`window.benchRequests(1, ${Math.ceil(calls / 2)})`) // warm-up
+      inBrowser[rate] = (await page.evaluate(`window.benchRequests(${ROUNDS}, ${calls})`)) as Record<string, number[]>
+      if (rate !== 1) await cpu.check()
+      await cpu.set(1)
+      const b = inBrowser[rate]!
+      console.log(
+        `Chromium at ${rate}× CPU, ${ROUNDS} × ${calls} calls each: chain ${median(b.chain!).toFixed(0)} µs, bare XMLHttpRequest ${median(b.xhr!).toFixed(0)} µs, ` +
+          `bare axios ${median(b.axios!).toFixed(0)} µs, bare fetch ${median(b.fetch!).toFixed(0)} µs per call`,
+      )
+    }
+    checks = cpu.checks
+    calibration = describeChecks(checks)
+    console.log(calibration)
   } finally {
     await browser.close()
-    await pageHost.close()
   }
-  const b = { chain: median(inBrowser.chain!), xhr: median(inBrowser.xhr!), axios: median(inBrowser.axios!), fetch: median(inBrowser.fetch!) }
-  console.log(
-    `Chromium, ${ROUNDS} × ${calls} calls each: chain ${b.chain.toFixed(0)} µs, bare XMLHttpRequest ${b.xhr.toFixed(0)} µs, ` +
-      `bare axios ${b.axios.toFixed(0)} µs, bare fetch ${b.fetch.toFixed(0)} µs per call`,
-  )
 
   // In Node.
-  configureLab(lab)
+  resetTokenExpiry()
+  WMSRequest.config(origin, async () => false, LAB_EXPIRY_TAGS, 'bench')
   WMSRequest.updateToken('bench')
-  const url = `${lab.origin}/CXF/rs${PATH}?access_token=bench`
-  const bare = () => axios.get(url)
+  const url = `${origin}/CXF/rs${PATH}?access_token=bench`
+  const bare = () => axios.post(url, query)
   const chained = async () => {
-    const res = await WMSRequest.request(PATH)
+    const res = await WMSRequest.request(PATH, { method: RequestMethod.post, params: query })
     if (!res.success) throw new Error(res.toString())
   }
-  await perCall(300, bare)
-  await perCall(300, chained)
+  await perCall(calls, bare)
+  await perCall(calls, chained)
   const nodeBare: number[] = []
   const nodeChain: number[] = []
   for (let r = 0; r < ROUNDS; r++) {
@@ -81,17 +116,36 @@ try {
   }
   console.log(`Node, ${ROUNDS} × ${calls} calls each: chain ${median(nodeChain).toFixed(0)} µs, bare axios ${median(nodeBare).toFixed(0)} µs per call`)
 
-  report('request', [
-    {
-      measure: 'request chain per call / bare transport call (Chromium)',
-      value: ratio(inBrowser.chain!, inBrowser.xhr!),
+  const browserRow = (rate: number, info: boolean) => {
+    const b = inBrowser[rate]!
+    return {
+      measure: `request chain per call / bare transport call, a ${ROWS}-product page (${kB} kB), Chromium ${rate}× CPU`,
+      goalRow: info ? undefined : ('request-chain' as const),
+      value: ratio(b.chain!, b.xhr!),
       unit: '×',
       goal: 1.1,
-      better: 'lower',
+      better: 'lower' as const,
+      info,
       note:
-        `chain ${b.chain.toFixed(0)} µs, bare XMLHttpRequest ${b.xhr.toFixed(0)} µs; ` +
-        `chain/axios ${ratio(inBrowser.chain!, inBrowser.axios!).toFixed(2)}×, chain/fetch ${ratio(inBrowser.chain!, inBrowser.fetch!).toFixed(2)}×`,
+        `chain ${median(b.chain!).toFixed(0)} µs, bare XMLHttpRequest ${median(b.xhr!).toFixed(0)} µs; ` +
+        `chain/axios ${ratio(b.chain!, b.axios!).toFixed(2)}×, chain/fetch ${ratio(b.chain!, b.fetch!).toFixed(2)}×` +
+        (rate !== 1 ? `; ${calibration}` : ''),
+    }
+  }
+  report('request', [
+    {
+      measure: 'CPU slow-down held through the 4× calls (calibration loop, slowed / plain)',
+      calibration: true,
+      value: median(checks.map((c) => c.ratio)),
+      unit: '×',
+      goal: 4,
+      better: 'lower',
+      info: true,
+      note: calibration,
     },
+    browserRow(4, false),
+    // The slow phone is the goal; full speed is shown beside it.
+    browserRow(1, true),
     {
       measure: 'reading a 100 KB malformed JSON body, slowest case (Chromium)',
       value: Math.max(...Object.values(malformed)),
@@ -104,7 +158,7 @@ try {
     },
     {
       // Only the tests and tools run the chain on Node (over axios's Node adapter); shown, not judged.
-      measure: 'request chain per call / bare axios call (Node)',
+      measure: `request chain per call / bare axios call, the same page (Node)`,
       value: ratio(nodeChain, nodeBare),
       unit: '×',
       goal: 1.1,
@@ -114,5 +168,5 @@ try {
     },
   ])
 } finally {
-  await lab.close()
+  await host.close()
 }

@@ -8,9 +8,32 @@ import { fileURLToPath } from 'node:url'
 export const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '.out')
 const RESULTS_DIR = join(OUT_DIR, 'results')
 
+/**
+ * The measures the client is held to on a slow phone, in the order `npm run
+ * bench` prints them; a bench row names the one it measures in `goalRow`.
+ */
+export const GOAL_ROWS = [
+  { key: 'settings-refresh', label: 'settings refresh, 10,000 loaded: longest frame' },
+  { key: 'shop-entry', label: '进店逛逛 → first rows visible, against a bare page with the same calls' },
+  { key: 'cold-start', label: 'cold start of a returning buyer → first rows visible, against the same (launch waits named apart)' },
+  { key: 'login-usable', label: 'login usable, client\'s own cost (launch waits taken out) against the bare login page' },
+  { key: 'login-requests', label: 'requests before the login is usable' },
+  { key: 'login-js', label: 'JS (gzip, 1,000-byte units) before the login is usable' },
+  { key: 'first-rows', label: 'first rows visible after the first page\'s answer, 4× CPU' },
+  { key: 'cart', label: 'cart of 120 lines: open / "+" to new total, 4× CPU' },
+  { key: 'sheet', label: '14 × 20 add-to-cart sheet open, 4× CPU' },
+  { key: 'request-chain', label: 'request chain against the bare transport, real answers, 4× CPU' },
+  { key: 'lighthouse', label: 'Lighthouse mobile performance, login with consent stored, no one-pixel picture' },
+] as const
+export type GoalRow = (typeof GOAL_ROWS)[number]['key']
+
 export interface BenchRow {
   /** What is measured, as the issue's table names it. */
   measure: string
+  /** The row of the goals table this figure is judged for, if any. */
+  goalRow?: GoalRow
+  /** The CPU slow-down's calibration: shown with the goals. */
+  calibration?: boolean
   value: number
   unit: string
   /** The goal; `better` says which side of it passes. */

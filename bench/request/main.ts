@@ -1,33 +1,37 @@
-// The request bench's page: the chain and the bare transports, called in the
-// browser against the stand-in on the same origin, as the client calls them.
+// The request bench's page: the chain and the bare transports making the same
+// call (a page of products, asked by POST with its query) in the browser
+// against the stand-in on the same origin, as the client calls them.
 import axios from 'axios'
 import { parseJson } from '@/wms_request/lossless_json'
 import { RequestMethod } from '@/wms_request/request_method'
 import { WMSRequest } from '@/wms_request/wms_request'
 
-const PATH = '/__lab/answer/map-data'
+const PATH = '/__bench/product-page'
+const QUERY = { pageNum: 0, pageSize: 60, shopCode: '100010', beginCreateDate: '', endCreateDate: '', mobileSearch: '', prodTypeIdList: [] }
+const BODY = JSON.stringify(QUERY)
 
 WMSRequest.config(location.origin, async () => false, ['<!--logInForMobile=OK-->', '重新登录', '未登陆'], 'bench')
 WMSRequest.updateToken('bench')
 const url = `${location.origin}/CXF/rs${PATH}?access_token=bench`
 
-/** The bare transport under the chain: one XMLHttpRequest, body parsed as JSON. */
+/** The bare transport under the chain: one XMLHttpRequest, answer parsed as JSON. */
 function bareXhr(): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
-    xhr.open('GET', url)
+    xhr.open('POST', url)
+    xhr.setRequestHeader('Content-Type', 'application/json')
     xhr.onload = () => resolve(JSON.parse(xhr.responseText))
     xhr.onerror = reject
-    xhr.send()
+    xhr.send(BODY)
   })
 }
 
 const ways: Record<string, () => Promise<unknown>> = {
   xhr: bareXhr,
-  axios: () => axios.get(url),
-  fetch: async () => (await fetch(url)).json(),
+  axios: () => axios.post(url, QUERY),
+  fetch: async () => (await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: BODY })).json(),
   chain: async () => {
-    const res = await WMSRequest.request(PATH)
+    const res = await WMSRequest.request(PATH, { method: RequestMethod.post, params: QUERY })
     if (!res.success) throw new Error(res.toString())
   },
 }

@@ -5,7 +5,9 @@
 // only marks long integers so the engine's own parser carries them through.
 
 // Anything shorter than 16 digits is within 2^53, so plain JSON.parse is exact.
-const LONG_DIGIT_RUN = /\d{16}/
+// Spelled out digit by digit: the engine scans a whole answer for this many
+// times faster than for the counted form \d{16}, which every answer pays for.
+const LONG_DIGIT_RUN = new RegExp('\\d'.repeat(16))
 /** A number token as JSON writes one, read from where the scanner stands. */
 const NUMBER_AT = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y
 /** An integer as JSON writes one (no leading zeros: those stay malformed). */

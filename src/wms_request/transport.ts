@@ -89,12 +89,19 @@ export function outgoing(options: CallOptions, policy: TransportPolicy): Outgoin
 /**
  * Browsers give one time-out; ours are three, told apart by progress: upload
  * unfinished -> send, nothing received -> connection, answer started ->
- * receive. Each runs afresh on every progress event; one timer per call.
+ * receive. Each runs afresh on every progress event. One timer per call: a
+ * progress event only notes the time, and the timer, when it comes due, waits
+ * on for whatever is left since the last one (a large answer reports progress
+ * many times, and each would otherwise clear and set a timer).
  */
 export class Stopwatch {
   stage: 'connect' | 'send' | 'receive' = 'connect'
   timedOut: ErrorKind | undefined
   private timer: ReturnType<typeof setTimeout> | undefined
+  /** When the timer set now comes due. */
+  private timerDue = 0
+  /** When the current stage's time-out runs out. */
+  private due = 0
 
   constructor(
     private readonly timeouts: Timeouts,
@@ -108,11 +115,22 @@ export class Stopwatch {
 
   /** Starts the current stage's time-out afresh. */
   arm(): void {
+    const now = Date.now()
+    this.due = now + this.timeouts[this.stage]
+    // A timer due later than the new end (a shorter stage) is set again.
+    if (this.timer === undefined || this.timerDue > this.due) this.setTimer(now)
+  }
+
+  private setTimer(now: number): void {
     clearTimeout(this.timer)
+    this.timerDue = this.due
     this.timer = setTimeout(() => {
+      this.timer = undefined
+      const at = Date.now()
+      if (at < this.due) return this.setTimer(at)
       this.timedOut = this.stageTimeout
       this.onTimeout()
-    }, this.timeouts[this.stage])
+    }, this.due - now)
   }
 
   /** Upload progress; `done` once the whole body went. */
@@ -129,6 +147,7 @@ export class Stopwatch {
 
   stop(): void {
     clearTimeout(this.timer)
+    this.timer = undefined
   }
 }
 
@@ -198,10 +217,14 @@ export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: Tr
       xhr.upload.onloadstart = () => watch.sent(false)
       xhr.upload.onload = () => watch.sent(true)
     }
+    // The headers (2), then every piece of the answer (3, told again for each
+    // piece as it arrives): no progress listener is needed besides. Some
+    // engines tell 3 before any answer came; it counts after the headers only.
+    let headersCame = false
     xhr.onreadystatechange = () => {
-      if (xhr.readyState === 2) watch.received()
+      if (xhr.readyState === 2) headersCame = true
+      if (headersCame && (xhr.readyState === 2 || xhr.readyState === 3)) watch.received()
     }
-    xhr.onprogress = () => watch.received()
     xhr.onload = () => {
       const answerHeaders = parseHeaderLines(xhr.getAllResponseHeaders())
       const answer: ChainAnswer = { options, status: xhr.status, headers: answerHeaders, body: decodeBody(xhr.responseText, answerHeaders['content-type']) }

@@ -1,18 +1,23 @@
-/* global HTMLElement, IntersectionObserver, ResizeObserver, cancelAnimationFrame, getComputedStyle, requestAnimationFrame */
+/* global HTMLElement, IntersectionObserver, ResizeObserver, cancelAnimationFrame, getComputedStyle, requestAnimationFrame, clearTimeout, setTimeout */
 // Rows of a long list, only those in and near view in the DOM. The rows live
 // inside a scrolling box of the screen (the nearest one that scrolls unless
 // given), so pull-to-refresh, headers above them and Vant's List around them
 // keep working; the box's content above the rows is measured, not configured.
 //
 // A short list (up to `keepAllUpTo` rows) keeps every row: it costs little,
-// and find-in-page and screen readers then see all of it. `near-end` is
+// and find-in-page and screen readers then see all of it. With `keepAfterFirstFrame`
+// its first frame still has only the rows in and near view; the others join a
+// few at a time once that frame is drawn, so the rows in view do not wait for
+// the rest. `near-end` is
 // emitted when the rows in view come within `nearEnd` of the last one, which
 // is when a paged list asks for its next page.
-import { Fragment, cloneVNode, computed, defineComponent, h, onBeforeUnmount, onMounted, ref, shallowRef, type PropType, type VNode } from 'vue'
+import { Fragment, cloneVNode, computed, defineComponent, h, onBeforeUnmount, onMounted, ref, shallowRef, watch, type PropType, type VNode } from 'vue'
 import { Virtualizer, type VirtualizerHandle } from 'virtua/vue'
 
 /** Rows kept whole up to this many. */
 export const KEEP_ALL_ROWS_UP_TO = 80
+/** Rows of a short list that join the page per step after the first frame. */
+const ROWS_PER_STEP = 4
 
 function scrollingAncestor(el: HTMLElement): HTMLElement | undefined {
   for (let p = el.parentElement; p; p = p.parentElement) {
@@ -39,6 +44,8 @@ export default defineComponent({
     /** The scrolling box; the nearest scrolling ancestor when not given. */
     scroller: { type: Object as PropType<HTMLElement>, default: undefined },
     keepAllUpTo: { type: Number, default: KEEP_ALL_ROWS_UP_TO },
+    /** A short list's rows beyond those near view join after the first frame, a few at a time. */
+    keepAfterFirstFrame: { type: Boolean, default: false },
     nearEnd: { type: Number, default: 3 },
     /** Pixels rendered beyond the box's edges. */
     buffer: { type: Number, default: 400 },
@@ -56,10 +63,31 @@ export default defineComponent({
     const startMargin = ref(0)
     const virtualizer = ref<VirtualizerHandle>()
 
-    // Every row while the list is short; beyond that only those near view.
+    // Every row while the list is short; beyond that only those near view. The
+    // rows a short list keeps beyond those near view are added in steps, each
+    // after the page has drawn its last frame.
+    const keptCount = ref(props.keepAfterFirstFrame ? 0 : Number.POSITIVE_INFINITY)
+    let stepFrame = 0
+    let stepTimer: ReturnType<typeof setTimeout> | undefined
+    const short = () => props.items.length > 0 && props.items.length <= props.keepAllUpTo
+    function keepMore(): void {
+      if (stepFrame || stepTimer !== undefined || !short() || keptCount.value >= props.items.length) return
+      // After the next frame is drawn: a timer set in an animation frame runs once it was painted.
+      stepFrame = requestAnimationFrame(() => {
+        stepFrame = 0
+        stepTimer = setTimeout(() => {
+          stepTimer = undefined
+          if (!short()) return
+          keptCount.value = Math.min(props.items.length, keptCount.value + ROWS_PER_STEP)
+          keepMore()
+        }, 0)
+      })
+    }
+    watch(() => props.items.length, keepMore)
     const kept = computed<number[] | undefined>(() => {
-      const n = props.items.length
-      return n > 0 && n <= props.keepAllUpTo ? Array.from({ length: n }, (_, i) => i) : undefined
+      if (!short()) return undefined
+      const n = Math.min(props.items.length, keptCount.value)
+      return n > 0 ? Array.from({ length: n }, (_, i) => i) : undefined
     })
 
     /** Where the rows start in the box's content. */
@@ -115,6 +143,7 @@ export default defineComponent({
 
     onMounted(() => {
       box.value = props.scroller ?? scrollingAncestor(anchor.value!)
+      keepMore()
       measure()
       if (typeof ResizeObserver !== 'undefined' && box.value) {
         resizeObserver = new ResizeObserver(measure)
@@ -123,6 +152,8 @@ export default defineComponent({
     })
     onBeforeUnmount(() => {
       cancelAnimationFrame(frame)
+      cancelAnimationFrame(stepFrame)
+      clearTimeout(stepTimer)
       resizeObserver?.disconnect()
       observer?.disconnect()
     })

@@ -60,7 +60,8 @@ export class PNToastInterceptor implements Interceptor {
   onRequest(options: CallOptions): Verdict<CallOptions> {
     // PNLog redacts tokens and codes in both lines.
     PNLog.log.d(REQUEST_PATH_LABEL + options.path)
-    if (options.body !== undefined && !isMultipart(options)) PNLog.log.d(REQUEST_BODY_LABEL + stringifyJson(options.body))
+    // The body as text only where the log records it.
+    if (PNLog.log.enabled && options.body !== undefined && !isMultipart(options)) PNLog.log.d(REQUEST_BODY_LABEL + stringifyJson(options.body))
     return pass(options)
   }
 

@@ -101,7 +101,8 @@ export class ProductRepository extends BadgeCounts {
     unitPrice: JsonNumber | null | undefined,
   ): Promise<ProdCartVO | null> {
     const res = await this.addCartByProdList(priceCfgId, prodId, 0, unitId, unitPrice)
-    if (res.success) PNLog.log.d(stringifyJson(res.data))
+    // The whole answer as text only where the log records it: a large product's costs a frame.
+    if (res.success && PNLog.log.enabled) PNLog.log.d(stringifyJson(res.data))
     return readAnswer(res, ProdCartVO.read, CART_CREATE_BY_PROD_LIST_PATH) ?? null
   }
 
