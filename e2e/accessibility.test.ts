@@ -41,14 +41,15 @@ interface Tappable {
   height: number
 }
 
-// Controls whose hit area is still under 44 × 44 pixels on these screens (each is clipped by
-// its row or sits against a neighbour); they have a role and a name. Every other tappable thing
-// must pass in full, and an entry here still must have a role and a name.
-const SMALL_YET = [
-  'pn-search-scan', 'prod-list-search__filter', 'prod-nav-bar__fold', 'prod-nav-bar__entry',
-  'prod-nav-bar__icon', 'pn-dropdown-anchor', 'prod-category-item', 'pn-radio-clip__chip', 'products-list-item__cart-button',
-  'shop-cart-page__edit', 'cart-goods__tick', 'message-list-page__action', 'van-field__control', 'van-button',
-]
+// Controls on 选购 whose hit area stays under 44 × 44 pixels because what is drawn around them
+// leaves no more room; each still takes taps over all the room it has, at least 30 × 36, and
+// has a role and a name. Everything else on every screen must pass in full.
+// - The category bar is 40 high: the sticky header clips it at its bottom, and the search row
+//   above it takes its own 44. Its fold button sits against the path's first entry, the view
+//   button between the path and the sort button.
+// - The side list's one-line categories are 40-high rows touching one another.
+// - The label chips are 24 high in a 40-high row between the category bar and the product rows.
+const SMALL_ON_PRODUCTS_TAB = ['prod-nav-bar__fold', 'prod-nav-bar__entry', 'prod-nav-bar__icon', 'pn-dropdown-anchor', 'prod-category-item', 'pn-radio-clip__chip']
 
 const CONTROL_ROLES = ['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'menuitemcheckbox', 'menuitemradio', 'option', 'textbox', 'searchbox', 'combobox', 'spinbutton', 'slider']
 
@@ -129,7 +130,8 @@ async function expectAccessible(page: Page, screen: string) {
   await settled(page)
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   const findings = await axeFindings(page)
-  const small = (t: Tappable) => (t.width < 44 || t.height < 44) && !SMALL_YET.some((c) => new RegExp(`class="[^"]*\\b${c}\\b`).test(t.html))
+  const excused = (t: Tappable) => screen === '选购' && t.width >= 30 && t.height >= 36 && SMALL_ON_PRODUCTS_TAB.some((c) => new RegExp(`class="[^"]*\\b${c}\\b`).test(t.html))
+  const small = (t: Tappable) => (t.width < 44 || t.height < 44) && !excused(t)
   const faults = (await tappables(page)).filter((t) => !CONTROL_ROLES.includes(t.role) || t.name === '' || small(t))
   expect.soft(findings, `${screen}: axe`).toEqual([])
   expect(faults, `${screen}: tappable things without a role, a name or a 44 × 44 hit area`).toEqual([])
