@@ -35,7 +35,12 @@ function normaliseInt(n: number | bigint): JsonInt {
 
 type Writer = (value: unknown) => unknown
 /** `written: false` marks a member that is read and kept but never written back. */
-export type Field<S extends v.GenericSchema = v.GenericSchema> = S & { readonly write: Writer; readonly written?: false }
+export type Field<S extends v.GenericSchema = v.GenericSchema> = S & {
+  readonly write: Writer
+  readonly written?: false
+  /** What a defaulted member reads as when absent; the writer writes it for an absent member too. */
+  readonly fallback?: unknown
+}
 
 const asIs: Writer = (value) => value
 
@@ -127,20 +132,23 @@ export function recordAs<T, Out>(def: RecordDef<T>, make: (read: T) => Out) {
 
 // Required is the plain field: present with a non-null value of its kind.
 
-/** Absent or null gives an absent member; a value of another type still fails. */
-export function optional<S extends v.GenericSchema>(field: Field<S>) {
+/**
+ * Absent or null gives an absent member; a value of another type still fails.
+ * With `writtenAs`, an absent member is written as that value.
+ */
+export function optional<S extends v.GenericSchema>(field: Field<S>, writtenAs?: v.InferInput<S> & {}) {
   const schema = v.optional(
     v.pipe(
       v.nullable(field),
       v.transform((x): v.InferOutput<S> | undefined => x ?? undefined),
     ),
   )
-  return withWriter(schema, field.write)
+  return Object.assign(withWriter(schema, field.write), { fallback: writtenAs })
 }
 
 /** Absent or null gives `value`; a value of another type still fails. Always written. */
 export function defaulted<S extends v.GenericSchema>(field: Field<S>, value: v.InferInput<S> & {}) {
-  return withWriter(v.nullish(field, value), field.write)
+  return Object.assign(withWriter(v.nullish(field, value), field.write), { fallback: value })
 }
 
 /** Read like `field` and kept in the record, but never written back. */
@@ -310,6 +318,104 @@ export function recordClass<T extends object>(): new (init: T) => T {
   } as new (init: T) => T
 }
 
+/** What every instance of a record class answers. */
+export interface RecordMembers<D> {
+  /** The record's keys in writing order, by its field list. */
+  toJson(): JsonObject
+  /** So that a record in a request body goes through its writer. */
+  toJSON(): JsonObject
+  /** A record of its own with every member of the field list, `changes` put over them. */
+  copy(changes?: Partial<D>): this
+}
+
+export interface RecordBaseOptions<Read> extends RecordWithOptions<Read> {
+  /**
+   * Every member of the field list becomes an own member of a read record,
+   * an absent one as undefined (the default leaves absent members out).
+   */
+  everyMember?: boolean
+}
+
+type RecordCtor<D, T> = new (init: D) => T
+
+/** The constructor a record base gives: the init may be left out when every member is optional. */
+export interface RecordBase<D extends object, R extends v.ObjectEntries> {
+  new (...init: object extends D ? [init?: D] : [init: D]): D & RecordMembers<D>
+  /** The record's name, its field list and the keys read but never kept. */
+  readonly recordName: string
+  readonly recordFields: Fields
+  readonly recordReadOnly: R
+  /** Reads one record of this class; never throws, a failure yields no record. */
+  fromJson<T>(this: RecordCtor<D, T>, json: unknown): ReadResult<T>
+  /** The definition reading into this class, for nesting and lists (`recordOf`, `listOf`). */
+  record<T>(this: RecordCtor<D, T>): RecordDef<T>
+}
+
+const classRecords = new WeakMap<object, RecordDef<unknown>>()
+
+/**
+ * The base of a record class: its members are the fields of `fields`, and its
+ * reader (`fromJson`, `record()`), writer (`toJson`) and `copy` all follow the
+ * one list, so a field added there is read, typed, written and copied.
+ * `readOnly` keys are checked when present and then dropped; `finish` may
+ * turn what was read into the members (derived members, renamed keys).
+ */
+export function recordBase<const F extends Fields, const R extends v.ObjectEntries = Record<never, never>>(
+  name: string,
+  fields: F,
+  options: RecordBaseOptions<FieldsOutput<R & F>> & { readOnly?: R; finish?: (read: FieldsOutput<R & F>) => FieldsOutput<F> } = {},
+): RecordBase<FieldsOutput<F>, R> {
+  type D = FieldsOutput<F>
+  const readOnly = options.readOnly ?? ({} as R)
+  const fieldKeys = Object.keys(fields)
+  const plain = (read: FieldsOutput<R & F>): D => {
+    const out: Record<string, unknown> = {}
+    if (options.everyMember) for (const key of fieldKeys) out[key] = undefined
+    Object.assign(out, options.finish ? options.finish(read) : read)
+    for (const key of Object.keys(readOnly)) if (!(key in fields)) Reflect.deleteProperty(out, key)
+    return out as D
+  }
+  const data = defineRecordWith(name, fields, readOnly, plain, options)
+
+  class Base {
+    static readonly recordName = name
+    static readonly recordFields: Fields = fields
+    static readonly recordReadOnly = readOnly
+
+    constructor(init?: D) {
+      if (init) Object.assign(this, init)
+    }
+
+    static record<T>(this: RecordCtor<D, T>): RecordDef<T> {
+      const known = classRecords.get(this) as RecordDef<T> | undefined
+      if (known) return known
+      const def = defineRecordWith(name, fields, readOnly, (read): T => new this(plain(read)), options)
+      classRecords.set(this, def as RecordDef<unknown>)
+      return def
+    }
+
+    static fromJson<T>(this: RecordCtor<D, T>, json: unknown): ReadResult<T> {
+      return Base.record.call(this as never).fromJson(json) as ReadResult<T>
+    }
+
+    toJson(): JsonObject {
+      return data.toJson(this as unknown as D)
+    }
+
+    toJSON(): JsonObject {
+      return this.toJson()
+    }
+
+    copy(changes: Partial<D> = {}): this {
+      const members: Record<string, unknown> = {}
+      for (const key of fieldKeys) members[key] = Reflect.get(this, key)
+      const Ctor = this.constructor as new (init: unknown) => this
+      return new Ctor({ ...members, ...changes })
+    }
+  }
+  return Base as unknown as RecordBase<D, R>
+}
+
 function makeDef<T>(name: string, fields: Fields, schema: v.GenericSchema<unknown, T>, options: RecordOptions): RecordDef<T> {
   const absentKeys = options.absentKeys ?? 'omit'
   const keys = Object.keys(fields).filter((key) => fields[key]!.written !== false)
@@ -320,7 +426,9 @@ function makeDef<T>(name: string, fields: Fields, schema: v.GenericSchema<unknow
     for (const key of keys) {
       const member: unknown = Reflect.get(value, key)
       if (member === undefined || member === null) {
-        if (absentKeys === 'null') out[key] = null
+        const fallback = fields[key]!.fallback
+        if (fallback !== undefined) out[key] = fields[key]!.write(fallback)
+        else if (absentKeys === 'null') out[key] = null
         continue
       }
       out[key] = fields[key]!.write(member)
