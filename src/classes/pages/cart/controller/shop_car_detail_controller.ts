@@ -1129,8 +1129,7 @@ export class ShopCarDetailController extends Controller {
   private refreshCatalogueRow(): void {
     if (!Nav.hasMountedContext()) return
     const id = this.line.prodId
-    // The tab shell keys rows by plain numbers.
-    if (typeof id === 'number') Get.maybeFind(TabbarCubit)?.onProdItemRefresh([id])
+    if (id !== undefined) Get.maybeFind(TabbarCubit)?.onProdItemRefresh([id])
   }
 
   private refreshCartTab(): void {

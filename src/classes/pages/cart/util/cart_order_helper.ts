@@ -98,11 +98,10 @@ export class CartOrderHelper {
 
   /** Asks the products tab to reload the rows of these lines' products, each once. */
   static notificationSalesGoodsQty(lines: readonly CartVO[]): void {
-    const ids: number[] = []
+    const ids: JsonInt[] = []
     for (const line of lines) {
       const id = line.prodId
-      // The tab shell keys rows by plain numbers; ids beyond 2^53 cannot name one.
-      if (typeof id !== 'number' || ids.includes(id)) continue
+      if (id === undefined || ids.some((known) => sameId(known, id))) continue
       ids.push(id)
     }
     if (!Nav.hasMountedContext()) return

@@ -902,7 +902,7 @@ export class OrderDetailController extends Controller {
     if (!Nav.hasMountedContext()) return
     const tabbar = Get.maybeFind(TabbarCubit)
     if (remaining.length > 0) {
-      const ids = remaining.map((l) => l.prodId).filter((id): id is number => typeof id === 'number')
+      const ids = remaining.map((l) => l.prodId).filter((id) => id !== undefined)
       tabbar?.onProdItemRefresh(ids)
     }
     backToRoot()

@@ -4,7 +4,7 @@ import { Nav } from '@/platform/navigation'
 import { Get } from '@/platform/registry'
 import { Global } from '@/classes/common/global'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
-import type { JsonObject, ReadResult } from '@/classes/models/record_kit'
+import type { JsonInt, JsonObject, ReadResult } from '@/classes/models/record_kit'
 import { User } from '@/classes/models/user'
 import { ProductRepository } from '@/classes/pages/sales/bloc/product_repository'
 import { ProdCartVO } from '@/classes/pages/sales/model/prod_cart_vo'
@@ -390,10 +390,10 @@ describe('cart buttons', () => {
     expect(c.addedCount.value).toBe(0)
   })
 
-  function watchRows(): number[][] {
+  function watchRows(): JsonInt[][] {
     vi.spyOn(Nav, 'hasMountedContext').mockReturnValue(true)
     const cubit = Get.put(TabbarCubit, new TabbarCubit({ prod: {}, cart: {}, order: {}, message: {}, mine: {} }))
-    const seen: number[][] = []
+    const seen: JsonInt[][] = []
     cubit.listen((s) => {
       if (s instanceof ProdItemState) seen.push([...s.prodIds])
     })
@@ -414,6 +414,15 @@ describe('cart buttons', () => {
     expect(c.closeSheet).toHaveBeenCalledTimes(closed)
     expect(seen).toEqual(refreshed)
     if (!result) expect(texts(c)).toEqual(['0', '2', '0', '1'])
+  })
+
+  test('a product id beyond 2^53 still gets its row refreshed, exactly', async () => {
+    const seen = watchRows()
+    repo.results = [true]
+    const c = await open({ product: { id: 9007199254740993n } })
+    type(c, 1, '2')
+    await c.addCart()
+    expect(seen).toEqual([[9007199254740993n]])
   })
 
   test('继续添加 sends the same lines again and counts only the sends the cart took', async () => {

@@ -536,9 +536,7 @@ export class ProdShopCartController extends Controller {
   /** The products page reloads this product's row. */
   private refreshRow(): void {
     if (!Nav.hasMountedContext()) return
-    const id = this.product.id
-    // The tab shell keys rows by plain numbers.
-    if (typeof id === 'number') Get.maybeFind(TabbarCubit)?.onProdItemRefresh([id])
+    Get.maybeFind(TabbarCubit)?.onProdItemRefresh([this.product.id])
   }
 
   // -------------------------------------------------------------------------
