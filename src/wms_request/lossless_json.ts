@@ -3,6 +3,7 @@
 // as bare digits, so an id read from an answer goes back to the server
 // unchanged. Built on JSON.parse and JSON.stringify alone: the slow path
 // only marks long integers so the engine's own parser carries them through.
+import { fitInt } from '@/classes/utils/numbers'
 
 // Anything shorter than 16 digits is within 2^53, so plain JSON.parse is exact.
 const LONG_DIGIT_RUN = /\d{16}/
@@ -18,8 +19,7 @@ const MARK = `#int${Math.random().toString(36).slice(2)}${Date.now().toString(36
 const MARKED = new RegExp(`"${MARK}(-?\\d+)"`, 'g')
 
 function readInteger(digits: string): number | bigint {
-  const n = BigInt(digits)
-  return n >= BigInt(Number.MIN_SAFE_INTEGER) && n <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(n) : n
+  return fitInt(BigInt(digits))
 }
 
 /** Parses JSON text; throws SyntaxError on malformed text as JSON.parse does. */

@@ -4,6 +4,7 @@
 // schema, its TypeScript type and its writer all come from that one list, so
 // reader, type and writer cannot drift apart.
 import * as v from 'valibot'
+import { fitInt, intOfText } from '@/classes/utils/numbers'
 
 /** An integer from the server: a `number` within the safe range, a `bigint` beyond it. */
 export type JsonInt = number | bigint
@@ -22,7 +23,7 @@ function normaliseInt(n: number | bigint): JsonInt {
   if (typeof n === 'bigint') {
     // The decoder only hands out bigints beyond 2^53; one that fits is a
     // plain number so that ids compare with === whatever their source.
-    return n >= BigInt(Number.MIN_SAFE_INTEGER) && n <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(n) : n
+    return fitInt(n)
   }
   // A real is cut towards zero; -0 would print as "0" but fails Object.is.
   return Math.trunc(n) || 0
@@ -454,9 +455,7 @@ function makeDef<T>(name: string, fields: Fields, schema: v.GenericSchema<unknow
 
 /** Integers in a text; what is not an integer gives 0. */
 export function parseIntText(textValue: string | undefined): JsonInt {
-  const t = (textValue ?? '').trim()
-  if (!/^[+-]?\d+$/.test(t)) return 0
-  return normaliseInt(BigInt(t))
+  return intOfText((textValue ?? '').trim()) ?? 0
 }
 
 /**

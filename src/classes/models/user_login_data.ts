@@ -6,6 +6,7 @@ import * as v from 'valibot'
 import { keyValueStore } from '@/platform/key_value_store'
 import { secureStore } from '@/platform/secure_store'
 import { isJsonObject, readRecord, type JsonInt, type JsonObject, type ReadResult } from './record_kit'
+import { intOfText } from '@/classes/utils/numbers'
 
 export const USER_LOGIN_DATA_KEY = 'userLoginData'
 /** Secure-store keys of the two secrets. */
@@ -17,10 +18,7 @@ function intFromAny(value: unknown): JsonInt | undefined {
   if (typeof value === 'number' && Number.isInteger(value)) return value
   if (value === undefined || value === null) return undefined
   // Anything else is read from its text ("12" → 12); what is no integer gives nothing.
-  const t = String(value).trim()
-  if (!/^[+-]?\d+$/.test(t)) return undefined
-  const n = BigInt(t)
-  return n >= BigInt(Number.MIN_SAFE_INTEGER) && n <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(n) : n
+  return intOfText(String(value).trim())
 }
 
 const textOr = (fallback: string) => v.nullish(v.string('expected a text'), fallback)

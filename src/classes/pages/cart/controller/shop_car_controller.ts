@@ -15,7 +15,7 @@ import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
 import { qtyMinDigits } from '@/classes/models/owner_vo'
 import { UserServices } from '@/classes/models/user_login_data'
-import type { JsonInt, JsonNumber } from '@/classes/models/record_kit'
+import type { JsonNumber } from '@/classes/models/record_kit'
 import { CustomAmtTemplateManager } from '@/classes/pages/public/formula/custom_amt_template_manager'
 import { ShopCarControllerContract } from '@/classes/pages/tab_bar/tab_page_contracts'
 import { OrderConfirmController } from '@/classes/pages/order/order_confirm_controller'
@@ -27,6 +27,7 @@ import { CartOrderChecks, type OrderChecks, type PromotionCheck } from '@/classe
 import { ShopCartRequestCenter } from '@/classes/pages/cart/request/shop_cart_request_center'
 import { CartOrderHelper } from '@/classes/pages/cart/util/cart_order_helper'
 import { CartWidgetHelper } from '@/classes/pages/cart/util/cart_widget_helper'
+import { dec, sameIdOrBothAbsent } from '@/classes/utils/numbers'
 
 /** The whole cart comes in one page. */
 export const CART_PAGE_SIZE = 3000
@@ -39,22 +40,9 @@ export const CLEAR_WAREHOUSE_TEXT = '是否确认无需偏好发货仓库？清�
 
 const IN_PROGRESS = 'inProgress'
 
-function dec(value: JsonNumber | null | undefined, absent = 0): Decimal {
-  if (value === null || value === undefined) return new Decimal(absent)
-  return new Decimal(typeof value === 'bigint' ? value.toString() : value)
-}
-
 /** A Decimal rounded to `digits` decimals and read back, as the merchant's digits ask. */
 function roundTo(value: Decimal, digits: number): number {
   return Number(PNNumberFormat.format(value, digits))
-}
-
-/** Promotion ids are equal as numbers; an absent id equals only an absent one. */
-function sameId(a: JsonInt | null | undefined, b: JsonInt | null | undefined): boolean {
-  const x = a ?? undefined
-  const y = b ?? undefined
-  if (x === undefined || y === undefined) return x === y
-  return dec(x).eq(dec(y))
 }
 
 /** A number as plain digits ("200", "99.5"), never in exponent form. */
@@ -291,7 +279,7 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
         continue
       }
       // A line the buyer already saw keeps its tick; a new one is ticked only while everything was.
-      const seen = previous.find((p) => sameId(p.id, line.id))
+      const seen = previous.find((p) => sameIdOrBothAbsent(p.id, line.id))
       line.selectFlag = seen ? seen.selectFlag : this.isAllSelect.value
       goods.push(line)
     }
@@ -321,7 +309,7 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
       const promotion = line.promotion
       if (promotion) {
         // The first ticked line's own record stands for the whole group.
-        const group = this.promotionList.find((g) => sameId(g.id, promotion.id))
+        const group = this.promotionList.find((g) => sameIdOrBothAbsent(g.id, promotion.id))
         if (!group) {
           promotion.groupLines = [line]
           groupAmounts.set(promotion, amount)

@@ -45,6 +45,7 @@ import type { CloudProdWarehouseDimVO, ProdCartVO, ProdDimVO, SpecColorVO } from
 import { LAST_PRICE_CFG_ID, NO_PRICE_CFG_ID, type ProdDimUnitVO, type ProdPriceVO } from '@/classes/pages/sales/model/product_model'
 import { ShopCarControllerContract } from '@/classes/pages/tab_bar/tab_page_contracts'
 import { TabbarCubit } from '@/classes/pages/tab_bar/tabbar_cubit'
+import { dec, sameIdAbsentAsZero } from '@/classes/utils/numbers'
 
 export const MAX_VISIBLE_CHIPS = 12
 export const MIN_QTY_TOAST = '当前产品最小下单数量为'
@@ -62,20 +63,9 @@ const LABEL_IMAGES: Record<string, string> = {
 
 type Num = JsonNumber | Decimal | null | undefined
 
-function dec(value: Num, absent = 0): Decimal {
-  if (value === null || value === undefined) return new Decimal(absent)
-  if (value instanceof Decimal) return value
-  return new Decimal(typeof value === 'bigint' ? value.toString() : value)
-}
-
 /** An id that is absent or 0 stands for "none". */
 function isNone(id: JsonNumber | null | undefined): boolean {
   return id === null || id === undefined || dec(id).isZero()
-}
-
-/** Ids compare as numbers whatever their JSON form; absent counts as 0. */
-function sameId(a: JsonNumber | null | undefined, b: JsonNumber | null | undefined): boolean {
-  return dec(a).eq(dec(b))
 }
 
 /** A typed field text as a number; an empty text or a lone point is no number and counts as 0. */
@@ -217,7 +207,7 @@ export class ShopCarDetailController extends Controller {
   /** The dimension of the line's colour and specification (absent ids count as 0). */
   selectedDim(): ProdDimVO | undefined {
     const line = this.line
-    return this.dims.find((d) => sameId(d.colorId, line.colorId) && sameId(d.specId, line.specId))
+    return this.dims.find((d) => sameIdAbsentAsZero(d.colorId, line.colorId) && sameIdAbsentAsZero(d.specId, line.specId))
   }
 
   private selectedOrFirstDim(): ProdDimVO | undefined {
@@ -391,12 +381,12 @@ export class ShopCarDetailController extends Controller {
     this.visibleSpecList.value = this.specs.slice(0, this.maxVisibleChips)
     this.updateValidColorSpec()
     this.setRadioItems(this.specRadio, this.visibleSpecList.value, line.specId)
-    const spec = this.specs.find((s) => !isNone(line.specId) && sameId(s.id, line.specId))
+    const spec = this.specs.find((s) => !isNone(line.specId) && sameIdAbsentAsZero(s.id, line.specId))
     if (spec) void this.topSelectedSpec(spec)
 
     this.visibleColorList.value = this.colors.filter((c) => this.colorLabel(c) !== '').slice(0, this.maxVisibleChips)
     this.setRadioItems(this.colorRadio, this.visibleColorList.value, line.colorId)
-    const color = this.colors.find((c) => !isNone(line.colorId) && sameId(c.id, line.colorId))
+    const color = this.colors.find((c) => !isNone(line.colorId) && sameIdAbsentAsZero(c.id, line.colorId))
     if (color) void this.topSelectedColor(color)
   }
 
@@ -408,7 +398,7 @@ export class ShopCarDetailController extends Controller {
   private setRadioItems(radio: RadioController<SpecColorVO>, items: SpecColorVO[], lineId: JsonInt | undefined): void {
     radio.updateDataOnly([...items])
     const selected = radio.selected
-    if (selected && (isNone(lineId) || !sameId(selected.id, lineId) || !items.includes(selected))) radio.selected = undefined
+    if (selected && (isNone(lineId) || !sameIdAbsentAsZero(selected.id, lineId) || !items.includes(selected))) radio.selected = undefined
   }
 
   async specClick(spec: SpecColorVO | undefined, options: { top?: boolean } = {}): Promise<void> {
@@ -448,7 +438,7 @@ export class ShopCarDetailController extends Controller {
     radio: RadioController<SpecColorVO>,
     fetchDims: () => Promise<void>,
   ): Promise<void> {
-    const known = all.find((e) => sameId(e.id, entry.id))
+    const known = all.find((e) => sameIdAbsentAsZero(e.id, entry.id))
     const list = [...visible.value]
     let chip: SpecColorVO
     if (!known) {
@@ -459,7 +449,7 @@ export class ShopCarDetailController extends Controller {
       this.setVisible(visible, radio, list)
       await fetchDims()
     } else {
-      const at = list.findIndex((e) => sameId(e.id, known.id))
+      const at = list.findIndex((e) => sameIdAbsentAsZero(e.id, known.id))
       chip = at >= 0 ? list[at]! : known
       if (at >= 0) list.splice(at, 1)
       list.unshift(chip)
@@ -482,8 +472,8 @@ export class ShopCarDetailController extends Controller {
     const color = isNone(colorId) ? undefined : colorId
     const spec = isNone(specId) ? undefined : specId
     if (color === undefined && spec === undefined) return
-    const colorKnown = color === undefined || this.colors.some((c) => sameId(c.id, color))
-    const specKnown = spec === undefined || this.specs.some((s) => sameId(s.id, spec))
+    const colorKnown = color === undefined || this.colors.some((c) => sameIdAbsentAsZero(c.id, color))
+    const specKnown = spec === undefined || this.specs.some((s) => sameIdAbsentAsZero(s.id, spec))
     if (colorKnown && specKnown) return
 
     const colorIds = p.colorList ? [...(color === undefined ? [] : [color]), ...p.colorList.map((c) => c.id)] : []
@@ -508,13 +498,13 @@ export class ShopCarDetailController extends Controller {
     const flag = this.owner?.ownerPreferencesVO?.ownerPreferencesOrderVO?.orderShowEffectiveSpecColorFlag === true
     if (!flag || this.dims.length === 0) return
     const line = this.line
-    const specsWithColor = this.dims.filter((d) => sameId(d.colorId, line.colorId)).map((d) => d.specId)
-    const colorsWithSpec = this.dims.filter((d) => sameId(d.specId, line.specId)).map((d) => d.colorId)
+    const specsWithColor = this.dims.filter((d) => sameIdAbsentAsZero(d.colorId, line.colorId)).map((d) => d.specId)
+    const colorsWithSpec = this.dims.filter((d) => sameIdAbsentAsZero(d.specId, line.specId)).map((d) => d.colorId)
     for (const spec of this.visibleSpecList.value) {
-      spec.invalidFlag = isNone(line.colorId) ? false : !specsWithColor.some((id) => sameId(id, spec.id))
+      spec.invalidFlag = isNone(line.colorId) ? false : !specsWithColor.some((id) => sameIdAbsentAsZero(id, spec.id))
     }
     for (const color of this.visibleColorList.value) {
-      color.invalidFlag = isNone(line.specId) ? false : !colorsWithSpec.some((id) => sameId(id, color.id))
+      color.invalidFlag = isNone(line.specId) ? false : !colorsWithSpec.some((id) => sameIdAbsentAsZero(id, color.id))
     }
     this.update()
   }
@@ -553,7 +543,7 @@ export class ShopCarDetailController extends Controller {
       if (isNone(line.cartons)) this.setDefaultCartons()
       if (chosen) line.unitName = chosen.name
       line.unitRate = chosen?.rate
-      const own = units.find((u) => sameId(u.unitId, line.unitId))
+      const own = units.find((u) => sameIdAbsentAsZero(u.unitId, line.unitId))
       if (own) {
         line.prodDimId = own.prodDimId
         line.unitPrice = own.salePrice
@@ -584,7 +574,7 @@ export class ShopCarDetailController extends Controller {
     if (rules.orderNumType !== PER_PRODUCT) return shopWideMinimum(rules.defaultOrderNum)
     const list = prodMinOrderNumList ?? []
     if (list.length === 0) return 1
-    const entry = list.find((e) => e.unitId !== undefined && unitId !== undefined && sameId(e.unitId, unitId)) ?? list[0]!
+    const entry = list.find((e) => e.unitId !== undefined && unitId !== undefined && sameIdAbsentAsZero(e.unitId, unitId)) ?? list[0]!
     return dec(entry.minOrderNum, 1).toNumber()
   }
 
@@ -599,18 +589,18 @@ export class ShopCarDetailController extends Controller {
     if (units.length === 0) return 0
     const line = this.line
     let unit: ProdDimUnitVO | undefined
-    if (!isNone(line.unitId)) unit = units.find((u) => sameId(u.unitId, line.unitId))
+    if (!isNone(line.unitId)) unit = units.find((u) => sameIdAbsentAsZero(u.unitId, line.unitId))
     else unit = units.find((u) => u.dimUnitAvailable && u.commonFlag)
     unit ??= units[0]!
     const hasLast = line.lastPrice !== undefined
-    if (hasLast && line.multiPriceId !== undefined && sameId(line.multiPriceId, LAST_PRICE_CFG_ID)) return dec(line.lastPrice).toNumber()
+    if (hasLast && line.multiPriceId !== undefined && sameIdAbsentAsZero(line.multiPriceId, LAST_PRICE_CFG_ID)) return dec(line.lastPrice).toNumber()
     if (hasLast && line.multiPriceId === undefined) {
       line.multiPriceId = LAST_PRICE_CFG_ID
       return dec(line.lastPrice).toNumber()
     }
     const prices = unit.prodSalePriceVOList
     if (prices.length === 0) return 0
-    const price = prices.find((e) => line.multiPriceId !== undefined && sameId(e.priceCfgId, line.multiPriceId)) ?? prices[0]!
+    const price = prices.find((e) => line.multiPriceId !== undefined && sameIdAbsentAsZero(e.priceCfgId, line.multiPriceId)) ?? prices[0]!
     line.multiPriceId = price.priceCfgId
     // A price keeps the merchant's price digits: with whole quantities 3.5 must stay 3.5.
     return Number(PNNumberFormat.format(dec(price.price), priceMinDigits(this.owner))) || 0
@@ -665,19 +655,19 @@ export class ShopCarDetailController extends Controller {
     const dim = this.selectedDim()
     const units = dim?.prodDimUnitList ?? []
     if (!dim || units.length === 0) return '-'
-    const unit = units.find((u) => sameId(u.unitId, this.line.unitId)) ?? units.find((u) => u.dimUnitAvailable)
+    const unit = units.find((u) => sameIdAbsentAsZero(u.unitId, this.line.unitId)) ?? units.find((u) => u.dimUnitAvailable)
     if (!unit) return ''
     const unitList = this.prodCartVO.value?.unitList
     const main = unitList?.find((u) => u.mainUnitFlag)
-    if (!main || sameId(unit.unitId, main.id)) return unit.name
-    const offered = units.some((u) => sameId(u.unitId, main.id) && u.dimUnitAvailable)
+    if (!main || sameIdAbsentAsZero(unit.unitId, main.id)) return unit.name
+    const offered = units.some((u) => sameIdAbsentAsZero(u.unitId, main.id) && u.dimUnitAvailable)
     return offered ? `${unit.name}(${fieldText(unit.rate)}${main.name})` : unit.name
   }
 
   getDefaultUnitName(): string {
     const units = this.dims[0]?.prodDimUnitList ?? []
     if (units.length === 0) return '-'
-    const unit = units.find((u) => sameId(u.unitId, this.line.unitId)) ?? units.find((u) => u.dimUnitAvailable)
+    const unit = units.find((u) => sameIdAbsentAsZero(u.unitId, this.line.unitId)) ?? units.find((u) => u.dimUnitAvailable)
     return unit?.name ?? ''
   }
 
@@ -1114,7 +1104,7 @@ export class ShopCarDetailController extends Controller {
   private prepareLineForSending(): void {
     const line = this.line
     if (!this.showUnitPriceWidget) line.unitPrice = 0
-    if (line.multiPriceId !== undefined && sameId(line.multiPriceId, LAST_PRICE_CFG_ID) && line.lastPrice === undefined) line.multiPriceId = NO_PRICE_CFG_ID
+    if (line.multiPriceId !== undefined && sameIdAbsentAsZero(line.multiPriceId, LAST_PRICE_CFG_ID) && line.lastPrice === undefined) line.multiPriceId = NO_PRICE_CFG_ID
   }
 
   cartProductInfoModel(): OrderCartCreateModel {

@@ -42,17 +42,12 @@ import { OrderRequestCenter } from '@/classes/pages/order/request/order_request_
 import { ScanAction } from '@/classes/pages/order/scan_action'
 import { RequestMethod } from '@/wms_request/request_method'
 import { WMSRequest } from '@/wms_request/wms_request'
+import { dec, intOfText, sameIdAbsentAsZero } from '@/classes/utils/numbers'
 
 // ---------------------------------------------------------------------------
 // Numbers.
 
 type Amount = JsonNumber | Decimal | null | undefined
-
-function dec(n: Amount): Decimal {
-  if (n === null || n === undefined) return new Decimal(0)
-  if (n instanceof Decimal) return n
-  return new Decimal(typeof n === 'bigint' ? n.toString() : n)
-}
 
 /** A Decimal back into a record member: a plain number, or a bigint for a huge whole number. */
 function toJsonNumber(d: Decimal): JsonNumber {
@@ -64,19 +59,11 @@ function round(d: Decimal, digits: number): Decimal {
   return d.toDecimalPlaces(digits, Decimal.ROUND_HALF_UP)
 }
 
-function sameInt(a: JsonInt | null | undefined, b: JsonInt | null | undefined): boolean {
-  return dec(a ?? 0).eq(dec(b ?? 0))
-}
-
 /** Route arguments and link members that stand for a whole number. */
 function readInt(value: unknown): JsonInt | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value)
   if (typeof value === 'bigint') return value
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) {
-    const big = BigInt(value.trim())
-    return big >= BigInt(Number.MIN_SAFE_INTEGER) && big <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(big) : big
-  }
-  return undefined
+  return typeof value === 'string' ? intOfText(value.trim()) : undefined
 }
 
 /** Six decimals at most, no trailing zeros or point: 12.5, 3. */
@@ -301,7 +288,7 @@ export class OrderDetailController extends Controller {
   /** Reloads when the paid order is the one shown (after a payment started at checkout). */
   async updateOrder(id: JsonInt): Promise<void> {
     const shown = this.orderVO.value?.id ?? this.id
-    if (sameInt(id, shown)) await this.loadData()
+    if (sameIdAbsentAsZero(id, shown)) await this.loadData()
   }
 
   // -------------------------------------------------------------------------
@@ -391,7 +378,7 @@ export class OrderDetailController extends Controller {
     if (!res.success || !isJsonObject(res.data)) return false
     const mine = readInt(res.data.userCodeId)
     if (mine === undefined || typeof res.data.userCodeId === 'string') return false
-    return sameInt(mine, order.userCodeId ?? 0)
+    return sameIdAbsentAsZero(mine, order.userCodeId ?? 0)
   }
 
   /** Takes a loaded or saved order in and works out everything derived from it. */
@@ -502,7 +489,7 @@ export class OrderDetailController extends Controller {
     const promotion = line.promotion
     if (!promotion) return
     line.promotionFlag = false
-    let group = this.promotionGroups.find((g) => g.id !== undefined && promotion.id !== undefined && sameInt(g.id, promotion.id))
+    let group = this.promotionGroups.find((g) => g.id !== undefined && promotion.id !== undefined && sameIdAbsentAsZero(g.id, promotion.id))
     if (!group) {
       group = new PromotionGroup(promotion)
       this.promotionGroups.push(group)

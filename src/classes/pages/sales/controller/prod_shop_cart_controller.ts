@@ -28,6 +28,7 @@ import { NO_PRICE_CFG_ID, type ProdDimUnitVO, type ProdPriceVO, type ProductMode
 import { prodAdd, prodInput, prodMinus } from '@/classes/pages/sales/model/quantity_rules'
 import { prodRowCache } from './prod_row_cache'
 import { TabbarCubit } from '@/classes/pages/tab_bar/tabbar_cubit'
+import { dec, idKey, sameId } from '@/classes/utils/numbers'
 
 export const NOT_SOLD_TOAST = '抱歉，该组合卖家不销售，不可以加入购物车哦。'
 export const NO_SPEC_COLOR_RIGHT_TOAST = '抱歉，卖家没有开放此产品规格颜色权限，不可以加入购物车哦。'
@@ -36,27 +37,12 @@ export const ZERO_QTY_TOAST = '购买数量不能为0'
 
 const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
 
-function dec(value: JsonNumber | null | undefined): Decimal {
-  if (value === null || value === undefined) return new Decimal(0)
-  return new Decimal(typeof value === 'bigint' ? value.toString() : value)
-}
-
 /** The number of a quantity text; undefined when it is not one. */
 function numberOf(text: string): Decimal | undefined {
   const t = text.trim()
   if (!NUMBER_TEXT.test(t)) return undefined
   const d = new Decimal(t)
   return d.isFinite() ? d : undefined
-}
-
-/** Ids compare as numbers whatever their JSON form; an absent id matches nothing. */
-function sameId(a: JsonNumber | null | undefined, b: JsonNumber | null | undefined): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false
-  return String(a) === String(b)
-}
-
-function idKey(id: JsonInt): string {
-  return String(id)
 }
 
 export class ProdShopCartController extends Controller {

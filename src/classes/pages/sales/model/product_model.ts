@@ -29,6 +29,7 @@ import {
 } from '@/classes/models/record_kit'
 import { dateTime, minuteText } from '@/classes/models/record_kit_dates'
 import { ProdMinOrderNumVO, ProdMinOrderNumVORecord } from '@/classes/pages/order/model/prod_min_order_num_vo'
+import { intOfText } from '@/classes/utils/numbers'
 
 /** Price configuration id of the buyer's last transaction price, an entry the client makes itself. */
 export const LAST_PRICE_CFG_ID = 99
@@ -197,13 +198,9 @@ export class PromotionVO extends recordClass<PromotionVOData>() {
 
 // ---------------------------------------------------------------------------
 
-const INTEGER_TEXT = /^[+-]?\d+$/
-
 function pictureIdOfText(value: string): JsonInt | undefined {
   const t = value.trim()
-  if (!INTEGER_TEXT.test(t)) return undefined
-  const n = BigInt(t)
-  return n >= BigInt(Number.MIN_SAFE_INTEGER) && n <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(n) : n
+  return intOfText(t)
 }
 
 export interface ProductPhotoRef {
