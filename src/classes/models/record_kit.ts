@@ -149,7 +149,7 @@ export function optional<S extends v.GenericSchema>(field: Field<S>, writtenAs?:
 
 /** Absent or null gives `value`; a value of another type still fails. Always written. */
 export function defaulted<S extends v.GenericSchema>(field: Field<S>, value: v.InferInput<S> & {}) {
-  return Object.assign(withWriter(v.nullish(field, value), field.write), { fallback: value })
+  return Object.assign(withWriter(v.nullish(field, value), field.write), { fallback: value, defaulted: true as const })
 }
 
 /** Read like `field` and kept in the record, but never written back. */
@@ -159,6 +159,10 @@ export function unwritten<S extends v.GenericSchema>(field: Field<S>): Field<S> 
 
 export type Fields = Record<string, Field>
 export type FieldsOutput<F extends v.ObjectEntries> = v.InferOutput<v.ObjectSchema<F, undefined>>
+
+type DefaultedKeys<F> = { [K in keyof F]: F[K] extends { readonly defaulted: true } ? K : never }[keyof F]
+/** What a record class is built from: its members, a defaulted one optional (it takes its default). */
+export type RecordInit<F extends v.ObjectEntries> = Omit<FieldsOutput<F>, DefaultedKeys<F>> & Partial<Pick<FieldsOutput<F>, DefaultedKeys<F>>>
 
 // ---------------------------------------------------------------------------
 // Read errors and results.
@@ -340,13 +344,16 @@ export interface RecordBaseOptions<Read> extends RecordWithOptions<Read> {
 type RecordCtor<D, T> = new (init: D) => T
 
 /** The constructor a record base gives: the init may be left out when every member is optional. */
-export interface RecordBase<D extends object, R extends v.ObjectEntries> {
-  new (...init: object extends D ? [init?: D] : [init: D]): D & RecordMembers<D>
+export interface RecordBase<D extends object, I, R extends v.ObjectEntries> {
+  new (...init: object extends I ? [init?: I] : [init: I]): D & RecordMembers<D>
   /** The record's name, its field list and the keys read but never kept. */
   readonly recordName: string
   readonly recordFields: Fields
   readonly recordReadOnly: R
-  /** Reads one record of this class; never throws, a failure yields no record. */
+  /**
+   * Reads one record of this class; never throws, a failure yields no record.
+   * Handed on as a reader it needs its class named: `readAnswer<User>(res, User.fromJson, …)`.
+   */
   fromJson<T>(this: RecordCtor<D, T>, json: unknown): ReadResult<T>
   /** The definition reading into this class, for nesting and lists (`recordOf`, `listOf`). */
   record<T>(this: RecordCtor<D, T>): RecordDef<T>
@@ -365,10 +372,13 @@ export function recordBase<const F extends Fields, const R extends v.ObjectEntri
   name: string,
   fields: F,
   options: RecordBaseOptions<FieldsOutput<R & F>> & { readOnly?: R; finish?: (read: FieldsOutput<R & F>) => FieldsOutput<F> } = {},
-): RecordBase<FieldsOutput<F>, R> {
+): RecordBase<FieldsOutput<F>, RecordInit<F>, R> {
   type D = FieldsOutput<F>
   const readOnly = options.readOnly ?? ({} as R)
   const fieldKeys = Object.keys(fields)
+  const defaultedKeys = fieldKeys.filter((key) => 'defaulted' in fields[key]!)
+  // A defaulted list is a list of each record's own.
+  const copyOf = (value: unknown): unknown => (Array.isArray(value) ? [...value] : value)
   const plain = (read: FieldsOutput<R & F>): D => {
     const out: Record<string, unknown> = {}
     if (options.everyMember) for (const key of fieldKeys) out[key] = undefined
@@ -385,6 +395,7 @@ export function recordBase<const F extends Fields, const R extends v.ObjectEntri
 
     constructor(init?: D) {
       if (init) Object.assign(this, init)
+      for (const key of defaultedKeys) if (Reflect.get(this, key) === undefined) Reflect.set(this, key, copyOf(fields[key]!.fallback))
     }
 
     static record<T>(this: RecordCtor<D, T>): RecordDef<T> {
@@ -395,8 +406,10 @@ export function recordBase<const F extends Fields, const R extends v.ObjectEntri
       return def
     }
 
-    static fromJson<T>(this: RecordCtor<D, T>, json: unknown): ReadResult<T> {
-      return Base.record.call(this as never).fromJson(json) as ReadResult<T>
+    // A getter, so that `Record.fromJson` handed on as a reader still reads into its own class.
+    static get fromJson(): (json: unknown) => ReadResult<unknown> {
+      const def = Base.record.call(this as never)
+      return (json) => def.fromJson(json)
     }
 
     toJson(): JsonObject {
@@ -414,7 +427,7 @@ export function recordBase<const F extends Fields, const R extends v.ObjectEntri
       return new Ctor({ ...members, ...changes })
     }
   }
-  return Base as unknown as RecordBase<D, R>
+  return Base as unknown as RecordBase<D, RecordInit<F>, R>
 }
 
 function makeDef<T>(name: string, fields: Fields, schema: v.GenericSchema<unknown, T>, options: RecordOptions): RecordDef<T> {

@@ -121,7 +121,7 @@ beforeEach(() => {
   vi.spyOn(PNAlert, 'showConfirmAlert').mockImplementation(async (confirm) => void (await confirm()))
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   const network = new NetworkModel()
-  network.urlModel = new BaseUrlModel('a', 'a', 'https://a.example.invalid', '', '')
+  network.urlModel = new BaseUrlModel({ name: 'a', code: 'a', url: 'https://a.example.invalid', commwebUrl: '', lj_url: '' })
   Get.put(NetworkModel, network)
 })
 
