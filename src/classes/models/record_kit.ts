@@ -152,6 +152,11 @@ export function defaulted<S extends v.GenericSchema>(field: Field<S>, value: v.I
   return Object.assign(withWriter(v.nullish(field, value), field.write), { fallback: value, defaulted: true as const })
 }
 
+/** Like `defaulted`, but only an absent key gives `value`: null fails as a value of another type does. */
+export function missingAs<S extends v.GenericSchema>(field: Field<S>, value: v.InferInput<S> & {}) {
+  return Object.assign(withWriter(v.optional(field, value), field.write), { fallback: value, defaulted: true as const })
+}
+
 /** Read like `field` and kept in the record, but never written back. */
 export function unwritten<S extends v.GenericSchema>(field: Field<S>): Field<S> {
   return { ...field, written: false }
