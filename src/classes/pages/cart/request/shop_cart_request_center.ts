@@ -112,7 +112,7 @@ export class ShopCartRequestCenter {
     })
     const read = readAnswer(
       res,
-      dimStockReader((json) => [readList(json, 'specList', SpecColorVO.read), readList(json, 'colorList', SpecColorVO.read), readList(json, 'prodDimList', ProdDimVO.read)] as const),
+      dimStockReader((json) => [readList<SpecColorVO>(json, 'specList', SpecColorVO.fromJson), readList<SpecColorVO>(json, 'colorList', SpecColorVO.fromJson), readList<ProdDimVO>(json, 'prodDimList', ProdDimVO.fromJson)] as const),
       DIM_INVENTORY_BY_SPEC_COLOR_PATH,
     )
     return read ? [read[0], read[1], read[2]] : [null, null, null]
@@ -149,7 +149,7 @@ export class ShopCartRequestCenter {
     const entriesKey = type === SpecColorType.spec ? 'specList' : 'colorList'
     const read = readAnswer(
       res,
-      dimStockReader((json) => [readList(json, entriesKey, SpecColorVO.read), readList(json, 'prodDimList', ProdDimVO.read)] as const),
+      dimStockReader((json) => [readList<SpecColorVO>(json, entriesKey, SpecColorVO.fromJson), readList<ProdDimVO>(json, 'prodDimList', ProdDimVO.fromJson)] as const),
       DIM_INVENTORY_SEARCH_PATH,
     )
     return read ? [read[0], read[1]] : [null, null]

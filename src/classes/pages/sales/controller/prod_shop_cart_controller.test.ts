@@ -131,10 +131,10 @@ async function open(
   options: { cart?: JsonObject; product?: JsonObject; unitId?: number; selectedPrice?: JsonObject } = {},
 ): Promise<ProdShopCartController> {
   const c = new ProdShopCartController(
-    must(ProductModel.read(productJson(options.product))),
+    must(ProductModel.fromJson(productJson(options.product))),
     repo,
-    must(ProdCartVO.read(cartJson(options.cart))),
-    options.selectedPrice ? must(ProdPriceVO.read(options.selectedPrice)) : undefined,
+    must(ProdCartVO.fromJson(cartJson(options.cart))),
+    options.selectedPrice ? must(ProdPriceVO.fromJson(options.selectedPrice)) : undefined,
     options.unitId ?? 5,
   )
   c.closeSheet = vi.fn()
@@ -350,8 +350,8 @@ describe('prices and lines', () => {
   })
 
   test('last prices go first in the matching units and count from the next change on', async () => {
-    repo.recentPrices = [must(ProdPriceVO.read(price(1, 7, { colorId: 1, specId: 11, unitId: 5 })))]
-    const c = new ProdShopCartController(must(ProductModel.read(productJson())), repo, must(ProdCartVO.read(cartJson())), undefined, 5)
+    repo.recentPrices = [must(ProdPriceVO.fromJson(price(1, 7, { colorId: 1, specId: 11, unitId: 5 })))]
+    const c = new ProdShopCartController(must(ProductModel.fromJson(productJson())), repo, must(ProdCartVO.fromJson(cartJson())), undefined, 5)
     Get.put(ProdShopCartController, c, { tag: '7' })
     type(c, 1, '1')
     expect(c.totalAmt.value.toNumber()).toBe(10)
