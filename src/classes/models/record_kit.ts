@@ -293,41 +293,6 @@ export function defineRecordWith<const F extends Fields, const R extends v.Objec
   return makeDef(name, fields, read, options)
 }
 
-/**
- * Declares a record read into instances of a record class. `make` gets every
- * member of `fields` (an absent one as an own undefined member, so each
- * instance has every member its list names); `checkedOnly` keys are checked
- * when present and then dropped. Absent members are written as null.
- */
-export function defineRecordClass<const F extends Fields, Out, const C extends v.ObjectEntries = Record<never, never>>(
-  name: string,
-  fields: F,
-  make: (read: FieldsOutput<F>) => Out,
-  options: RecordOptions & { checkedOnly?: C } = {},
-): RecordDef<Out> {
-  const checkedOnly = options.checkedOnly ?? ({} as C)
-  const finish = (read: FieldsOutput<C & F>): Out => {
-    const members: { [K in keyof F]?: undefined } = {}
-    for (const key of Object.keys(fields)) Reflect.set(members, key, undefined)
-    const all = { ...members, ...read }
-    for (const key of Object.keys(checkedOnly)) Reflect.deleteProperty(all, key)
-    return make(all)
-  }
-  return defineRecordWith(name, fields, checkedOnly, finish, { absentKeys: options.absentKeys ?? 'null' })
-}
-
-/**
- * The base of a record class whose data members are `T`: the constructor sets
- * them all from `init`, so the class adds only its methods and getters.
- */
-export function recordClass<T extends object>(): new (init: T) => T {
-  return class {
-    constructor(init: T) {
-      Object.assign(this, init)
-    }
-  } as new (init: T) => T
-}
-
 /** What every instance of a record class answers. */
 export interface RecordMembers<D> {
   /** The record's keys in writing order, by its field list. */
@@ -349,12 +314,8 @@ export interface RecordBaseOptions<Read> extends RecordWithOptions<Read> {
 type RecordCtor<D, T> = new (init: D) => T
 
 /** The constructor a record base gives: the init may be left out when every member is optional. */
-export interface RecordBase<D extends object, I, R extends v.ObjectEntries> {
+export interface RecordBase<D extends object, I> {
   new (...init: object extends I ? [init?: I] : [init: I]): D & RecordMembers<D>
-  /** The record's name, its field list and the keys read but never kept. */
-  readonly recordName: string
-  readonly recordFields: Fields
-  readonly recordReadOnly: R
   /**
    * Reads one record of this class; never throws, a failure yields no record.
    * Handed on as a reader it needs its class named: `readAnswer<User>(res, User.fromJson, …)`.
@@ -370,16 +331,16 @@ const classRecords = new WeakMap<object, RecordDef<unknown>>()
  * The base of a record class: its members are the fields of `fields`, and its
  * reader (`fromJson`, `record()`), writer (`toJson`) and `copy` all follow the
  * one list, so a field added there is read, typed, written and copied.
- * `readOnly` keys are checked when present and then dropped; `finish` may
+ * `checkedOnly` keys are checked when present and then dropped; `finish` may
  * turn what was read into the members (derived members, renamed keys).
  */
 export function recordBase<const F extends Fields, const R extends v.ObjectEntries = Record<never, never>>(
   name: string,
   fields: F,
-  options: RecordBaseOptions<FieldsOutput<R & F>> & { readOnly?: R; finish?: (read: FieldsOutput<R & F>) => FieldsOutput<F> } = {},
-): RecordBase<FieldsOutput<F>, RecordInit<F>, R> {
+  options: RecordBaseOptions<FieldsOutput<R & F>> & { checkedOnly?: R; finish?: (read: FieldsOutput<R & F>) => FieldsOutput<F> } = {},
+): RecordBase<FieldsOutput<F>, RecordInit<F>> {
   type D = FieldsOutput<F>
-  const readOnly = options.readOnly ?? ({} as R)
+  const checkedOnly = options.checkedOnly ?? ({} as R)
   const fieldKeys = Object.keys(fields)
   const defaultedKeys = fieldKeys.filter((key) => 'defaulted' in fields[key]!)
   // A defaulted list is a list of each record's own.
@@ -388,16 +349,12 @@ export function recordBase<const F extends Fields, const R extends v.ObjectEntri
     const out: Record<string, unknown> = {}
     if (options.everyMember) for (const key of fieldKeys) out[key] = undefined
     Object.assign(out, options.finish ? options.finish(read) : read)
-    for (const key of Object.keys(readOnly)) if (!(key in fields)) Reflect.deleteProperty(out, key)
+    for (const key of Object.keys(checkedOnly)) if (!(key in fields)) Reflect.deleteProperty(out, key)
     return out as D
   }
-  const data = defineRecordWith(name, fields, readOnly, plain, options)
+  const data = defineRecordWith(name, fields, checkedOnly, plain, options)
 
   class Base {
-    static readonly recordName = name
-    static readonly recordFields: Fields = fields
-    static readonly recordReadOnly = readOnly
-
     constructor(init?: D) {
       if (init) Object.assign(this, init)
       for (const key of defaultedKeys) if (Reflect.get(this, key) === undefined) Reflect.set(this, key, copyOf(fields[key]!.fallback))
@@ -406,7 +363,7 @@ export function recordBase<const F extends Fields, const R extends v.ObjectEntri
     static record<T>(this: RecordCtor<D, T>): RecordDef<T> {
       const known = classRecords.get(this) as RecordDef<T> | undefined
       if (known) return known
-      const def = defineRecordWith(name, fields, readOnly, (read): T => new this(plain(read)), options)
+      const def = defineRecordWith(name, fields, checkedOnly, (read): T => new this(plain(read)), options)
       classRecords.set(this, def as RecordDef<unknown>)
       return def
     }
@@ -432,7 +389,7 @@ export function recordBase<const F extends Fields, const R extends v.ObjectEntri
       return new Ctor({ ...members, ...changes })
     }
   }
-  return Base as unknown as RecordBase<D, RecordInit<F>, R>
+  return Base as unknown as RecordBase<D, RecordInit<F>>
 }
 
 function makeDef<T>(name: string, fields: Fields, schema: v.GenericSchema<unknown, T>, options: RecordOptions): RecordDef<T> {

@@ -248,7 +248,7 @@ const prodCartCheckedOnly = {
   dimCount: optional(listOf(DimCountVORecord)),
   photoList: optional(list(wholeInt())),
 }
-export class ProdCartVO extends recordBase('ProdCartVO', prodCartFields, { absentKeys: 'null', everyMember: true, readOnly: prodCartCheckedOnly }) {}
+export class ProdCartVO extends recordBase('ProdCartVO', prodCartFields, { absentKeys: 'null', everyMember: true, checkedOnly: prodCartCheckedOnly }) {}
 
 export const ProdCartVORecord = ProdCartVO.record()
 
