@@ -1,6 +1,6 @@
 // The cart list: the answer with every line of the cart (valid and invalid,
 // in the service's order) and the body that asks for it.
-import { defineRecord, defineRecordWith, type FieldsOutput, type JsonObject, type ReadResult } from '@/classes/models/record_kit'
+import { defineRecord, recordBase, type FieldsOutput, type JsonObject, type ReadResult } from '@/classes/models/record_kit'
 import { CartVORecord } from './cart_vo'
 import { membersOf, optInt, optList, optRecord, optText, optTextList, type JsonRecord } from './json_record'
 import { WarehouseSimpleVORecord } from './warehouse_simple_vo'
@@ -18,24 +18,9 @@ const shopCartListFields = {
   wmsPicStr: optText(),
 }
 
-export const ShopCartListModelRecord = defineRecordWith(
-  'ShopCartListModel',
-  shopCartListFields,
-  {},
-  (read) => new ShopCartListModel(read),
-)
+export class ShopCartListModel extends recordBase('ShopCartListModel', shopCartListFields) {}
 
-export class ShopCartListModel extends membersOf<FieldsOutput<typeof shopCartListFields>>() implements JsonRecord {
-  static fromJson(json: unknown): ReadResult<ShopCartListModel> {
-    return ShopCartListModelRecord.fromJson(json)
-  }
-  toJson(): JsonObject {
-    return ShopCartListModelRecord.toJson(this)
-  }
-  toJSON(): JsonObject {
-    return this.toJson()
-  }
-}
+export const ShopCartListModelRecord = ShopCartListModel.record()
 
 export const _$ShopCartListModelFromJson = (json: unknown): ReadResult<ShopCartListModel> => ShopCartListModelRecord.fromJson(json)
 export const _$ShopCartListModelToJson = (model: ShopCartListModel): JsonObject => ShopCartListModelRecord.toJson(model)
