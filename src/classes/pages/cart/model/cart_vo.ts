@@ -30,9 +30,6 @@ export class PromotionRuleVOList extends recordBase('PromotionRuleVOList', promo
 
 export const PromotionRuleVOListRecord = PromotionRuleVOList.record()
 
-export const _$PromotionRuleVOListFromJson = (json: unknown): ReadResult<PromotionRuleVOList> => PromotionRuleVOListRecord.fromJson(json)
-export const _$PromotionRuleVOListToJson = (rule: PromotionRuleVOList): JsonObject => PromotionRuleVOListRecord.toJson(rule)
-
 // ---------------------------------------------------------------------------
 // The promotion. The catalogue's promotion JSON reads as this record too.
 
@@ -81,7 +78,6 @@ export class ProdMinOrderNumList extends recordBase('ProdMinOrderNumList', prodM
 export const ProdMinOrderNumListRecord = ProdMinOrderNumList.record()
 
 export const _$ProdMinOrderNumListFromJson = (json: unknown): ReadResult<ProdMinOrderNumList> => ProdMinOrderNumListRecord.fromJson(json)
-export const _$ProdMinOrderNumListToJson = (min: ProdMinOrderNumList): JsonObject => ProdMinOrderNumListRecord.toJson(min)
 
 // ---------------------------------------------------------------------------
 // The cart line.

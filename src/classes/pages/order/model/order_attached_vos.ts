@@ -3,7 +3,7 @@
 // records saved with the order, the online payment's record and the order's
 // modification history. They travel only inside an order. Every member may be
 // absent; a writer never writes null.
-import { recordBase, type JsonObject, type ReadResult } from '@/classes/models/record_kit'
+import { recordBase, type ReadResult } from '@/classes/models/record_kit'
 import { AddressVoRecord } from '@/classes/models/cloud_shop_vo'
 import { optBool, optInt, optIntList, optList, optNum, optRecord, optText } from '@/classes/pages/cart/model/json_record'
 
@@ -48,9 +48,6 @@ export class UserInfoVO extends recordBase('UserInfoVO', userInfoFields) {}
 
 export const UserInfoVORecord = UserInfoVO.record()
 
-export const _$UserInfoVOFromJson = (json: unknown): ReadResult<UserInfoVO> => UserInfoVORecord.fromJson(json)
-export const _$UserInfoVOToJson = (info: UserInfoVO): JsonObject => UserInfoVORecord.toJson(info)
-
 // ---------------------------------------------------------------------------
 // The client's classification.
 
@@ -67,9 +64,6 @@ const clientClassifyFields = {
 export class ClientClassifyVO extends recordBase('ClientClassifyVO', clientClassifyFields) {}
 
 export const ClientClassifyVORecord = ClientClassifyVO.record()
-
-export const _$ClientClassifyVOFromJson = (json: unknown): ReadResult<ClientClassifyVO> => ClientClassifyVORecord.fromJson(json)
-export const _$ClientClassifyVOToJson = (classify: ClientClassifyVO): JsonObject => ClientClassifyVORecord.toJson(classify)
 
 // ---------------------------------------------------------------------------
 // The buyer of an order as a client of the merchant.
@@ -94,7 +88,6 @@ export class Client extends recordBase('Client', clientFields) {}
 export const ClientRecord = Client.record()
 
 export const _$ClientFromJson = (json: unknown): ReadResult<Client> => ClientRecord.fromJson(json)
-export const _$ClientToJson = (client: Client): JsonObject => ClientRecord.toJson(client)
 
 // ---------------------------------------------------------------------------
 // One payment record. Its discount rate is an integer, unlike the order's.
@@ -128,7 +121,6 @@ export class PaymentProxyVO extends recordBase('PaymentProxyVO', paymentProxyFie
 export const PaymentProxyVORecord = PaymentProxyVO.record()
 
 export const _$PaymentProxyVOFromJson = (json: unknown): ReadResult<PaymentProxyVO> => PaymentProxyVORecord.fromJson(json)
-export const _$PaymentProxyVOToJson = (payment: PaymentProxyVO): JsonObject => PaymentProxyVORecord.toJson(payment)
 
 // ---------------------------------------------------------------------------
 // The payment changes saved with an order: records to add and to edit, ids to delete.
@@ -147,7 +139,6 @@ export class PaymentProxyListVO extends recordBase('PaymentProxyListVO', payment
 export const PaymentProxyListVORecord = PaymentProxyListVO.record()
 
 export const _$PaymentProxyListVOFromJson = (json: unknown): ReadResult<PaymentProxyListVO> => PaymentProxyListVORecord.fromJson(json)
-export const _$PaymentProxyListVOToJson = (list: PaymentProxyListVO): JsonObject => PaymentProxyListVORecord.toJson(list)
 
 // ---------------------------------------------------------------------------
 // The record of an online payment of the order.
@@ -171,8 +162,6 @@ export const OrderOnLinePayCallBackPaymentVORecord = OrderOnLinePayCallBackPayme
 
 export const _$OrderOnLinePayCallBackPaymentVOFromJson = (json: unknown): ReadResult<OrderOnLinePayCallBackPaymentVO> =>
   OrderOnLinePayCallBackPaymentVORecord.fromJson(json)
-export const _$OrderOnLinePayCallBackPaymentVOToJson = (payment: OrderOnLinePayCallBackPaymentVO): JsonObject =>
-  OrderOnLinePayCallBackPaymentVORecord.toJson(payment)
 
 // ---------------------------------------------------------------------------
 // One modification record of the order.
@@ -192,4 +181,3 @@ export class OrderUpdateLog extends recordBase('OrderUpdateLog', orderUpdateLogF
 export const OrderUpdateLogRecord = OrderUpdateLog.record()
 
 export const _$OrderUpdateLogFromJson = (json: unknown): ReadResult<OrderUpdateLog> => OrderUpdateLogRecord.fromJson(json)
-export const _$OrderUpdateLogToJson = (log: OrderUpdateLog): JsonObject => OrderUpdateLogRecord.toJson(log)

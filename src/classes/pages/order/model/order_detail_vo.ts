@@ -89,9 +89,6 @@ export class InventorySimpleVO extends membersOf<FieldsOutput<typeof inventorySi
   }
 }
 
-export const _$InventorySimpleVOFromJson = (json: unknown): ReadResult<InventorySimpleVO> => InventorySimpleVORecord.fromJson(json)
-export const _$InventorySimpleVOToJson = (snapshot: InventorySimpleVO): JsonObject => InventorySimpleVORecord.toJson(snapshot)
-
 // ---------------------------------------------------------------------------
 // One unit of a product's unit group.
 
@@ -112,9 +109,6 @@ const unitGroupFields = {
 export class UnitGroup extends recordBase('UnitGroup', unitGroupFields) {}
 
 export const UnitGroupRecord = UnitGroup.record()
-
-export const _$UnitGroupFromJson = (json: unknown): ReadResult<UnitGroup> => UnitGroupRecord.fromJson(json)
-export const _$UnitGroupToJson = (unit: UnitGroup): JsonObject => UnitGroupRecord.toJson(unit)
 
 // ---------------------------------------------------------------------------
 // One yard entry of a line.
@@ -141,9 +135,6 @@ const detailYardFields = {
 export class DetailYard extends recordBase('DetailYard', detailYardFields) {}
 
 export const DetailYardRecord = DetailYard.record()
-
-export const _$DetailYardFromJson = (json: unknown): ReadResult<DetailYard> => DetailYardRecord.fromJson(json)
-export const _$DetailYardToJson = (yard: DetailYard): JsonObject => DetailYardRecord.toJson(yard)
 
 // ---------------------------------------------------------------------------
 // The attributes of a product dimension. The product's picture is a text
@@ -179,9 +170,6 @@ const prodDimAttrFields = {
 export class ProdDimAttrVO extends recordBase('ProdDimAttrVO', prodDimAttrFields) {}
 
 export const ProdDimAttrVORecord = ProdDimAttrVO.record()
-
-export const _$ProdDimAttrVOFromJson = (json: unknown): ReadResult<ProdDimAttrVO> => ProdDimAttrVORecord.fromJson(json)
-export const _$ProdDimAttrVOToJson = (attr: ProdDimAttrVO): JsonObject => ProdDimAttrVORecord.toJson(attr)
 
 // ---------------------------------------------------------------------------
 // The line's product dimension in one unit.
@@ -222,9 +210,6 @@ const orderProdDimUnitFields = {
 export class OrderProdDimUnitVO extends recordBase('OrderProdDimUnitVO', orderProdDimUnitFields) {}
 
 export const OrderProdDimUnitVORecord = OrderProdDimUnitVO.record()
-
-export const _$OrderProdDimUnitVOFromJson = (json: unknown): ReadResult<OrderProdDimUnitVO> => OrderProdDimUnitVORecord.fromJson(json)
-export const _$OrderProdDimUnitVOToJson = (unit: OrderProdDimUnitVO): JsonObject => OrderProdDimUnitVORecord.toJson(unit)
 
 // ---------------------------------------------------------------------------
 // The order line. Members in writing order; "totalAmt" is read only.
