@@ -20,7 +20,7 @@ import { CustomAmtTemplateManager } from '@/classes/pages/public/formula/custom_
 import { ShopCarControllerContract } from '@/classes/pages/tab_bar/tab_page_contracts'
 import { OrderConfirmController } from '@/classes/pages/order/order_confirm_controller'
 import { openOrderConfirm } from '@/classes/pages/order/order_confirm_opener'
-import { _$CartVOToJson, type CartVO, type Promotion, type PromotionRuleVOList } from '@/classes/pages/cart/model/cart_vo'
+import { type CartVO, type Promotion, type PromotionRuleVOList } from '@/classes/pages/cart/model/cart_vo'
 import { ShopCartListQueryModel, type ShopCartListModel } from '@/classes/pages/cart/model/shop_cart_list_model'
 import { WarehouseSimpleVO } from '@/classes/pages/cart/model/warehouse_simple_vo'
 import { CartOrderChecks, type OrderChecks, type PromotionCheck } from '@/classes/pages/cart/request/order_checks'
@@ -338,7 +338,7 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
    * the total.
    */
   private _lineAmount(line: CartVO): Decimal {
-    const value = CustomAmtTemplateManager.lineAmount(line.amountFormula, _$CartVOToJson(line))
+    const value = CustomAmtTemplateManager.lineAmount(line.amountFormula, line.toJson())
     return new Decimal(PNNumberFormat.format_6(value))
   }
 

@@ -8,7 +8,7 @@ import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { MineSettingsUserModel } from '@/classes/models/mine_settings_user_model'
 import type { JsonObject, ReadResult } from '@/classes/models/record_kit'
 import { OwnerVoFromJson } from '@/classes/models/owner_vo'
-import { CartVO, ProdMinOrderNumList, _$CartVOToJson } from '@/classes/pages/cart/model/cart_vo'
+import { CartVO, ProdMinOrderNumList } from '@/classes/pages/cart/model/cart_vo'
 import { CartWidgetHelper } from '@/classes/pages/cart/util/cart_widget_helper'
 import { CartSource, GoodsDetailSelectInfoModel } from '@/classes/pages/cart/model/goods_detail_select_info_model'
 import type { OrderCartCreateModel } from '@/classes/pages/cart/model/order_cart_create_model'
@@ -139,7 +139,7 @@ class FakeCartRequests extends ShopCartRequestCenter {
     return this.createAnswer
   }
   override async updateSingleShopCart(line: CartVO): Promise<CartVO | null> {
-    this.updated.push(_$CartVOToJson(line))
+    this.updated.push(line.toJson())
     return this.updateAnswer
   }
   override async getShopCartGoodsCount(): Promise<number> {

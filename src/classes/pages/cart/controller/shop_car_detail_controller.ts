@@ -29,7 +29,7 @@ import { RadioController } from '@/classes/common/widgets/radio/radio_controller
 import type { CloudShopVo } from '@/classes/models/cloud_shop_vo'
 import { priceMinDigits, qtyMinDigits } from '@/classes/models/owner_vo'
 import type { JsonInt, JsonNumber, JsonObject } from '@/classes/models/record_kit'
-import { _$CartVOToJson, _$ProdMinOrderNumListFromJson, _$PromotionFromJson, type CartVO } from '@/classes/pages/cart/model/cart_vo'
+import { type CartVO, ProdMinOrderNumList, Promotion } from '@/classes/pages/cart/model/cart_vo'
 import { CartSource, type GoodsDetailSelectInfoModel } from '@/classes/pages/cart/model/goods_detail_select_info_model'
 import { OrderCartCreateModel } from '@/classes/pages/cart/model/order_cart_create_model'
 import { GoodsDetailRequestCenter } from '@/classes/pages/cart/request/goods_detail_request_center'
@@ -261,13 +261,13 @@ export class ShopCarDetailController extends Controller {
     line.wmsPics = p.wmsPics
     line.priceCfgIdList = p.priceCfgIdList
     if (p.promotionVO) {
-      const read = _$PromotionFromJson(p.promotionVO.toJson())
+      const read = Promotion.fromJson(p.promotionVO.toJson())
       line.promotion = read.ok ? read.value : undefined
     } else {
       line.promotion = undefined
     }
     line.prodMinOrderNumList = p.prodMinOrderNumList?.flatMap((entry) => {
-      const read = _$ProdMinOrderNumListFromJson(_$ProdMinOrderNumVOToJson(entry))
+      const read = ProdMinOrderNumList.fromJson(_$ProdMinOrderNumVOToJson(entry))
       return read.ok ? [read.value] : []
     })
   }
@@ -864,7 +864,7 @@ export class ShopCarDetailController extends Controller {
     const line = this.line
     // The page's own merchant decides whether its formula applies: a line of another shop's order is not priced by the current shop's settings.
     // A formula the calculator cannot read prices the line 0, as the cart and the sheet do.
-    this.detailModel.amt = CustomAmtTemplateManager.lineAmount(line.amountFormula, _$CartVOToJson(line), { ownerVO: this.owner }).toNumber()
+    this.detailModel.amt = CustomAmtTemplateManager.lineAmount(line.amountFormula, line.toJson(), { ownerVO: this.owner }).toNumber()
     this.update()
   }
 

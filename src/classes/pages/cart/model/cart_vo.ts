@@ -59,8 +59,6 @@ export class Promotion extends recordBase('Promotion', promotionFields) {
 
 export const PromotionRecord = Promotion.record()
 
-export const _$PromotionFromJson = (json: unknown): ReadResult<Promotion> => PromotionRecord.fromJson(json)
-export const _$PromotionToJson = (promotion: Promotion): JsonObject => PromotionRecord.toJson(promotion)
 
 // ---------------------------------------------------------------------------
 // The minimum order number of one unit of a product.
@@ -77,7 +75,6 @@ export class ProdMinOrderNumList extends recordBase('ProdMinOrderNumList', prodM
 
 export const ProdMinOrderNumListRecord = ProdMinOrderNumList.record()
 
-export const _$ProdMinOrderNumListFromJson = (json: unknown): ReadResult<ProdMinOrderNumList> => ProdMinOrderNumListRecord.fromJson(json)
 
 // ---------------------------------------------------------------------------
 // The cart line.
@@ -178,8 +175,6 @@ export class CartVO extends membersOf<CartVOMembers>() implements JsonRecord {
   }
 }
 
-export const _$CartVOFromJson = (json: unknown): ReadResult<CartVO> => CartVORecord.fromJson(json)
-export const _$CartVOToJson = (line: CartVO): JsonObject => CartVORecord.toJson(line)
 
 // ---------------------------------------------------------------------------
 

@@ -23,4 +23,3 @@ export class OrderCartCreateModel extends membersOf<FieldsOutput<typeof orderCar
   }
 }
 
-export const _$OrderCartCreateModelToJson = (model: OrderCartCreateModel): JsonObject => OrderCartCreateModelRecord.toJson(model)

@@ -1,6 +1,6 @@
 // The cart list: the answer with every line of the cart (valid and invalid,
 // in the service's order) and the body that asks for it.
-import { defineRecord, recordBase, type FieldsOutput, type JsonObject, type ReadResult } from '@/classes/models/record_kit'
+import { defineRecord, recordBase, type FieldsOutput, type JsonObject } from '@/classes/models/record_kit'
 import { CartVORecord } from './cart_vo'
 import { membersOf, optInt, optList, optRecord, optText, optTextList, type JsonRecord } from './json_record'
 import { WarehouseSimpleVORecord } from './warehouse_simple_vo'
@@ -22,8 +22,6 @@ export class ShopCartListModel extends recordBase('ShopCartListModel', shopCartL
 
 export const ShopCartListModelRecord = ShopCartListModel.record()
 
-export const _$ShopCartListModelFromJson = (json: unknown): ReadResult<ShopCartListModel> => ShopCartListModelRecord.fromJson(json)
-export const _$ShopCartListModelToJson = (model: ShopCartListModel): JsonObject => ShopCartListModelRecord.toJson(model)
 
 // ---------------------------------------------------------------------------
 
@@ -44,4 +42,3 @@ export class ShopCartListQueryModel extends membersOf<FieldsOutput<typeof shopCa
   }
 }
 
-export const _$ShopCartListQueryModelToJson = (query: ShopCartListQueryModel): JsonObject => ShopCartListQueryModelRecord.toJson(query)

@@ -1,6 +1,6 @@
 // The buyer's preferred shipping warehouse in a shop. A record with nothing
 // set writes as {}, which is how the preference is cleared.
-import { recordBase, type JsonObject, type ReadResult } from '@/classes/models/record_kit'
+import { recordBase } from '@/classes/models/record_kit'
 import { optBool, optInt, optText } from './json_record'
 
 const warehouseSimpleFields = {
@@ -17,5 +17,3 @@ export class WarehouseSimpleVO extends recordBase('WarehouseSimpleVO', warehouse
 
 export const WarehouseSimpleVORecord = WarehouseSimpleVO.record()
 
-export const _$WarehouseSimpleVOFromJson = (json: unknown): ReadResult<WarehouseSimpleVO> => WarehouseSimpleVORecord.fromJson(json)
-export const _$WarehouseSimpleVOToJson = (warehouse: WarehouseSimpleVO): JsonObject => WarehouseSimpleVORecord.toJson(warehouse)

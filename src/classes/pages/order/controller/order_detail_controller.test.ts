@@ -12,7 +12,7 @@ import { UserLoginData, UserServices } from '@/classes/models/user_login_data'
 import { CartVO } from '@/classes/pages/cart/model/cart_vo'
 import type { OrderCartCreateModel } from '@/classes/pages/cart/model/order_cart_create_model'
 import { LoginCallbackService } from '@/classes/pages/login/login_callback_service'
-import { _$OrderVOFromJson, type OrderVO } from '@/classes/pages/order/model/order_vo'
+import { OrderVO } from '@/classes/pages/order/model/order_vo'
 import { CloudStatus } from '@/classes/pages/order/model/order_status'
 import { ScanAction } from '@/classes/pages/order/scan_action'
 import { chooseActionButtons } from '@/classes/pages/order/widgets/button_config'
@@ -38,7 +38,7 @@ type Json = Record<string, unknown>
 
 function order(json: Json = {}): OrderVO {
   return must(
-    _$OrderVOFromJson({
+    OrderVO.fromJson({
       id: 7,
       cloudStatus: 'waitReceive',
       contractAmt: 100,

@@ -35,7 +35,7 @@ import { LoginCallbackService } from '@/classes/pages/login/login_callback_servi
 import { LoginPageController, LoginSwitchTabsSelectType } from '@/classes/pages/login/login_page_controller'
 import { ShopCarControllerContract } from '@/classes/pages/tab_bar/tab_page_contracts'
 import { TabbarCubit, TabbarIndex } from '@/classes/pages/tab_bar/tabbar_cubit'
-import { _$OrderDetailVOToJson, type OrderDetailVO } from '@/classes/pages/order/model/order_detail_vo'
+import { type OrderDetailVO } from '@/classes/pages/order/model/order_detail_vo'
 import { CloudStatus } from '@/classes/pages/order/model/order_status'
 import type { OrderVO } from '@/classes/pages/order/model/order_vo'
 import { OrderRequestCenter } from '@/classes/pages/order/request/order_request_center'
@@ -480,7 +480,7 @@ export class OrderDetailController extends Controller {
 
   /** The merchant's amount formula over the line; an unreadable formula counts 0. */
   private lineAmount(line: OrderDetailVO, owner: OwnerVo | undefined, displayedQty: boolean): Decimal {
-    const values = _$OrderDetailVOToJson(line)
+    const values = line.toJson()
     if (displayedQty) values.qty = line.displayQty ?? null
     return CustomAmtTemplateManager.lineAmount(line.amountFormula, values, { ownerVO: owner })
   }
@@ -620,7 +620,7 @@ export class OrderDetailController extends Controller {
     const d = qtyMinDigits(order.ownerCfg)
     const lines = order.details ?? []
     const details = lines.map((line, i) => {
-      const map = _$OrderDetailVOToJson(line)
+      const map = line.toJson()
       const cartons = cartonsOf(line, d)
       if (cartons !== undefined) map.cartons = cartons
       map.sequence = i + 1

@@ -1,7 +1,7 @@
 // A logistics order linked to an order; it travels only inside the order
 // (`salesLogisticOrderList`). Every member may be absent; the writer never
 // writes null. Its `orderType` is an integer, unlike the order's own.
-import { recordBase, type JsonObject, type ReadResult } from '@/classes/models/record_kit'
+import { recordBase } from '@/classes/models/record_kit'
 import { optBool, optInt, optNum, optText } from '@/classes/pages/cart/model/json_record'
 
 const logisticOrderFields = {
@@ -134,5 +134,3 @@ export class LogisticOrderListVO extends recordBase('LogisticOrderListVO', logis
 
 export const LogisticOrderListVORecord = LogisticOrderListVO.record()
 
-export const _$LogisticOrderListVOFromJson = (json: unknown): ReadResult<LogisticOrderListVO> => LogisticOrderListVORecord.fromJson(json)
-export const _$LogisticOrderListVOToJson = (order: LogisticOrderListVO): JsonObject => LogisticOrderListVORecord.toJson(order)

@@ -3,7 +3,7 @@
 // records saved with the order, the online payment's record and the order's
 // modification history. They travel only inside an order. Every member may be
 // absent; a writer never writes null.
-import { recordBase, type ReadResult } from '@/classes/models/record_kit'
+import { recordBase } from '@/classes/models/record_kit'
 import { AddressVoRecord } from '@/classes/models/cloud_shop_vo'
 import { optBool, optInt, optIntList, optList, optNum, optRecord, optText } from '@/classes/pages/cart/model/json_record'
 
@@ -87,7 +87,6 @@ export class Client extends recordBase('Client', clientFields) {}
 
 export const ClientRecord = Client.record()
 
-export const _$ClientFromJson = (json: unknown): ReadResult<Client> => ClientRecord.fromJson(json)
 
 // ---------------------------------------------------------------------------
 // One payment record. Its discount rate is an integer, unlike the order's.
@@ -120,7 +119,6 @@ export class PaymentProxyVO extends recordBase('PaymentProxyVO', paymentProxyFie
 
 export const PaymentProxyVORecord = PaymentProxyVO.record()
 
-export const _$PaymentProxyVOFromJson = (json: unknown): ReadResult<PaymentProxyVO> => PaymentProxyVORecord.fromJson(json)
 
 // ---------------------------------------------------------------------------
 // The payment changes saved with an order: records to add and to edit, ids to delete.
@@ -138,7 +136,6 @@ export class PaymentProxyListVO extends recordBase('PaymentProxyListVO', payment
 
 export const PaymentProxyListVORecord = PaymentProxyListVO.record()
 
-export const _$PaymentProxyListVOFromJson = (json: unknown): ReadResult<PaymentProxyListVO> => PaymentProxyListVORecord.fromJson(json)
 
 // ---------------------------------------------------------------------------
 // The record of an online payment of the order.
@@ -160,8 +157,6 @@ export class OrderOnLinePayCallBackPaymentVO extends recordBase('OrderOnLinePayC
 
 export const OrderOnLinePayCallBackPaymentVORecord = OrderOnLinePayCallBackPaymentVO.record()
 
-export const _$OrderOnLinePayCallBackPaymentVOFromJson = (json: unknown): ReadResult<OrderOnLinePayCallBackPaymentVO> =>
-  OrderOnLinePayCallBackPaymentVORecord.fromJson(json)
 
 // ---------------------------------------------------------------------------
 // One modification record of the order.
@@ -180,4 +175,3 @@ export class OrderUpdateLog extends recordBase('OrderUpdateLog', orderUpdateLogF
 
 export const OrderUpdateLogRecord = OrderUpdateLog.record()
 
-export const _$OrderUpdateLogFromJson = (json: unknown): ReadResult<OrderUpdateLog> => OrderUpdateLogRecord.fromJson(json)

@@ -326,5 +326,3 @@ export class OrderDetailVO extends membersOf<FieldsOutput<typeof orderDetailFiel
   }
 }
 
-export const _$OrderDetailVOFromJson = (json: unknown): ReadResult<OrderDetailVO> => OrderDetailVORecord.fromJson(json)
-export const _$OrderDetailVOToJson = (line: OrderDetailVO): JsonObject => OrderDetailVORecord.toJson(line)

@@ -2,7 +2,7 @@
 // looks, and one row of the order list. A state travels as its member name;
 // the order record keeps it as text and compares with these names.
 import * as v from 'valibot'
-import { bool, int, num, optional, recordBase, text, type Field, type ReadResult } from '@/classes/models/record_kit'
+import { bool, int, num, optional, recordBase, text, type Field } from '@/classes/models/record_kit'
 import { PNNumberFormat } from '@/classes/common/format/pn_number_format'
 
 /** A 32-bit ARGB colour, e.g. 0xFF00A6F5. */
@@ -275,4 +275,3 @@ export class OrderListVO extends recordBase('OrderListVO', orderListFields, { ab
 
 export const OrderListVORecord = OrderListVO.record()
 
-export const _$OrderListVOFromJson = (json: unknown): ReadResult<OrderListVO> => OrderListVORecord.fromJson(json)

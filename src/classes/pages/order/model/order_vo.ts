@@ -5,7 +5,7 @@
 // order below and leaves absent members out; the merchant settings under
 // "ownerCfg" are written by their own writer, every key with null for absent.
 // Statuses, kinds and dates are plain texts here (see order_status.ts).
-import { recordBase, type JsonObject, type ReadResult } from '@/classes/models/record_kit'
+import { recordBase } from '@/classes/models/record_kit'
 import { OwnerVoRecord } from '@/classes/models/owner_vo'
 import { optBool, optInt, optIntList, optList, optNum, optRecord, optText } from '@/classes/pages/cart/model/json_record'
 import { LogisticOrderListVORecord } from './logistic_order_list_vo'
@@ -156,5 +156,3 @@ export class OrderVO extends recordBase('OrderVO', orderFields) {}
 
 export const OrderVORecord = OrderVO.record()
 
-export const _$OrderVOFromJson = (json: unknown): ReadResult<OrderVO> => OrderVORecord.fromJson(json)
-export const _$OrderVOToJson = (order: OrderVO): JsonObject => OrderVORecord.toJson(order)

@@ -2,7 +2,7 @@
 // created for its number. Every member may be absent and none has a default;
 // integers drop their fraction, numbers keep it, a value of another JSON type
 // fails the read. The writer keeps this key order and leaves absent members out.
-import { recordBase, type ReadResult } from '@/classes/models/record_kit'
+import { recordBase } from '@/classes/models/record_kit'
 import { optInt, optNum, optText } from '@/classes/pages/cart/model/json_record'
 
 const fields = {
@@ -23,4 +23,3 @@ export class AccountOrderPayApplyOutVO extends recordBase('AccountOrderPayApplyO
 
 export const AccountOrderPayApplyOutVORecord = AccountOrderPayApplyOutVO.record()
 
-export const _$AccountOrderPayApplyOutVOFromJson = (json: unknown): ReadResult<AccountOrderPayApplyOutVO> => AccountOrderPayApplyOutVORecord.fromJson(json)

@@ -1,6 +1,6 @@
 // The pay order as the service answers it; the payment mini-program's path
 // carries its number. Read and written like the payment application.
-import { recordBase, type ReadResult } from '@/classes/models/record_kit'
+import { recordBase } from '@/classes/models/record_kit'
 import { optInt, optText } from '@/classes/pages/cart/model/json_record'
 
 const fields = {
@@ -16,4 +16,3 @@ export class PayCreateOutVO extends recordBase('PayCreateOutVO', fields) {}
 
 export const PayCreateOutVORecord = PayCreateOutVO.record()
 
-export const _$PayCreateOutVOFromJson = (json: unknown): ReadResult<PayCreateOutVO> => PayCreateOutVORecord.fromJson(json)

@@ -20,7 +20,7 @@ import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
 import { DEFAULT_MIN_DIGITS } from '@/classes/models/owner_vo'
 import type { JsonInt, JsonNumber } from '@/classes/models/record_kit'
-import { CartVO, _$CartVOToJson } from '@/classes/pages/cart/model/cart_vo'
+import { CartVO } from '@/classes/pages/cart/model/cart_vo'
 import { CustomAmtTemplateManager } from '@/classes/pages/public/formula/custom_amt_template_manager'
 import type { ProductRepository } from '@/classes/pages/sales/bloc/product_repository'
 import { CartSpecVM, type ProdCartVO, type ProdDimVO, type SpecColorVO } from '@/classes/pages/sales/model/prod_cart_vo'
@@ -387,7 +387,7 @@ export class ProdShopCartController extends Controller {
     )
     if (qty.gt(0)) into.push(line)
     // A formula the calculator cannot read costs this line its amount, not the whole sheet.
-    return CustomAmtTemplateManager.lineAmount(line.amountFormula, _$CartVOToJson(line))
+    return CustomAmtTemplateManager.lineAmount(line.amountFormula, line.toJson())
   }
 
   /** The sheet unit in the dimension, else its common unit, else its first. */
@@ -467,7 +467,7 @@ export class ProdShopCartController extends Controller {
 
   async apiAddCartCreate(): Promise<boolean> {
     return this.repository.cartCreate({
-      cartVOS: this.addCartList.value.map((line) => _$CartVOToJson(line)),
+      cartVOS: this.addCartList.value.map((line) => line.toJson()),
       needVerifyProdAttribute: true,
       type: 0,
     })
