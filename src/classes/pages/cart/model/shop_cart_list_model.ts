@@ -1,8 +1,8 @@
 // The cart list: the answer with every line of the cart (valid and invalid,
 // in the service's order) and the body that asks for it.
-import { defineRecord, recordBase, type FieldsOutput, type JsonObject } from '@/classes/models/record_kit'
+import { recordBase } from '@/classes/models/record_kit'
 import { CartVORecord } from './cart_vo'
-import { membersOf, optInt, optList, optRecord, optText, optTextList, type JsonRecord } from './json_record'
+import { optInt, optList, optRecord, optText, optTextList } from './json_record'
 import { WarehouseSimpleVORecord } from './warehouse_simple_vo'
 
 const shopCartListFields = {
@@ -30,15 +30,6 @@ const shopCartListQueryFields = {
   pageSize: optInt(),
 }
 
-const ShopCartListQueryModelRecord = defineRecord('ShopCartListQueryModel', shopCartListQueryFields)
-
 /** Body of the cart list request; each key is sent only when set. */
-export class ShopCartListQueryModel extends membersOf<FieldsOutput<typeof shopCartListQueryFields>>() implements JsonRecord {
-  toJson(): JsonObject {
-    return ShopCartListQueryModelRecord.toJson(this)
-  }
-  toJSON(): JsonObject {
-    return this.toJson()
-  }
-}
+export class ShopCartListQueryModel extends recordBase('ShopCartListQueryModel', shopCartListQueryFields) {}
 
