@@ -4,6 +4,7 @@ import { buildStandin } from '../app'
 import { ProductModel } from '../../src/classes/pages/sales/model/product_model'
 import { ProdCartVO } from '../../src/classes/pages/sales/model/prod_cart_vo'
 import { ProdCategoryModel } from '../../src/classes/pages/sales/model/prod_category_model'
+import { readOrThrow } from '@/classes/models/record_kit'
 
 let app: FastifyInstance | undefined
 
@@ -50,7 +51,7 @@ describe('stand-in product list', () => {
     expect(new Set(rows.map((r) => r.id)).size).toBe(60)
     expect(rows.some((r) => r.name === '旧款手电钻')).toBe(false)
     expect(rows.map((r) => r.createDate)).toEqual(rows.map((r) => r.createDate).sort().reverse())
-    for (const r of rows) expect(() => ProductModel.fromJson(r)).not.toThrow()
+    for (const r of rows) expect(() => readOrThrow(ProductModel.record(), r)).not.toThrow()
   })
 
   test('should list the 10,000 products of shop 100010, every page readable, the last one short', async () => {
@@ -59,7 +60,7 @@ describe('stand-in product list', () => {
     const [first, last, past] = await Promise.all([0, 499, 500].map((pageNum) => list({ ...big, pageNum })))
     expect([first!.length, last!.length, past!.length]).toEqual([20, 20, 0])
     expect(new Set([...first!, ...last!].map((r) => r.id)).size).toBe(40)
-    for (const r of [...first!, ...last!]) expect(() => ProductModel.fromJson(r)).not.toThrow()
+    for (const r of [...first!, ...last!]) expect(() => readOrThrow(ProductModel.record(), r)).not.toThrow()
   })
 
   test.each([
@@ -139,15 +140,15 @@ describe('stand-in categories, products with dimensions and prices', () => {
     expect(top.map((c) => c.name)).toEqual(['手动工具', '电动工具', '五金配件', '劳保用品', '日用五金'])
     const tools = (await post('/prod/type/list/bySeq', body(501))).data as Array<Record<string, unknown>>
     expect(tools.map((c) => [c.level, c.leaf, c.parentIdsNav])[0]).toEqual([2, true, '0,501'])
-    for (const c of [...top, ...tools]) expect(ProdCategoryModel.fromJson(c).leaf).toBe(c.parentId !== 0)
+    for (const c of [...top, ...tools]) expect(readOrThrow(ProdCategoryModel.record(), c).leaf).toBe(c.parentId !== 0)
   })
 
   test('should give the detail page the first 12 colours and specifications and the rest on request', async () => {
     const { post } = await standin()
     const detail = (await post('/prod/getProdSimpleInfo', { prodId: '10050', shopCode: '100001' })).data as Record<string, unknown>
-    const vo = ProdCartVO.fromJson(detail)
+    const vo = readOrThrow(ProdCartVO.record(), detail)
     expect([vo.colorList?.length, vo.specList?.length, vo.prodColorCount, vo.prodSpecCount, vo.prodDimList?.length]).toEqual([12, 12, 14, 20, 144])
-    const sheet = ProdCartVO.fromJson((await post('/order/cart/createByProdList', { prodId: 10050, qty: 0, shopCode: '100001', shopId: 3001, unitId: 8, unitPrice: 0 })).data)
+    const sheet = readOrThrow(ProdCartVO.record(), (await post('/order/cart/createByProdList', { prodId: 10050, qty: 0, shopCode: '100001', shopId: 3001, unitId: 8, unitPrice: 0 })).data)
     const lastColor = sheet.colorList!.at(-1)!
     const lastSpec = sheet.specList!.at(-1)!
     const more = (await post('/prod/getProdDimInventoryBySpecAndColorList', { colorIds: [lastColor.id, vo.colorList![0]!.id], specIds: [lastSpec.id], prodId: 10050, shopCode: '100001', shopId: 3001 }))
@@ -165,7 +166,7 @@ describe('stand-in categories, products with dimensions and prices', () => {
 
   test('should search colours by name and keep the chosen one on top', async () => {
     const { post } = await standin()
-    const sheet = ProdCartVO.fromJson((await post('/order/cart/createByProdList', { prodId: 10050, qty: 0, shopCode: '100001', shopId: 3001, unitId: 8, unitPrice: 0 })).data)
+    const sheet = readOrThrow(ProdCartVO.record(), (await post('/order/cart/createByProdList', { prodId: 10050, qty: 0, shopCode: '100001', shopId: 3001, unitId: 8, unitPrice: 0 })).data)
     const green = sheet.colorList!.find((c) => c.name === '绿色')!
     const fluo = sheet.colorList!.find((c) => c.name === '荧光绿')!
     const spec = sheet.specList![3]!

@@ -415,8 +415,8 @@ describe('around an order', () => {
 describe('what the client reads', () => {
   test('every seeded row and order passes the client\'s readers', async () => {
     const { parseJson } = await import('@/wms_request/lossless_json')
-    const { _$OrderVOFromJson } = await import('@/classes/pages/order/model/order_vo')
-    const { _$OrderListVOFromJson } = await import('@/classes/pages/order/model/order_status')
+    const { OrderVO } = await import('@/classes/pages/order/model/order_vo')
+    const { OrderListVO } = await import('@/classes/pages/order/model/order_status')
     const t = buyerToken()
     const raw = async (method: 'GET' | 'POST', path: string, payload?: unknown) => {
       const r = await app.inject({ method, url: `/CXF/rs${path}?access_token=${t}`, ...(payload !== undefined ? { payload: payload as object } : {}) })
@@ -425,10 +425,10 @@ describe('what the client reads', () => {
     const rows = (await raw('POST', '/order/pageList', { pageNum: 0, pageSize: 50, ...YEAR })).list as Json[]
     const filed = (await raw('POST', '/order/pageList', { pageNum: 0, pageSize: 50, ...YEAR, filingFlag: true })).list as Json[]
     for (const row of [...rows, ...filed]) {
-      const read = _$OrderListVOFromJson(row)
+      const read = OrderListVO.fromJson(row)
       expect(read.ok, JSON.stringify(row)).toBe(true)
       const order = await raw('GET', `/order/${row.id}/${row.filingStatus === 'FILING' ? 'filing/' : ''}get`)
-      const one = _$OrderVOFromJson(order)
+      const one = OrderVO.fromJson(order)
       expect(one.ok, String(row.id)).toBe(true)
       if (one.ok) expect(one.value.details?.length).toBeGreaterThan(0)
     }

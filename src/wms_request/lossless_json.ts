@@ -3,6 +3,7 @@
 // as bare digits, so an id read from an answer goes back to the server
 // unchanged. Built on JSON.parse and JSON.stringify alone: the slow path
 // only marks long integers so the engine's own parser carries them through.
+import { fitInt } from '@/classes/utils/numbers'
 
 // Anything shorter than 16 digits is within 2^53, so plain JSON.parse is exact.
 // Spelled out digit by digit: the engine scans a whole answer for this many
@@ -26,8 +27,7 @@ function markFor(text: string): string {
 }
 
 function readInteger(digits: string): number | bigint {
-  const n = BigInt(digits)
-  return n >= BigInt(Number.MIN_SAFE_INTEGER) && n <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(n) : n
+  return fitInt(BigInt(digits))
 }
 
 const QUOTE = 34

@@ -22,7 +22,7 @@ const BASE = 'https://a.example.invalid/CXF/rs'
 beforeEach(async () => {
   setSecureStore(new MemorySecureStore())
   network = new NetworkModel()
-  network.urlList = [new BaseUrlModel('a', 'a', 'https://a.example.invalid', '', ''), new BaseUrlModel('b', 'b', 'https://b.example.invalid', '', '')]
+  network.urlList = [new BaseUrlModel({ name: 'a', code: 'a', url: 'https://a.example.invalid', commwebUrl: '', lj_url: '' }), new BaseUrlModel({ name: 'b', code: 'b', url: 'https://b.example.invalid', commwebUrl: '', lj_url: '' })]
   network.urlModel = network.urlList[0]!
   Get.put(NetworkModel, network)
   const global = Get.put(Global, new QuietGlobal())

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { addressJson, clientPermissionJson } from '../../../server/fixtures/merchant_fixtures'
-import { MineSettingsUserModel, UserModelCfgJson } from './mine_settings_user_model'
+import { MineSettingsUserModel, profileFields, UserModelCfgJson } from './mine_settings_user_model'
+import { optional, recordBase, text } from './record_kit'
 import { MineShopModel } from './mine_shop_model'
 
 const shop = (overrides: Record<string, unknown> = {}) => ({
@@ -74,5 +75,25 @@ describe('MineSettingsUserModel', () => {
     expect(copy.addressVOs).toEqual(r.value.addressVOs)
     expect(r.value.phone).toBe('13800000001')
     expect(r.value.copyWith().photo).toBeUndefined()
+  })
+})
+
+describe('a field added to the profile\'s field list', () => {
+  // The profile's list with one more key, through the same helper: the new key
+  // must be read, written in its place and carried by a copy, with no second list.
+  class Profile extends recordBase('Profile', { ...profileFields, nickname: optional(text()) }, { absentKeys: 'null' }) {}
+
+  test('should be read, written after the others and kept by a copy', () => {
+    const r = Profile.fromJson({ name: '王', nickname: '小王' })
+    if (!r.ok) throw r.error
+    expect(r.value.nickname).toBe('小王')
+    const json = r.value.toJson()
+    expect(Object.keys(json).at(-1)).toBe('nickname')
+    expect(json).toMatchObject({ name: '王', nickname: '小王', phone: null })
+    const copy = r.value.copy({ phone: '13900000009' })
+    expect(copy).toBeInstanceOf(Profile)
+    expect(copy.nickname).toBe('小王')
+    expect(copy.toJson()).toMatchObject({ nickname: '小王', phone: '13900000009' })
+    expect(new Profile().toJson()).toMatchObject({ nickname: null })
   })
 })

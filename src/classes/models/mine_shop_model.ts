@@ -2,8 +2,7 @@
 // Read only; the list holds what it read.
 import type * as v from 'valibot'
 import { AddressVoRecord, ClientPermissionVoRecord } from './cloud_shop_vo'
-import { bool, defaulted, defineRecord, listOf, optional, recordOf, text, type ReadResult } from './record_kit'
-import { wholeInt } from './whole_int'
+import { bool, defaulted, defineRecord, listOf, optional, recordOf, text, wholeInt, type ReadResult } from './record_kit'
 
 const MineShopRecord = defineRecord('MineShopModel', {
   code: text(),

@@ -4,6 +4,7 @@
 // schema, its TypeScript type and its writer all come from that one list, so
 // reader, type and writer cannot drift apart.
 import * as v from 'valibot'
+import { fitInt, intOfText } from '@/classes/utils/numbers'
 
 /** An integer from the server: a `number` within the safe range, a `bigint` beyond it. */
 export type JsonInt = number | bigint
@@ -22,7 +23,7 @@ function normaliseInt(n: number | bigint): JsonInt {
   if (typeof n === 'bigint') {
     // The decoder only hands out bigints beyond 2^53; one that fits is a
     // plain number so that ids compare with === whatever their source.
-    return n >= BigInt(Number.MIN_SAFE_INTEGER) && n <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(n) : n
+    return fitInt(n)
   }
   // A real is cut towards zero; -0 would print as "0" but fails Object.is.
   return Math.trunc(n) || 0
@@ -35,7 +36,12 @@ function normaliseInt(n: number | bigint): JsonInt {
 
 type Writer = (value: unknown) => unknown
 /** `written: false` marks a member that is read and kept but never written back. */
-export type Field<S extends v.GenericSchema = v.GenericSchema> = S & { readonly write: Writer; readonly written?: false }
+export type Field<S extends v.GenericSchema = v.GenericSchema> = S & {
+  readonly write: Writer
+  readonly written?: false
+  /** What a defaulted member reads as when absent; the writer writes it for an absent member too. */
+  readonly fallback?: unknown
+}
 
 const asIs: Writer = (value) => value
 
@@ -127,20 +133,28 @@ export function recordAs<T, Out>(def: RecordDef<T>, make: (read: T) => Out) {
 
 // Required is the plain field: present with a non-null value of its kind.
 
-/** Absent or null gives an absent member; a value of another type still fails. */
-export function optional<S extends v.GenericSchema>(field: Field<S>) {
+/**
+ * Absent or null gives an absent member; a value of another type still fails.
+ * With `writtenAs`, an absent member is written as that value.
+ */
+export function optional<S extends v.GenericSchema>(field: Field<S>, writtenAs?: v.InferInput<S> & {}) {
   const schema = v.optional(
     v.pipe(
       v.nullable(field),
       v.transform((x): v.InferOutput<S> | undefined => x ?? undefined),
     ),
   )
-  return withWriter(schema, field.write)
+  return Object.assign(withWriter(schema, field.write), { fallback: writtenAs })
 }
 
 /** Absent or null gives `value`; a value of another type still fails. Always written. */
 export function defaulted<S extends v.GenericSchema>(field: Field<S>, value: v.InferInput<S> & {}) {
-  return withWriter(v.nullish(field, value), field.write)
+  return Object.assign(withWriter(v.nullish(field, value), field.write), { fallback: value, defaulted: true as const })
+}
+
+/** Like `defaulted`, but only an absent key gives `value`: null fails as a value of another type does. */
+export function missingAs<S extends v.GenericSchema>(field: Field<S>, value: v.InferInput<S> & {}) {
+  return Object.assign(withWriter(v.optional(field, value), field.write), { fallback: value, defaulted: true as const })
 }
 
 /** Read like `field` and kept in the record, but never written back. */
@@ -150,6 +164,10 @@ export function unwritten<S extends v.GenericSchema>(field: Field<S>): Field<S> 
 
 export type Fields = Record<string, Field>
 export type FieldsOutput<F extends v.ObjectEntries> = v.InferOutput<v.ObjectSchema<F, undefined>>
+
+type DefaultedKeys<F> = { [K in keyof F]: F[K] extends { readonly defaulted: true } ? K : never }[keyof F]
+/** What a record class is built from: its members, a defaulted one optional (it takes its default). */
+export type RecordInit<F extends v.ObjectEntries> = Omit<FieldsOutput<F>, DefaultedKeys<F>> & Partial<Pick<FieldsOutput<F>, DefaultedKeys<F>>>
 
 // ---------------------------------------------------------------------------
 // Read errors and results.
@@ -275,39 +293,103 @@ export function defineRecordWith<const F extends Fields, const R extends v.Objec
   return makeDef(name, fields, read, options)
 }
 
-/**
- * Declares a record read into instances of a record class. `make` gets every
- * member of `fields` (an absent one as an own undefined member, so each
- * instance has every member its list names); `checkedOnly` keys are checked
- * when present and then dropped. Absent members are written as null.
- */
-export function defineRecordClass<const F extends Fields, Out, const C extends v.ObjectEntries = Record<never, never>>(
-  name: string,
-  fields: F,
-  make: (read: FieldsOutput<F>) => Out,
-  options: RecordOptions & { checkedOnly?: C } = {},
-): RecordDef<Out> {
-  const checkedOnly = options.checkedOnly ?? ({} as C)
-  const finish = (read: FieldsOutput<C & F>): Out => {
-    const members: { [K in keyof F]?: undefined } = {}
-    for (const key of Object.keys(fields)) Reflect.set(members, key, undefined)
-    const all = { ...members, ...read }
-    for (const key of Object.keys(checkedOnly)) Reflect.deleteProperty(all, key)
-    return make(all)
-  }
-  return defineRecordWith(name, fields, checkedOnly, finish, { absentKeys: options.absentKeys ?? 'null' })
+/** What every instance of a record class answers. */
+export interface RecordMembers<D> {
+  /** The record's keys in writing order, by its field list. */
+  toJson(): JsonObject
+  /** So that a record in a request body goes through its writer. */
+  toJSON(): JsonObject
+  /** A record of its own with every member of the field list, `changes` put over them. */
+  copy(changes?: Partial<D>): this
 }
 
+export interface RecordBaseOptions<Read> extends RecordWithOptions<Read> {
+  /**
+   * Every member of the field list becomes an own member of a read record,
+   * an absent one as undefined (the default leaves absent members out).
+   */
+  everyMember?: boolean
+}
+
+type RecordCtor<D, T> = new (init: D) => T
+
+/** The constructor a record base gives: the init may be left out when every member is optional. */
+export interface RecordBase<D extends object, I> {
+  new (...init: object extends I ? [init?: I] : [init: I]): D & RecordMembers<D>
+  /**
+   * Reads one record of this class; never throws, a failure yields no record.
+   * Handed on as a reader it needs its class named: `readAnswer<User>(res, User.fromJson, …)`.
+   */
+  fromJson<T>(this: RecordCtor<D, T>, json: unknown): ReadResult<T>
+  /** The definition reading into this class, for nesting and lists (`recordOf`, `listOf`). */
+  record<T>(this: RecordCtor<D, T>): RecordDef<T>
+}
+
+const classRecords = new WeakMap<object, RecordDef<unknown>>()
+
 /**
- * The base of a record class whose data members are `T`: the constructor sets
- * them all from `init`, so the class adds only its methods and getters.
+ * The base of a record class: its members are the fields of `fields`, and its
+ * reader (`fromJson`, `record()`), writer (`toJson`) and `copy` all follow the
+ * one list, so a field added there is read, typed, written and copied.
+ * `checkedOnly` keys are checked when present and then dropped; `finish` may
+ * turn what was read into the members (derived members, renamed keys).
  */
-export function recordClass<T extends object>(): new (init: T) => T {
-  return class {
-    constructor(init: T) {
-      Object.assign(this, init)
+export function recordBase<const F extends Fields, const R extends v.ObjectEntries = Record<never, never>>(
+  name: string,
+  fields: F,
+  options: RecordBaseOptions<FieldsOutput<R & F>> & { checkedOnly?: R; finish?: (read: FieldsOutput<R & F>) => FieldsOutput<F> } = {},
+): RecordBase<FieldsOutput<F>, RecordInit<F>> {
+  type D = FieldsOutput<F>
+  const checkedOnly = options.checkedOnly ?? ({} as R)
+  const fieldKeys = Object.keys(fields)
+  const defaultedKeys = fieldKeys.filter((key) => 'defaulted' in fields[key]!)
+  // A defaulted list is a list of each record's own.
+  const copyOf = (value: unknown): unknown => (Array.isArray(value) ? [...value] : value)
+  const plain = (read: FieldsOutput<R & F>): D => {
+    const out: Record<string, unknown> = {}
+    if (options.everyMember) for (const key of fieldKeys) out[key] = undefined
+    Object.assign(out, options.finish ? options.finish(read) : read)
+    for (const key of Object.keys(checkedOnly)) if (!(key in fields)) Reflect.deleteProperty(out, key)
+    return out as D
+  }
+  const data = defineRecordWith(name, fields, checkedOnly, plain, options)
+
+  class Base {
+    constructor(init?: D) {
+      if (init) Object.assign(this, init)
+      for (const key of defaultedKeys) if (Reflect.get(this, key) === undefined) Reflect.set(this, key, copyOf(fields[key]!.fallback))
     }
-  } as new (init: T) => T
+
+    static record<T>(this: RecordCtor<D, T>): RecordDef<T> {
+      const known = classRecords.get(this) as RecordDef<T> | undefined
+      if (known) return known
+      const def = defineRecordWith(name, fields, checkedOnly, (read): T => new this(plain(read)), options)
+      classRecords.set(this, def as RecordDef<unknown>)
+      return def
+    }
+
+    // A getter, so that `Record.fromJson` handed on as a reader still reads into its own class.
+    static get fromJson(): (json: unknown) => ReadResult<unknown> {
+      const def = Base.record.call(this as never)
+      return (json) => def.fromJson(json)
+    }
+
+    toJson(): JsonObject {
+      return data.toJson(this as unknown as D)
+    }
+
+    toJSON(): JsonObject {
+      return this.toJson()
+    }
+
+    copy(changes: Partial<D> = {}): this {
+      const members: Record<string, unknown> = {}
+      for (const key of fieldKeys) members[key] = Reflect.get(this, key)
+      const Ctor = this.constructor as new (init: unknown) => this
+      return new Ctor({ ...members, ...changes })
+    }
+  }
+  return Base as unknown as RecordBase<D, RecordInit<F>>
 }
 
 function makeDef<T>(name: string, fields: Fields, schema: v.GenericSchema<unknown, T>, options: RecordOptions): RecordDef<T> {
@@ -320,7 +402,9 @@ function makeDef<T>(name: string, fields: Fields, schema: v.GenericSchema<unknow
     for (const key of keys) {
       const member: unknown = Reflect.get(value, key)
       if (member === undefined || member === null) {
-        if (absentKeys === 'null') out[key] = null
+        const fallback = fields[key]!.fallback
+        if (fallback !== undefined) out[key] = fields[key]!.write(fallback)
+        else if (absentKeys === 'null') out[key] = null
         continue
       }
       out[key] = fields[key]!.write(member)
@@ -346,9 +430,7 @@ function makeDef<T>(name: string, fields: Fields, schema: v.GenericSchema<unknow
 
 /** Integers in a text; what is not an integer gives 0. */
 export function parseIntText(textValue: string | undefined): JsonInt {
-  const t = (textValue ?? '').trim()
-  if (!/^[+-]?\d+$/.test(t)) return 0
-  return normaliseInt(BigInt(t))
+  return intOfText((textValue ?? '').trim()) ?? 0
 }
 
 /**

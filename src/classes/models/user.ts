@@ -2,18 +2,9 @@
 // cloud shop with the buyer's permissions in it, and the two derived answers
 // every screen asks (sale prices shown, picture size of order rows).
 import * as v from 'valibot'
-import { CloudShopVoRecord, type CloudShopVo } from './cloud_shop_vo'
-import { OwnerVoRecord, type OwnerVo } from './owner_vo'
-import { anyList, bool, defineRecord, isJsonObject, optional, readRecord, recordOf, RecordReadError, type JsonObject, type ReadResult } from './record_kit'
-
-const UserRecord = defineRecord('User', {
-  ownerVO: recordOf(OwnerVoRecord),
-  hasBindPublicApp: bool(),
-  cloudShopVO: recordOf(CloudShopVoRecord),
-  isVisitor: optional(bool()),
-  clientEmployeeVOList: optional(anyList()),
-})
-type UserFields = v.InferOutput<typeof UserRecord.schema>
+import { CloudShopVoRecord } from './cloud_shop_vo'
+import { OwnerVoRecord } from './owner_vo'
+import { anyList, bool, isJsonObject, optional, readRecord, recordBase, recordOf, RecordReadError, type JsonObject, type ReadResult } from './record_kit'
 
 // The visitor entry answers the cloud shop's keys at the top level, beside
 // "ownerVO" and "hasBindPublicApp".
@@ -24,26 +15,16 @@ const VisitorHead = v.pipe(
 
 export type OrderShowSizeType = 1 | 2 | 3
 
-export class User {
-  ownerVO: OwnerVo
-  hasBindPublicApp: boolean
-  cloudShopVO: CloudShopVo
-  isVisitor?: boolean
-  clientEmployeeVOList?: unknown[]
-
-  constructor(fields: UserFields) {
-    this.ownerVO = fields.ownerVO
-    this.hasBindPublicApp = fields.hasBindPublicApp
-    this.cloudShopVO = fields.cloudShopVO
-    this.isVisitor = fields.isVisitor
-    this.clientEmployeeVOList = fields.clientEmployeeVOList
-  }
-
-  /** The context from a shop-switch answer's data; a missing or mistyped required key fails. */
-  static fromJson(json: unknown): ReadResult<User> {
-    const read = UserRecord.fromJson(json)
-    return read.ok ? { ok: true, value: new User(read.value) } : read
-  }
+export class User extends recordBase('User', {
+  ownerVO: recordOf(OwnerVoRecord),
+  hasBindPublicApp: bool(),
+  cloudShopVO: recordOf(CloudShopVoRecord),
+  isVisitor: optional(bool()),
+  clientEmployeeVOList: optional(anyList()),
+}) {
+  // fromJson: the context from a shop-switch answer's data; a missing or
+  // mistyped required key fails. toJson: "ownerVO", "hasBindPublicApp",
+  // "cloudShopVO", then the two optional keys when present.
 
   /** The visitor's context from a visitor-entry answer's data. */
   static noTokenJson(json: unknown): ReadResult<User> {
@@ -55,11 +36,6 @@ export class User {
       ok: true,
       value: new User({ ownerVO: head.value.ownerVO, hasBindPublicApp: head.value.hasBindPublicApp, cloudShopVO: shop.value, isVisitor: true, clientEmployeeVOList: undefined }),
     }
-  }
-
-  /** "ownerVO", "hasBindPublicApp", "cloudShopVO", then the two optional keys when present. */
-  toJson(): JsonObject {
-    return UserRecord.toJson(this)
   }
 
   /** Whether the buyer sees a sale price in this shop. */

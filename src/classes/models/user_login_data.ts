@@ -5,7 +5,8 @@
 import * as v from 'valibot'
 import { keyValueStore } from '@/platform/key_value_store'
 import { secureStore } from '@/platform/secure_store'
-import { isJsonObject, readRecord, type JsonInt, type JsonObject, type ReadResult } from './record_kit'
+import { bool, defaulted, optional, recordBase, text, withWriter, type JsonInt, type RecordInit } from './record_kit'
+import { intOfText } from '@/classes/utils/numbers'
 
 export const USER_LOGIN_DATA_KEY = 'userLoginData'
 /** Secure-store keys of the two secrets. */
@@ -17,98 +18,46 @@ function intFromAny(value: unknown): JsonInt | undefined {
   if (typeof value === 'number' && Number.isInteger(value)) return value
   if (value === undefined || value === null) return undefined
   // Anything else is read from its text ("12" → 12); what is no integer gives nothing.
-  const t = String(value).trim()
-  if (!/^[+-]?\d+$/.test(t)) return undefined
-  const n = BigInt(t)
-  return n >= BigInt(Number.MIN_SAFE_INTEGER) && n <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(n) : n
+  return intOfText(String(value).trim())
 }
 
-const textOr = (fallback: string) => v.nullish(v.string('expected a text'), fallback)
-const boolOr = (fallback: boolean) => v.nullish(v.boolean('expected a boolean'), fallback)
+/** An integer however it was stored (a number, or its text); anything else is no value. */
+const anyInt = () => withWriter(v.pipe(v.unknown(), v.transform(intFromAny)), (value) => value)
+/** Like `anyInt`, with `fallback` for no value. */
+const anyIntOr = (fallback: JsonInt) => withWriter(v.pipe(v.unknown(), v.transform((x) => intFromAny(x) ?? fallback)), (value) => value)
 
-const loginDataSchema = v.pipe(
-  v.custom<JsonObject>(isJsonObject, 'expected a JSON object'),
-  v.object({
-    token: textOr(''),
-    refreshToken: textOr(''),
-    userId: v.pipe(v.optional(v.unknown()), v.transform((x): JsonInt => intFromAny(x) ?? 0)),
-    autoLoginType: textOr(''),
-    phone: textOr(''),
-    isVisitor: boolOr(false),
-    clientId: v.pipe(v.optional(v.unknown()), v.transform(intFromAny)),
-    thirdUserId: textOr(''),
-    noTokenLogin: boolOr(false),
-    shopCode: textOr(''),
-  }),
-)
-
-export interface UserLoginDataInit {
-  token?: string
-  refreshToken?: string
-  userId?: JsonInt
-  autoLoginType?: string
-  phone?: string
-  isVisitor?: boolean
-  clientId?: JsonInt
-  thirdUserId?: string
-  noTokenLogin?: boolean
-  shopCode?: string
-}
-
-export class UserLoginData {
+const loginFields = {
   /** Token of the last login; a visitor's entry stores the empty text. */
-  token: string
+  token: defaulted(text(), ''),
   /** Non-empty lets launch and the renewal log in again. */
-  refreshToken: string
-  userId: JsonInt
+  refreshToken: defaulted(text(), ''),
+  userId: defaulted(anyIntOr(0), 0),
   /** The login type sent with a refresh login. */
-  autoLoginType: string
+  autoLoginType: defaulted(text(), ''),
   /** The signed-in profile's phone number. */
-  phone: string
-  isVisitor: boolean
-  clientId?: JsonInt
+  phone: defaulted(text(), ''),
+  isVisitor: defaulted(bool(), false),
+  clientId: optional(anyInt()),
   /** WeChat or Alipay user id of a WeChat or Alipay login. */
-  thirdUserId?: string
+  thirdUserId: optional(text(), ''),
   /** The stored login is a visitor's (token-less) entry. */
-  noTokenLogin?: boolean
+  noTokenLogin: optional(bool(), false),
   /** The shop code of a visitor's entry. */
-  shopCode?: string
-
-  constructor(init: UserLoginDataInit = {}) {
-    this.token = init.token ?? ''
-    this.refreshToken = init.refreshToken ?? ''
-    this.userId = init.userId ?? 0
-    this.autoLoginType = init.autoLoginType ?? ''
-    this.phone = init.phone ?? ''
-    this.isVisitor = init.isVisitor ?? false
-    this.clientId = init.clientId
-    this.thirdUserId = init.thirdUserId
-    this.noTokenLogin = init.noTokenLogin
-    this.shopCode = init.shopCode
-  }
-
-  /** Reads stored data or a login answer's data. Never throws. */
-  static fromJson(json: unknown): ReadResult<UserLoginData> {
-    const read = readRecord(loginDataSchema, json, 'UserLoginData')
-    return read.ok ? { ok: true, value: new UserLoginData(read.value) } : read
-  }
-
-  /** All ten keys, in order. */
-  toJson(): JsonObject {
-    return {
-      token: this.token,
-      refreshToken: this.refreshToken,
-      userId: this.userId,
-      autoLoginType: this.autoLoginType,
-      phone: this.phone,
-      isVisitor: this.isVisitor,
-      clientId: this.clientId ?? null,
-      thirdUserId: this.thirdUserId ?? '',
-      noTokenLogin: this.noTokenLogin ?? false,
-      shopCode: this.shopCode ?? null,
-    }
-  }
+  shopCode: optional(text()),
 }
+
+export type UserLoginDataInit = RecordInit<typeof loginFields>
+
+export class UserLoginData extends recordBase(
+  'UserLoginData',
+  loginFields,
+  {
+    // All ten keys are written. Read back, the three optional texts and flags
+    // are never absent; a record built here leaves them absent until set.
+    absentKeys: 'null',
+    finish: ({ thirdUserId, noTokenLogin, shopCode, ...read }) => ({ ...read, thirdUserId: thirdUserId ?? '', noTokenLogin: noTokenLogin ?? false, shopCode: shopCode ?? '' }),
+  },
+) {}
 
 export const UserServices = {
   /** The stored login data; the defaults when nothing (or nothing readable) is stored. */

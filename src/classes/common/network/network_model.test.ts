@@ -13,6 +13,7 @@ import type { Interceptor } from '@/wms_request/chain'
 import { startLabStandin, type LabStandin } from '@/wms_request/lab_standin'
 import { NetworkModel, SELECTED_URL_CODE_KEY } from './network_model'
 import { BaseUrlModel } from './base_url_model'
+import { readOrThrow } from '@/classes/models/record_kit'
 
 const shippedAsset = () => readFile(new URL('../../../../public/assets/json/url_config_android.json', import.meta.url), 'utf8')
 
@@ -75,7 +76,7 @@ describe('choosing the environment at start', () => {
   })
 
   test('should read the empty url as the page origin', () => {
-    expect(BaseUrlModel.fromJson({ name: 'd', code: 'd', url: '', commwebUrl: '', lj_url: '' }).isSameOrigin).toBe(true)
+    expect(readOrThrow(BaseUrlModel.record(), { name: 'd', code: 'd', url: '', commwebUrl: '', lj_url: '' }).isSameOrigin).toBe(true)
   })
 })
 

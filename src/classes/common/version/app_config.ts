@@ -1,33 +1,34 @@
 // The server's version record. Every key is optional with a default; a value
-// of another type than its key's makes the whole read fail.
+// of another type than its key's (null among them) makes the whole read fail.
 import * as v from 'valibot'
+import { defineRecord, missingAs, text, withWriter, type ReadResult } from '@/classes/models/record_kit'
 
-const text = () => v.optional(v.string(), '')
-const num = () => v.optional(v.number(), 0)
+/** A store's status number; the decoder's bigint (only ever a huge flag) is read as a number. */
+const status = () => missingAs(withWriter(v.pipe(v.union([v.number(), v.bigint()], 'expected a number'), v.transform(Number)), (value) => value), 0)
+const textOrEmpty = () => missingAs(text(), '')
 
-const AppConfigSchema = v.object({
-  iosAPPMaxVersion: text(),
-  phoneMD5: text(),
-  iOSThemeVersion: text(),
-  phoneDownloadUrl: text(),
-  anzhuoapp: text(),
-  text: text(),
-  ios: text(),
-  ios_appstore: text(),
-  androidAPPMaxVersion: text(),
-  xiaomiStatus: num(),
-  huaweiStatus: num(),
-  oppoStatus: num(),
-  vivoStatus: num(),
-  honorStatus: num(),
-  tencentStatus: num(),
+const AppConfigRecord = defineRecord('AppConfig', {
+  iosAPPMaxVersion: textOrEmpty(),
+  phoneMD5: textOrEmpty(),
+  iOSThemeVersion: textOrEmpty(),
+  phoneDownloadUrl: textOrEmpty(),
+  /** The minimum Android version; older builds must update. */
+  anzhuoapp: textOrEmpty(),
+  text: textOrEmpty(),
+  ios: textOrEmpty(),
+  ios_appstore: textOrEmpty(),
+  androidAPPMaxVersion: textOrEmpty(),
+  xiaomiStatus: status(),
+  huaweiStatus: status(),
+  oppoStatus: status(),
+  vivoStatus: status(),
+  honorStatus: status(),
+  tencentStatus: status(),
 })
 
-export type AppConfigFields = v.InferOutput<typeof AppConfigSchema>
+export type AppConfigFields = v.InferOutput<typeof AppConfigRecord.schema>
 
-/** The key order of the record as it is read and written. */
-const KEYS = Object.keys(AppConfigSchema.entries) as (keyof AppConfigFields)[]
-
+/** Read only; the update check and the update dialog read five of its keys. */
 export class AppConfig {
   private constructor(readonly fields: Readonly<AppConfigFields>) {}
 
@@ -37,7 +38,6 @@ export class AppConfig {
   get phoneDownloadUrl(): string {
     return this.fields.phoneDownloadUrl
   }
-  /** The minimum Android version; older builds must update. */
   get anzhuoapp(): string {
     return this.fields.anzhuoapp
   }
@@ -48,27 +48,13 @@ export class AppConfig {
     return this.fields.androidAPPMaxVersion
   }
 
-  static fromJson(json: unknown): { ok: true; value: AppConfig } | { ok: false; error: Error } {
-    // Bigints of the lossless decoder are only ever huge store flags; numbers they stay.
-    const plain = json !== null && typeof json === 'object' && !Array.isArray(json)
-      ? Object.fromEntries(Object.entries(json).map(([k, val]) => [k, typeof val === 'bigint' ? Number(val) : val]))
-      : json
-    const r = v.safeParse(AppConfigSchema, plain)
-    if (r.success) return { ok: true, value: new AppConfig(r.output) }
-    const issue = r.issues[0]
-    const key = issue.path?.map((p) => String(p.key)).join('.') ?? ''
-    return { ok: false, error: new Error(`AppConfig${key ? `.${key}` : ''}: ${issue.message}`) }
-  }
-
-  static empty(overrides: Partial<AppConfigFields> = {}): AppConfig {
-    const r = v.parse(AppConfigSchema, overrides)
-    return new AppConfig(r)
+  static fromJson(json: unknown): ReadResult<AppConfig> {
+    const read = AppConfigRecord.fromJson(json)
+    return read.ok ? { ok: true, value: new AppConfig(read.value) } : read
   }
 
   /** The JSON text of all fifteen keys, in record order, with the values as read. */
   toJson(): string {
-    const out: Record<string, unknown> = {}
-    for (const k of KEYS) out[k] = this.fields[k]
-    return JSON.stringify(out)
+    return JSON.stringify(AppConfigRecord.toJson(this.fields))
   }
 }

@@ -22,7 +22,7 @@ vi.mock('@/classes/common/RQNetworking/apis/login_apis', async (original) => ({
 
 function network() {
   const n = new NetworkModel()
-  n.urlList = [new BaseUrlModel('演示环境', 'demo', '', '/commweb', ''), new BaseUrlModel('测试环境', 'test', 'https://t.invalid', '', ''), new BaseUrlModel('正式环境', 'prod', 'https://p.invalid', '', '')]
+  n.urlList = [new BaseUrlModel({ name: '演示环境', code: 'demo', url: '', commwebUrl: '/commweb', lj_url: '' }), new BaseUrlModel({ name: '测试环境', code: 'test', url: 'https://t.invalid', commwebUrl: '', lj_url: '' }), new BaseUrlModel({ name: '正式环境', code: 'prod', url: 'https://p.invalid', commwebUrl: '', lj_url: '' })]
   n.urlModel = n.urlList[0]!
   const switched = vi.spyOn(n, 'switchUrlmodel').mockResolvedValue()
   Get.put(NetworkModel, n, { permanent: true })

@@ -31,6 +31,7 @@ import { OrderSuccessController } from './controller/order_success_controller'
 import type { OrderDetailVO } from './model/order_detail_vo'
 import { OrderVO } from './model/order_vo'
 import { OrderRequestCenter, type OrderLookup, type PlacingAnswer } from './request/order_request_center'
+import { dec } from '@/classes/utils/numbers'
 
 export const NO_ADDRESS_TEXT = '请选择收货地址'
 export const REMARK_REFUSED_TEXT = '备注不可以含有特殊内容'
@@ -79,11 +80,6 @@ export function payForced(owner: OwnerVo | undefined = Global.to.user.ownerVO): 
 /** The page shows the remark field, so the remark is the buyer's own text. */
 export function remarkEditable(owner: OwnerVo | undefined = Global.to.user.ownerVO): boolean {
   return owner?.ownerItemVO?.remarkFlag === true
-}
-
-function dec(value: JsonNumber | null | undefined, absent = 0): Decimal {
-  if (value === null || value === undefined) return new Decimal(absent)
-  return new Decimal(typeof value === 'bigint' ? value.toString() : value)
 }
 
 function isZeroId(id: JsonInt | null | undefined): boolean {

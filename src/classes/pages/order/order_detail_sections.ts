@@ -5,14 +5,9 @@ import Decimal from 'decimal.js'
 import { PNNumberFormat } from '@/classes/common/format/pn_number_format'
 import type { JsonNumber } from '@/classes/models/record_kit'
 import type { OrderVO } from '@/classes/pages/order/model/order_vo'
+import { dec } from '@/classes/utils/numbers'
 
 type Amount = JsonNumber | Decimal | null | undefined
-
-function dec(n: Amount): Decimal {
-  if (n === null || n === undefined) return new Decimal(0)
-  if (n instanceof Decimal) return n
-  return new Decimal(typeof n === 'bigint' ? n.toString() : n)
-}
 
 /** Two decimals; an absent amount shows as 0.00. */
 export function amt(n: Amount): string {

@@ -23,6 +23,7 @@ import { openProductDetail } from '@/classes/pages/cart/page/product_detail_open
 import { OrderRequestCenter } from '@/classes/pages/order/request/order_request_center'
 import { RequestMethod } from '@/wms_request/request_method'
 import { WMSRequest } from '@/wms_request/wms_request'
+import { intOfText } from '@/classes/utils/numbers'
 
 /** A link's query parameters as read. */
 export type ScanParams = Record<string, string>
@@ -45,9 +46,7 @@ const visitorAnswer = v.object({ token: v.nullish(v.string(), '') })
 function wholeNumber(value: unknown): JsonInt | undefined {
   if (typeof value === 'number') return Number.isInteger(value) ? value : undefined
   if (typeof value === 'bigint') return value
-  if (typeof value !== 'string' || !/^[+-]?\d+$/.test(value.trim())) return undefined
-  const big = BigInt(value.trim())
-  return big >= BigInt(Number.MIN_SAFE_INTEGER) && big <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(big) : big
+  return typeof value === 'string' ? intOfText(value.trim()) : undefined
 }
 
 function currentShopCode(): string | undefined {

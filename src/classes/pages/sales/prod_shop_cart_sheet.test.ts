@@ -76,7 +76,7 @@ function cartOf(colours: number, specs: number, missing: Array<[number, number]>
 
 const product = () =>
   must(
-    ProductModel.read({
+    ProductModel.fromJson({
       id: 7,
       createBy: '',
       createDate: '2024-01-01T00:00:00',
@@ -121,7 +121,7 @@ async function flush() {
 
 /** Registers the controller as the row holder does and opens the sheet; answers the opener's promise. */
 async function open(cart: JsonObject) {
-  const c = new ProdShopCartController(product(), repo, must(ProdCartVO.read(cart)), undefined, 5)
+  const c = new ProdShopCartController(product(), repo, must(ProdCartVO.fromJson(cart)), undefined, 5)
   Get.put(ProdShopCartController, c, { tag: '7' })
   const closed = openAddToCartSheet(7, c)
   await flush()

@@ -7,6 +7,7 @@ import { ProductModel } from '@/classes/pages/sales/model/product_model'
 import { ProductItemCubit } from '@/classes/pages/sales/controller/prod_cubit_manager'
 import ProductsListItem from './products_list_item.vue'
 import { PRODUCT_ROW_BASE } from '@/test_support/catalogue_json'
+import { readOrThrow } from '@/classes/models/record_kit'
 
 const cartClicks = vi.hoisted(() => ({ calls: 0 }))
 vi.mock('./products_list_item_actions', () => ({
@@ -21,7 +22,7 @@ const price = (priceCfgId: number, value: number) => ({ priceCfgId, price: value
 const unit = (unitId: number, name: string, rate: number) => ({ id: unitId + 10, isDel: false, commonFlag: rate === 1, unitId, name, rate, prodSalePriceVOList: [price(1, 10 * rate)] })
 
 function product(json: Record<string, unknown>): ProductModel {
-  return ProductModel.fromJson({
+  return readOrThrow(ProductModel.record(), {
     id: 1,
     createBy: 'a',
     createDate: '2024-01-01 08:00:00',

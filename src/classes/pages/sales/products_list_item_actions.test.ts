@@ -9,11 +9,12 @@ import { ProductModel } from '@/classes/pages/sales/model/product_model'
 import type { ProductItemCubit } from '@/classes/pages/sales/controller/prod_cubit_manager'
 import { NO_DIMENSION_PERMISSION_TOAST, noDimensionCartAllowed, shoppingCartClicked } from './products_list_item_actions'
 import { PRODUCT_ROW_BASE } from '@/test_support/catalogue_json'
+import { readOrThrow } from '@/classes/models/record_kit'
 
 type Exemptions = Partial<Record<'noSpecNoColorUnPermission' | 'noSpecUnPermission' | 'noColorUnPermission' | 'noColorNoUnPermission', boolean>>
 
 function product(noSpecNoColor: boolean, exemptions: Exemptions = {}): ProductModel {
-  return ProductModel.fromJson({
+  return readOrThrow(ProductModel.record(), {
     id: 5,
     createBy: 'a',
     createDate: '2024-01-01 08:00:00',

@@ -21,11 +21,12 @@ import { ProductModel } from './model/product_model'
 import ProductsListPage from './products_list_page.vue'
 import { _onNavBarScan, _scanLeftAction, EMPTY_INPUT_TEXT } from './products_list_scan'
 import { PRODUCT_ROW_BASE } from '@/test_support/catalogue_json'
+import { readOrThrow } from '@/classes/models/record_kit'
 
 type Perm = Parameters<typeof productPermissionJson>[0]
 
 function product(id: number): ProductModel {
-  return ProductModel.fromJson({
+  return readOrThrow(ProductModel.record(), {
     id,
     createBy: 'a',
     createDate: '2024-05-01T08:00:00',

@@ -9,6 +9,8 @@ import { Get } from '@/platform/registry'
 import { Cubit } from '@/platform/state'
 import { unfocus } from '@/platform/focus'
 import { Global, LoginMethod } from '@/classes/common/global'
+import type { JsonInt } from '@/classes/models/record_kit'
+import { idKey } from '@/classes/utils/numbers'
 import { PricePermissionMixin } from '@/classes/common/mixins/price_permission_mixin'
 import { BadgeCounts } from '@/classes/pages/sales/bloc/badge_counts'
 import { wholeControllers } from '@/classes/common/pn_whole_controller_binding'
@@ -81,7 +83,7 @@ export class ProdItemState extends TabbarState {
   constructor(
     idx: TabbarIndex,
     items: TarbarItem[],
-    readonly prodIds: readonly number[],
+    readonly prodIds: readonly JsonInt[],
   ) {
     super(idx, items, false, false)
   }
@@ -164,9 +166,11 @@ export class TabbarCubit extends Cubit<TabbarState> {
     this.emit(new TabbarState(s.idx, s.items, false, true))
   }
 
-  /** Repeated ids are dropped, keeping the first of each in order. */
-  onProdItemRefresh(prodIds: readonly number[]): void {
-    this.emit(new ProdItemState(this.state.idx, this.state.items, [...new Set(prodIds)]))
+  /** Repeated ids are dropped, keeping the first of each in order; an id beyond 2^53 stays exact. */
+  onProdItemRefresh(prodIds: readonly JsonInt[]): void {
+    const once = new Map<string, JsonInt>()
+    for (const id of prodIds) if (!once.has(idKey(id))) once.set(idKey(id), id)
+    this.emit(new ProdItemState(this.state.idx, this.state.items, [...once.values()]))
   }
 }
 

@@ -48,7 +48,7 @@ beforeEach(async () => {
   configureLab(lab)
   setSecureStore(new MemorySecureStore())
   const network = new NetworkModel()
-  network.urlList = [new BaseUrlModel('lab', 'lab', lab.origin, '', '')]
+  network.urlList = [new BaseUrlModel({ name: 'lab', code: 'lab', url: lab.origin, commwebUrl: '', lj_url: '' })]
   network.urlModel = network.urlList[0]!
   network.userAgent = 'com.vendra.buyer/1.0.0(android/13)MicroMessenger/8.0.4'
   Get.put(NetworkModel, network)

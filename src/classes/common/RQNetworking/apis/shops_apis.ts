@@ -56,7 +56,7 @@ export const ShopsApis = {
       showErrorMsg: options.showErrorMsg ?? true,
     })
     if (!res.success) return res
-    const user = readAnswer(res, User.fromJson, SHOP_SWITCH_PATH)
+    const user = readAnswer<User>(res, User.fromJson, SHOP_SWITCH_PATH)
     if (!user) return new WMSResposnse({ success: false, data: {}, message: '' })
     sessionState().user = user
     return res

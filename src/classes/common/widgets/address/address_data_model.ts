@@ -2,7 +2,8 @@
 // districts, sent as one JSON file of three flat lists that refer to their
 // parents by id. Read once per run, linked into a tree by `formatData`, and
 // kept in `AddressDataModel.shared` for the address picker.
-import { defineRecord, int, listOf, optional, readRecord, text, type FieldsOutput, type JsonInt } from '@/classes/models/record_kit'
+import { defineRecord, int, listOf, optional, readRecord, text, type FieldsOutput } from '@/classes/models/record_kit'
+import { sameIdOrBothAbsent } from '@/classes/utils/numbers'
 
 const provinceFields = {
   ProID: optional(int()),
@@ -46,11 +47,6 @@ const fileRecord = defineRecord(
 /** Time-outs of the region download, which runs outside the request chain. */
 const DOWNLOAD_TIMEOUT_MS = 30_000
 export const ADDRESS_DATA_PATH = '/address/addressData.txt'
-
-// Absent ids are equal only to each other; present ids compare as integers.
-function sameId(a: JsonInt | undefined, b: JsonInt | undefined): boolean {
-  return a === b
-}
 
 export class AddressDataModel {
   /** The linked tree; empty until `formatData` has run. */
@@ -109,10 +105,10 @@ export class AddressDataModel {
     }
     const provinces: Province[] = []
     for (const p of province) {
-      p.cityList = city.filter((c) => sameId(c.ProID, p.ProID))
+      p.cityList = city.filter((c) => sameIdOrBothAbsent(c.ProID, p.ProID))
       provinces.push(p)
     }
-    for (const c of city) c.regionList = region.filter((r) => sameId(r.CityID, c.CityID))
+    for (const c of city) c.regionList = region.filter((r) => sameIdOrBothAbsent(r.CityID, c.CityID))
     this.provinceList = provinces
   }
 

@@ -27,7 +27,7 @@ beforeEach(async () => {
   Nav.reset()
   setSecureStore(new MemorySecureStore())
   const network = new NetworkModel()
-  network.urlList = [new BaseUrlModel('a', 'a', 'https://a.example.invalid', '', '')]
+  network.urlList = [new BaseUrlModel({ name: 'a', code: 'a', url: 'https://a.example.invalid', commwebUrl: '', lj_url: '' })]
   network.urlModel = network.urlList[0]!
   Get.put(NetworkModel, network)
   void Nav.push({ component: defineComponent({ render: () => h('div', 'home') }), name: 'home' })

@@ -16,18 +16,19 @@ import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
 import { qtyMinDigits } from '@/classes/models/owner_vo'
 import { UserServices } from '@/classes/models/user_login_data'
-import type { JsonInt, JsonNumber } from '@/classes/models/record_kit'
+import type { JsonNumber } from '@/classes/models/record_kit'
 import { CustomAmtTemplateManager } from '@/classes/pages/public/formula/custom_amt_template_manager'
 import { ShopCarControllerContract } from '@/classes/pages/tab_bar/tab_page_contracts'
 import { OrderConfirmController } from '@/classes/pages/order/order_confirm_controller'
 import { openOrderConfirm } from '@/classes/pages/order/order_confirm_opener'
-import { _$CartVOToJson, type CartVO, type Promotion, type PromotionRuleVOList } from '@/classes/pages/cart/model/cart_vo'
+import { type CartVO, type Promotion, type PromotionRuleVOList } from '@/classes/pages/cart/model/cart_vo'
 import { ShopCartListQueryModel, type ShopCartListModel } from '@/classes/pages/cart/model/shop_cart_list_model'
 import { WarehouseSimpleVO } from '@/classes/pages/cart/model/warehouse_simple_vo'
 import { CartOrderChecks, type OrderChecks, type PromotionCheck } from '@/classes/pages/cart/request/order_checks'
 import { ShopCartRequestCenter } from '@/classes/pages/cart/request/shop_cart_request_center'
 import { CartOrderHelper } from '@/classes/pages/cart/util/cart_order_helper'
 import { CartWidgetHelper } from '@/classes/pages/cart/util/cart_widget_helper'
+import { dec, sameIdOrBothAbsent } from '@/classes/utils/numbers'
 
 /** The whole cart comes in one page. */
 export const CART_PAGE_SIZE = 3000
@@ -40,22 +41,9 @@ export const CLEAR_WAREHOUSE_TEXT = '是否确认无需偏好发货仓库？清�
 
 const IN_PROGRESS = 'inProgress'
 
-function dec(value: JsonNumber | null | undefined, absent = 0): Decimal {
-  if (value === null || value === undefined) return new Decimal(absent)
-  return new Decimal(typeof value === 'bigint' ? value.toString() : value)
-}
-
 /** A Decimal rounded to `digits` decimals and read back, as the merchant's digits ask. */
 function roundTo(value: Decimal, digits: number): number {
   return Number(PNNumberFormat.format(value, digits))
-}
-
-/** Promotion ids are equal as numbers; an absent id equals only an absent one. */
-function sameId(a: JsonInt | null | undefined, b: JsonInt | null | undefined): boolean {
-  const x = a ?? undefined
-  const y = b ?? undefined
-  if (x === undefined || y === undefined) return x === y
-  return dec(x).eq(dec(y))
 }
 
 /** A number as plain digits ("200", "99.5"), never in exponent form. */
@@ -219,7 +207,7 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
   /** The copy of the line the tab shows now (the given one when the tab shows no line with its id). */
   private _shownCopy(line: CartVO): CartVO {
     if (line.id === undefined || line.id === null) return line
-    return this.goodsList.value.find((l) => sameId(l.id, line.id)) ?? line
+    return this.goodsList.value.find((l) => sameIdOrBothAbsent(l.id, line.id)) ?? line
   }
 
   /** The quantity a stepper asks for under the minimum rule (with its toast when raised). */
@@ -367,7 +355,7 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
         continue
       }
       // A line the buyer already saw keeps its tick; a new one is ticked only while everything was.
-      const seen = previous.find((p) => sameId(p.id, line.id))
+      const seen = previous.find((p) => sameIdOrBothAbsent(p.id, line.id))
       line.selectFlag = seen ? seen.selectFlag : this.isAllSelect.value
       goods.push(line)
     }
@@ -397,7 +385,7 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
       const promotion = line.promotion
       if (promotion) {
         // The first ticked line's own record stands for the whole group.
-        const group = this.promotionList.find((g) => sameId(g.id, promotion.id))
+        const group = this.promotionList.find((g) => sameIdOrBothAbsent(g.id, promotion.id))
         if (!group) {
           promotion.groupLines = [line]
           groupAmounts.set(promotion, amount)
@@ -426,7 +414,7 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
    * the total.
    */
   private _lineAmount(line: CartVO): Decimal {
-    const value = CustomAmtTemplateManager.lineAmount(line.amountFormula, _$CartVOToJson(line))
+    const value = CustomAmtTemplateManager.lineAmount(line.amountFormula, line.toJson())
     return new Decimal(PNNumberFormat.format_6(value))
   }
 

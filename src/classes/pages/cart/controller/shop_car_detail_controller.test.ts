@@ -8,7 +8,7 @@ import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { MineSettingsUserModel } from '@/classes/models/mine_settings_user_model'
 import type { JsonObject, ReadResult } from '@/classes/models/record_kit'
 import { OwnerVoFromJson } from '@/classes/models/owner_vo'
-import { CartVO, ProdMinOrderNumList, _$CartVOToJson } from '@/classes/pages/cart/model/cart_vo'
+import { CartVO, ProdMinOrderNumList } from '@/classes/pages/cart/model/cart_vo'
 import { CartWidgetHelper } from '@/classes/pages/cart/util/cart_widget_helper'
 import { CartSource, GoodsDetailSelectInfoModel } from '@/classes/pages/cart/model/goods_detail_select_info_model'
 import type { OrderCartCreateModel } from '@/classes/pages/cart/model/order_cart_create_model'
@@ -116,7 +116,7 @@ class FakeDetailRequests extends GoodsDetailRequestCenter {
   warehouseResult = true
   override async goodsDetailMoelGet(query: JsonObject): Promise<ProdCartVO | null> {
     this.queries.push({ ...query })
-    return this.product ? must(ProdCartVO.read(this.product)) : null
+    return this.product ? must(ProdCartVO.fromJson(this.product)) : null
   }
   override async getRecentPriceList(key: JsonObject): Promise<JsonObject[] | null> {
     this.recentBodies.push(key)
@@ -139,7 +139,7 @@ class FakeCartRequests extends ShopCartRequestCenter {
     return this.createAnswer
   }
   override async updateSingleShopCart(line: CartVO): Promise<CartVO | null> {
-    this.updated.push(_$CartVOToJson(line))
+    this.updated.push(line.toJson())
     return this.updateAnswer
   }
   override async getShopCartGoodsCount(): Promise<number> {
@@ -279,7 +279,7 @@ describe('loading', () => {
 
   test('opened from a cart line whose colour the product no longer lists: the dimensions are fetched with that colour first, each id once', async () => {
     // The answer repeats the specification: it still makes one chip.
-    dimQuery.mockResolvedValue([[must(SpecColorVO.read(S)), must(SpecColorVO.read(S))], [must(SpecColorVO.read(entry(9, '黑')))], [must(ProdDimVO.read(dim(9, 9, 11, 4)))]])
+    dimQuery.mockResolvedValue([[must(SpecColorVO.fromJson(S)), must(SpecColorVO.fromJson(S))], [must(SpecColorVO.fromJson(entry(9, '黑')))], [must(ProdDimVO.fromJson(dim(9, 9, 11, 4)))]])
     const c = await open({ source: CartSource.cart, line: { colorId: 9, specId: 11, unitId: 5, qty: 1 } })
     expect(dimQuery).toHaveBeenCalledWith(7, [9, 1, 2], [11, 12], '100001', 3001)
     expect(c.prodCartVO.value!.specList!.map((s) => s.id)).toEqual([11])
@@ -290,7 +290,7 @@ describe('loading', () => {
 
   test('a failed dimension request keeps the lists the page had, so the buyer can still add', async () => {
     const c = await open({ source: CartSource.selection, line: { unitId: 5, qty: 12, multiPriceId: 1 } })
-    await c.colorClick(must(SpecColorVO.read(entry(9, '黑'))), { top: true })
+    await c.colorClick(must(SpecColorVO.fromJson(entry(9, '黑'))), { top: true })
     expect(dimQuery).toHaveBeenCalledOnce()
     expect(c.prodCartVO.value!.prodDimList!.map((d) => d.id)).toEqual([1, 2, 3])
     expect(c.prodCartVO.value!.colorList!.map((d) => d.id)).toEqual([1, 2])
@@ -343,7 +343,7 @@ describe('chips', () => {
 
   test('an entry the product lacks goes in front and the dimensions are fetched with its id first', async () => {
     const c = await open({ product: { specList: many(12, 100) } })
-    await c.specClick(must(SpecColorVO.read(entry(500, '新规格'))), { top: true })
+    await c.specClick(must(SpecColorVO.fromJson(entry(500, '新规格'))), { top: true })
     expect(c.visibleSpecList.value).toHaveLength(12)
     expect(c.visibleSpecList.value[0]!.id).toBe(500)
     expect(dimQuery).toHaveBeenCalledWith(7, [1, 2], [500, ...many(12, 100).map((s) => s.id)], '100001', 3001)

@@ -29,7 +29,7 @@ import { RadioController } from '@/classes/common/widgets/radio/radio_controller
 import type { CloudShopVo } from '@/classes/models/cloud_shop_vo'
 import { priceMinDigits, qtyMinDigits } from '@/classes/models/owner_vo'
 import type { JsonInt, JsonNumber, JsonObject } from '@/classes/models/record_kit'
-import { _$CartVOToJson, _$ProdMinOrderNumListFromJson, _$PromotionFromJson, type CartVO } from '@/classes/pages/cart/model/cart_vo'
+import { type CartVO, ProdMinOrderNumList, Promotion } from '@/classes/pages/cart/model/cart_vo'
 import { CartSource, type GoodsDetailSelectInfoModel } from '@/classes/pages/cart/model/goods_detail_select_info_model'
 import { OrderCartCreateModel } from '@/classes/pages/cart/model/order_cart_create_model'
 import { GoodsDetailRequestCenter } from '@/classes/pages/cart/request/goods_detail_request_center'
@@ -45,6 +45,7 @@ import type { CloudProdWarehouseDimVO, ProdCartVO, ProdDimVO, SpecColorVO } from
 import { LAST_PRICE_CFG_ID, NO_PRICE_CFG_ID, type ProdDimUnitVO, type ProdPriceVO } from '@/classes/pages/sales/model/product_model'
 import { ShopCarControllerContract } from '@/classes/pages/tab_bar/tab_page_contracts'
 import { TabbarCubit } from '@/classes/pages/tab_bar/tabbar_cubit'
+import { dec, sameIdAbsentAsZero } from '@/classes/utils/numbers'
 
 export const MAX_VISIBLE_CHIPS = 12
 export const MIN_QTY_TOAST = '当前产品最小下单数量为'
@@ -62,30 +63,19 @@ const LABEL_IMAGES: Record<string, string> = {
 
 type Num = JsonNumber | Decimal | null | undefined
 
-function dec(value: Num, absent = 0): Decimal {
-  if (value === null || value === undefined) return new Decimal(absent)
-  if (value instanceof Decimal) return value
-  return new Decimal(typeof value === 'bigint' ? value.toString() : value)
-}
-
 /** An id that is absent or 0 stands for "none". */
 function isNone(id: JsonNumber | null | undefined): boolean {
   return id === null || id === undefined || dec(id).isZero()
 }
 
-/** Ids compare as numbers whatever their JSON form; absent counts as 0. */
-function sameId(a: JsonNumber | null | undefined, b: JsonNumber | null | undefined): boolean {
-  return dec(a).eq(dec(b))
-}
-
 /** The ids in their order, each once (equal as numbers). */
 function uniqueIds(ids: readonly JsonInt[]): JsonInt[] {
-  return ids.filter((id, i) => ids.findIndex((other) => sameId(other, id)) === i)
+  return ids.filter((id, i) => ids.findIndex((other) => sameIdAbsentAsZero(other, id)) === i)
 }
 
 /** The entries in their order, one per id (the first one kept). */
 function uniqueEntries(entries: readonly SpecColorVO[]): SpecColorVO[] {
-  return entries.filter((e, i) => entries.findIndex((other) => sameId(other.id, e.id)) === i)
+  return entries.filter((e, i) => entries.findIndex((other) => sameIdAbsentAsZero(other.id, e.id)) === i)
 }
 
 /** A typed field text as a number; an empty text or a lone point is no number and counts as 0. */
@@ -229,7 +219,7 @@ export class ShopCarDetailController extends Controller {
   /** The dimension of the line's colour and specification (absent ids count as 0). */
   selectedDim(): ProdDimVO | undefined {
     const line = this.line
-    return this.dims.find((d) => sameId(d.colorId, line.colorId) && sameId(d.specId, line.specId))
+    return this.dims.find((d) => sameIdAbsentAsZero(d.colorId, line.colorId) && sameIdAbsentAsZero(d.specId, line.specId))
   }
 
   private selectedOrFirstDim(): ProdDimVO | undefined {
@@ -295,13 +285,13 @@ export class ShopCarDetailController extends Controller {
     line.wmsPics = p.wmsPics
     line.priceCfgIdList = p.priceCfgIdList
     if (p.promotionVO) {
-      const read = _$PromotionFromJson(p.promotionVO.toJson())
+      const read = Promotion.fromJson(p.promotionVO.toJson())
       line.promotion = read.ok ? read.value : undefined
     } else {
       line.promotion = undefined
     }
     line.prodMinOrderNumList = p.prodMinOrderNumList?.flatMap((entry) => {
-      const read = _$ProdMinOrderNumListFromJson(_$ProdMinOrderNumVOToJson(entry))
+      const read = ProdMinOrderNumList.fromJson(_$ProdMinOrderNumVOToJson(entry))
       return read.ok ? [read.value] : []
     })
   }
@@ -415,12 +405,12 @@ export class ShopCarDetailController extends Controller {
     this.visibleSpecList.value = this.specs.slice(0, this.maxVisibleChips)
     this.updateValidColorSpec()
     this.setRadioItems(this.specRadio, this.visibleSpecList.value, line.specId)
-    const spec = this.specs.find((s) => !isNone(line.specId) && sameId(s.id, line.specId))
+    const spec = this.specs.find((s) => !isNone(line.specId) && sameIdAbsentAsZero(s.id, line.specId))
     if (spec) void this.topSelectedSpec(spec)
 
     this.visibleColorList.value = this.colors.filter((c) => this.colorLabel(c) !== '').slice(0, this.maxVisibleChips)
     this.setRadioItems(this.colorRadio, this.visibleColorList.value, line.colorId)
-    const color = this.colors.find((c) => !isNone(line.colorId) && sameId(c.id, line.colorId))
+    const color = this.colors.find((c) => !isNone(line.colorId) && sameIdAbsentAsZero(c.id, line.colorId))
     if (color) void this.topSelectedColor(color)
   }
 
@@ -432,7 +422,7 @@ export class ShopCarDetailController extends Controller {
   private setRadioItems(radio: RadioController<SpecColorVO>, items: SpecColorVO[], lineId: JsonInt | undefined): void {
     radio.updateDataOnly([...items])
     const selected = radio.selected
-    if (selected && (isNone(lineId) || !sameId(selected.id, lineId) || !items.includes(selected))) radio.selected = undefined
+    if (selected && (isNone(lineId) || !sameIdAbsentAsZero(selected.id, lineId) || !items.includes(selected))) radio.selected = undefined
   }
 
   async specClick(spec: SpecColorVO | undefined, options: { top?: boolean } = {}): Promise<void> {
@@ -472,7 +462,7 @@ export class ShopCarDetailController extends Controller {
     radio: RadioController<SpecColorVO>,
     fetchDims: () => Promise<void>,
   ): Promise<void> {
-    const known = all.find((e) => sameId(e.id, entry.id))
+    const known = all.find((e) => sameIdAbsentAsZero(e.id, entry.id))
     const list = [...visible.value]
     let chip: SpecColorVO
     if (!known) {
@@ -483,7 +473,7 @@ export class ShopCarDetailController extends Controller {
       this.setVisible(visible, radio, list)
       await fetchDims()
     } else {
-      const at = list.findIndex((e) => sameId(e.id, known.id))
+      const at = list.findIndex((e) => sameIdAbsentAsZero(e.id, known.id))
       chip = at >= 0 ? list[at]! : known
       if (at >= 0) list.splice(at, 1)
       list.unshift(chip)
@@ -506,8 +496,8 @@ export class ShopCarDetailController extends Controller {
     const color = isNone(colorId) ? undefined : colorId
     const spec = isNone(specId) ? undefined : specId
     if (color === undefined && spec === undefined) return
-    const colorKnown = color === undefined || this.colors.some((c) => sameId(c.id, color))
-    const specKnown = spec === undefined || this.specs.some((s) => sameId(s.id, spec))
+    const colorKnown = color === undefined || this.colors.some((c) => sameIdAbsentAsZero(c.id, color))
+    const specKnown = spec === undefined || this.specs.some((s) => sameIdAbsentAsZero(s.id, spec))
     if (colorKnown && specKnown) return
 
     // The line's own id first, then the product's; each id once.
@@ -534,13 +524,13 @@ export class ShopCarDetailController extends Controller {
     const flag = this.owner?.ownerPreferencesVO?.ownerPreferencesOrderVO?.orderShowEffectiveSpecColorFlag === true
     if (!flag || this.dims.length === 0) return
     const line = this.line
-    const specsWithColor = this.dims.filter((d) => sameId(d.colorId, line.colorId)).map((d) => d.specId)
-    const colorsWithSpec = this.dims.filter((d) => sameId(d.specId, line.specId)).map((d) => d.colorId)
+    const specsWithColor = this.dims.filter((d) => sameIdAbsentAsZero(d.colorId, line.colorId)).map((d) => d.specId)
+    const colorsWithSpec = this.dims.filter((d) => sameIdAbsentAsZero(d.specId, line.specId)).map((d) => d.colorId)
     for (const spec of this.visibleSpecList.value) {
-      spec.invalidFlag = isNone(line.colorId) ? false : !specsWithColor.some((id) => sameId(id, spec.id))
+      spec.invalidFlag = isNone(line.colorId) ? false : !specsWithColor.some((id) => sameIdAbsentAsZero(id, spec.id))
     }
     for (const color of this.visibleColorList.value) {
-      color.invalidFlag = isNone(line.specId) ? false : !colorsWithSpec.some((id) => sameId(id, color.id))
+      color.invalidFlag = isNone(line.specId) ? false : !colorsWithSpec.some((id) => sameIdAbsentAsZero(id, color.id))
     }
     this.update()
   }
@@ -579,7 +569,7 @@ export class ShopCarDetailController extends Controller {
       if (isNone(line.cartons)) this.setDefaultCartons()
       if (chosen) line.unitName = chosen.name
       line.unitRate = chosen?.rate
-      const own = units.find((u) => sameId(u.unitId, line.unitId))
+      const own = units.find((u) => sameIdAbsentAsZero(u.unitId, line.unitId))
       if (own) {
         line.prodDimId = own.prodDimId
         line.unitPrice = own.salePrice
@@ -610,7 +600,7 @@ export class ShopCarDetailController extends Controller {
     if (rules.orderNumType !== PER_PRODUCT) return shopWideMinimum(rules.defaultOrderNum)
     const list = prodMinOrderNumList ?? []
     if (list.length === 0) return 1
-    const entry = list.find((e) => e.unitId !== undefined && unitId !== undefined && sameId(e.unitId, unitId)) ?? list[0]!
+    const entry = list.find((e) => e.unitId !== undefined && unitId !== undefined && sameIdAbsentAsZero(e.unitId, unitId)) ?? list[0]!
     return dec(entry.minOrderNum, 1).toNumber()
   }
 
@@ -625,18 +615,18 @@ export class ShopCarDetailController extends Controller {
     if (units.length === 0) return 0
     const line = this.line
     let unit: ProdDimUnitVO | undefined
-    if (!isNone(line.unitId)) unit = units.find((u) => sameId(u.unitId, line.unitId))
+    if (!isNone(line.unitId)) unit = units.find((u) => sameIdAbsentAsZero(u.unitId, line.unitId))
     else unit = units.find((u) => u.dimUnitAvailable && u.commonFlag)
     unit ??= units[0]!
     const hasLast = line.lastPrice !== undefined
-    if (hasLast && line.multiPriceId !== undefined && sameId(line.multiPriceId, LAST_PRICE_CFG_ID)) return dec(line.lastPrice).toNumber()
+    if (hasLast && line.multiPriceId !== undefined && sameIdAbsentAsZero(line.multiPriceId, LAST_PRICE_CFG_ID)) return dec(line.lastPrice).toNumber()
     if (hasLast && line.multiPriceId === undefined) {
       line.multiPriceId = LAST_PRICE_CFG_ID
       return dec(line.lastPrice).toNumber()
     }
     const prices = unit.prodSalePriceVOList
     if (prices.length === 0) return 0
-    const price = prices.find((e) => line.multiPriceId !== undefined && sameId(e.priceCfgId, line.multiPriceId)) ?? prices[0]!
+    const price = prices.find((e) => line.multiPriceId !== undefined && sameIdAbsentAsZero(e.priceCfgId, line.multiPriceId)) ?? prices[0]!
     line.multiPriceId = price.priceCfgId
     // A price keeps the merchant's price digits: with whole quantities 3.5 must stay 3.5.
     return Number(PNNumberFormat.format(dec(price.price), priceMinDigits(this.owner))) || 0
@@ -691,19 +681,19 @@ export class ShopCarDetailController extends Controller {
     const dim = this.selectedDim()
     const units = dim?.prodDimUnitList ?? []
     if (!dim || units.length === 0) return '-'
-    const unit = units.find((u) => sameId(u.unitId, this.line.unitId)) ?? units.find((u) => u.dimUnitAvailable)
+    const unit = units.find((u) => sameIdAbsentAsZero(u.unitId, this.line.unitId)) ?? units.find((u) => u.dimUnitAvailable)
     if (!unit) return ''
     const unitList = this.prodCartVO.value?.unitList
     const main = unitList?.find((u) => u.mainUnitFlag)
-    if (!main || sameId(unit.unitId, main.id)) return unit.name
-    const offered = units.some((u) => sameId(u.unitId, main.id) && u.dimUnitAvailable)
+    if (!main || sameIdAbsentAsZero(unit.unitId, main.id)) return unit.name
+    const offered = units.some((u) => sameIdAbsentAsZero(u.unitId, main.id) && u.dimUnitAvailable)
     return offered ? `${unit.name}(${fieldText(unit.rate)}${main.name})` : unit.name
   }
 
   getDefaultUnitName(): string {
     const units = this.dims[0]?.prodDimUnitList ?? []
     if (units.length === 0) return '-'
-    const unit = units.find((u) => sameId(u.unitId, this.line.unitId)) ?? units.find((u) => u.dimUnitAvailable)
+    const unit = units.find((u) => sameIdAbsentAsZero(u.unitId, this.line.unitId)) ?? units.find((u) => u.dimUnitAvailable)
     return unit?.name ?? ''
   }
 
@@ -900,7 +890,7 @@ export class ShopCarDetailController extends Controller {
     const line = this.line
     // The page's own merchant decides whether its formula applies: a line of another shop's order is not priced by the current shop's settings.
     // A formula the calculator cannot read prices the line 0, as the cart and the sheet do.
-    this.detailModel.amt = CustomAmtTemplateManager.lineAmount(line.amountFormula, _$CartVOToJson(line), { ownerVO: this.owner }).toNumber()
+    this.detailModel.amt = CustomAmtTemplateManager.lineAmount(line.amountFormula, line.toJson(), { ownerVO: this.owner }).toNumber()
     this.update()
   }
 
@@ -1140,7 +1130,7 @@ export class ShopCarDetailController extends Controller {
   private prepareLineForSending(): void {
     const line = this.line
     if (!this.showUnitPriceWidget) line.unitPrice = 0
-    if (line.multiPriceId !== undefined && sameId(line.multiPriceId, LAST_PRICE_CFG_ID) && line.lastPrice === undefined) line.multiPriceId = NO_PRICE_CFG_ID
+    if (line.multiPriceId !== undefined && sameIdAbsentAsZero(line.multiPriceId, LAST_PRICE_CFG_ID) && line.lastPrice === undefined) line.multiPriceId = NO_PRICE_CFG_ID
   }
 
   cartProductInfoModel(): OrderCartCreateModel {
@@ -1155,8 +1145,7 @@ export class ShopCarDetailController extends Controller {
   private refreshCatalogueRow(): void {
     if (!Nav.hasMountedContext()) return
     const id = this.line.prodId
-    // The tab shell keys rows by plain numbers.
-    if (typeof id === 'number') Get.maybeFind(TabbarCubit)?.onProdItemRefresh([id])
+    if (id !== undefined) Get.maybeFind(TabbarCubit)?.onProdItemRefresh([id])
   }
 
   private refreshCartTab(): void {

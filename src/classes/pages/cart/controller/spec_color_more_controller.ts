@@ -10,6 +10,7 @@ import type { JsonInt } from '@/classes/models/record_kit'
 import { SpecColorType } from '@/classes/pages/cart/model/cart_vo'
 import { ShopCartRequestCenter } from '@/classes/pages/cart/request/shop_cart_request_center'
 import { SpecColorVO, type ProdDimVO } from '@/classes/pages/sales/model/prod_cart_vo'
+import { sameId } from '@/classes/utils/numbers'
 
 export type SpecColorSelected = (previous: SpecColorVO | undefined, current: SpecColorVO | undefined) => void
 
@@ -51,11 +52,6 @@ export function readSpecColorMoreArgs(args: unknown): SpecColorMoreSettings {
     shopId: isInt(map.shopId) ? map.shopId : undefined,
     onItemSelected: typeof onItemSelected === 'function' ? (onItemSelected as SpecColorSelected) : undefined,
   }
-}
-
-/** Ids compare by value whether the decoder gave a number or a bigint. */
-function sameId(a: JsonInt, b: JsonInt): boolean {
-  return BigInt(a) === BigInt(b)
 }
 
 /** The text a colour is listed and searched by under the shop's display switches. */

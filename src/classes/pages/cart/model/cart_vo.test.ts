@@ -1,15 +1,15 @@
 import { describe, expect, test } from 'vitest'
 import { parseJson, stringifyJson } from '@/wms_request/lossless_json'
-import { _$CartVOFromJson, _$CartVOToJson, _$PromotionFromJson, _$PromotionToJson, CartVO, ProdMinOrderNumList, Promotion } from './cart_vo'
+import { CartVO, ProdMinOrderNumList, Promotion } from './cart_vo'
 
 function readLine(json: Record<string, unknown>): CartVO {
-  const result = _$CartVOFromJson(json)
+  const result = CartVO.fromJson(json)
   if (!result.ok) throw result.error
   return result.value
 }
 
 function failurePath(json: unknown): string | undefined {
-  const result = _$CartVOFromJson(json)
+  const result = CartVO.fromJson(json)
   return result.ok ? undefined : result.error.path
 }
 
@@ -78,7 +78,7 @@ describe('reading a cart line', () => {
 describe('writing a cart line', () => {
   test('leaves absent members and the promotion out but always writes failureFlag', () => {
     const line = readLine({ failureFlag: false, qty: 3, promotion: { id: 1 } })
-    expect(_$CartVOToJson(line)).toEqual({ qty: 3, failureFlag: false })
+    expect(line.toJson()).toEqual({ qty: 3, failureFlag: false })
     expect(Object.keys(line.toJson())).toEqual(['qty', 'failureFlag'])
   })
 
@@ -132,10 +132,10 @@ describe('Promotion', () => {
       name: '满减',
       unknownKey: 'dropped',
     }
-    const result = _$PromotionFromJson(json)
+    const result = Promotion.fromJson(json)
     expect(result.ok).toBe(true)
     if (!result.ok) return
-    const written = _$PromotionToJson(result.value)
+    const written = result.value.toJson()
     expect(written).toEqual({ id: 1, name: '满减', prodIds: [3, 4], promotionRuleVOList: [{ amt: 50, cheapAmt: 5 }], promotionStatus: 'notStarted' })
     expect(Object.keys(written)).toEqual(['id', 'name', 'prodIds', 'promotionRuleVOList', 'promotionStatus'])
   })

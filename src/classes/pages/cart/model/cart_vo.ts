@@ -2,19 +2,17 @@
 // promotion's rules, and the minimum order numbers per unit. Order lines embed
 // the same promotion and minimum records, so they are read and written here
 // for both.
-import { bool, defineRecordWith, type FieldsOutput, type JsonInt, type JsonNumber, type JsonObject, type ReadResult } from '@/classes/models/record_kit'
 import {
-  membersOf,
-  optBool,
-  optInt,
-  optIntList,
-  optList,
-  optNum,
-  optRecord,
-  optText,
-  optTextList,
-  type JsonRecord,
-} from './json_record'
+  bool,
+  defineRecordWith,
+  recordBase,
+  type FieldsOutput,
+  type JsonInt,
+  type JsonNumber,
+  type JsonObject,
+  type ReadResult,
+} from '@/classes/models/record_kit'
+import { membersOf, optBool, optInt, optIntList, optList, optNum, optRecord, optText, optTextList, type JsonRecord } from './json_record'
 
 // ---------------------------------------------------------------------------
 // One reduction rule of a promotion.
@@ -27,23 +25,10 @@ const promotionRuleFields = {
   cheapAmt: optNum(),
 }
 
-export const PromotionRuleVOListRecord = defineRecordWith('PromotionRuleVOList', promotionRuleFields, {}, (read) => new PromotionRuleVOList(read))
-
 /** A rule of the cart's promotion: spending `amt` in one group takes `cheapAmt` off. */
-export class PromotionRuleVOList extends membersOf<FieldsOutput<typeof promotionRuleFields>>() implements JsonRecord {
-  static fromJson(json: unknown): ReadResult<PromotionRuleVOList> {
-    return PromotionRuleVOListRecord.fromJson(json)
-  }
-  toJson(): JsonObject {
-    return PromotionRuleVOListRecord.toJson(this)
-  }
-  toJSON(): JsonObject {
-    return this.toJson()
-  }
-}
+export class PromotionRuleVOList extends recordBase('PromotionRuleVOList', promotionRuleFields) {}
 
-export const _$PromotionRuleVOListFromJson = (json: unknown): ReadResult<PromotionRuleVOList> => PromotionRuleVOListRecord.fromJson(json)
-export const _$PromotionRuleVOListToJson = (rule: PromotionRuleVOList): JsonObject => PromotionRuleVOListRecord.toJson(rule)
+export const PromotionRuleVOListRecord = PromotionRuleVOList.record()
 
 // ---------------------------------------------------------------------------
 // The promotion. The catalogue's promotion JSON reads as this record too.
@@ -64,28 +49,16 @@ const promotionFields = {
   promotionStatus: optText(),
 }
 
-export const PromotionRecord = defineRecordWith('Promotion', promotionFields, {}, (read) => new Promotion(read))
-
 /** A full-reduction promotion; only "inProgress" grants a reduction. */
-export class Promotion extends membersOf<FieldsOutput<typeof promotionFields>>() implements JsonRecord {
+export class Promotion extends recordBase('Promotion', promotionFields) {
   /** Lines of the cart that fall in this promotion's group (cart arithmetic only). */
   groupLines: CartVO[] = []
   /** The group's amount (cart arithmetic only). */
   groupAmount = 0
-
-  static fromJson(json: unknown): ReadResult<Promotion> {
-    return PromotionRecord.fromJson(json)
-  }
-  toJson(): JsonObject {
-    return PromotionRecord.toJson(this)
-  }
-  toJSON(): JsonObject {
-    return this.toJson()
-  }
 }
 
-export const _$PromotionFromJson = (json: unknown): ReadResult<Promotion> => PromotionRecord.fromJson(json)
-export const _$PromotionToJson = (promotion: Promotion): JsonObject => PromotionRecord.toJson(promotion)
+export const PromotionRecord = Promotion.record()
+
 
 // ---------------------------------------------------------------------------
 // The minimum order number of one unit of a product.
@@ -98,27 +71,10 @@ const prodMinOrderNumFields = {
   minOrderNum: optNum(),
 }
 
-export const ProdMinOrderNumListRecord = defineRecordWith(
-  'ProdMinOrderNumList',
-  prodMinOrderNumFields,
-  {},
-  (read) => new ProdMinOrderNumList(read),
-)
+export class ProdMinOrderNumList extends recordBase('ProdMinOrderNumList', prodMinOrderNumFields) {}
 
-export class ProdMinOrderNumList extends membersOf<FieldsOutput<typeof prodMinOrderNumFields>>() implements JsonRecord {
-  static fromJson(json: unknown): ReadResult<ProdMinOrderNumList> {
-    return ProdMinOrderNumListRecord.fromJson(json)
-  }
-  toJson(): JsonObject {
-    return ProdMinOrderNumListRecord.toJson(this)
-  }
-  toJSON(): JsonObject {
-    return this.toJson()
-  }
-}
+export const ProdMinOrderNumListRecord = ProdMinOrderNumList.record()
 
-export const _$ProdMinOrderNumListFromJson = (json: unknown): ReadResult<ProdMinOrderNumList> => ProdMinOrderNumListRecord.fromJson(json)
-export const _$ProdMinOrderNumListToJson = (min: ProdMinOrderNumList): JsonObject => ProdMinOrderNumListRecord.toJson(min)
 
 // ---------------------------------------------------------------------------
 // The cart line.
@@ -219,8 +175,6 @@ export class CartVO extends membersOf<CartVOMembers>() implements JsonRecord {
   }
 }
 
-export const _$CartVOFromJson = (json: unknown): ReadResult<CartVO> => CartVORecord.fromJson(json)
-export const _$CartVOToJson = (line: CartVO): JsonObject => CartVORecord.toJson(line)
 
 // ---------------------------------------------------------------------------
 

@@ -1,8 +1,8 @@
 // Body that creates cart lines: one line from the product detail page, or an
 // order's lines added to the cart again.
-import { defineRecord, type FieldsOutput, type JsonObject } from '@/classes/models/record_kit'
+import { recordBase } from '@/classes/models/record_kit'
 import { CartVORecord } from './cart_vo'
-import { membersOf, optBool, optInt, optList, type JsonRecord } from './json_record'
+import { optBool, optInt, optList } from './json_record'
 
 const orderCartCreateFields = {
   needVerifyProdAttribute: optBool(),
@@ -12,15 +12,5 @@ const orderCartCreateFields = {
   type: optInt(),
 }
 
-const OrderCartCreateModelRecord = defineRecord('OrderCartCreateModel', orderCartCreateFields)
+export class OrderCartCreateModel extends recordBase('OrderCartCreateModel', orderCartCreateFields) {}
 
-export class OrderCartCreateModel extends membersOf<FieldsOutput<typeof orderCartCreateFields>>() implements JsonRecord {
-  toJson(): JsonObject {
-    return OrderCartCreateModelRecord.toJson(this)
-  }
-  toJSON(): JsonObject {
-    return this.toJson()
-  }
-}
-
-export const _$OrderCartCreateModelToJson = (model: OrderCartCreateModel): JsonObject => OrderCartCreateModelRecord.toJson(model)

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest'
 import { stringifyJson } from '@/wms_request/lossless_json'
 import { CartVO, Promotion } from './cart_vo'
-import { OrderCartCreateModel, _$OrderCartCreateModelToJson } from './order_cart_create_model'
-import { _$ShopCartListModelFromJson, _$ShopCartListModelToJson, _$ShopCartListQueryModelToJson, ShopCartListQueryModel } from './shop_cart_list_model'
-import { _$WarehouseSimpleVOFromJson, WarehouseSimpleVO } from './warehouse_simple_vo'
+import { OrderCartCreateModel } from './order_cart_create_model'
+import { ShopCartListQueryModel, ShopCartListModel } from './shop_cart_list_model'
+import { WarehouseSimpleVO } from './warehouse_simple_vo'
 
 describe('cart list answer', () => {
   const answer = {
@@ -18,7 +18,7 @@ describe('cart list answer', () => {
   }
 
   test('reads every line in the service order and the preferred warehouse', () => {
-    const result = _$ShopCartListModelFromJson(answer)
+    const result = ShopCartListModel.fromJson(answer)
     expect(result.ok).toBe(true)
     if (!result.ok) return
     const model = result.value
@@ -30,9 +30,9 @@ describe('cart list answer', () => {
   })
 
   test('writes in member order through the nested writers', () => {
-    const result = _$ShopCartListModelFromJson(answer)
+    const result = ShopCartListModel.fromJson(answer)
     if (!result.ok) throw result.error
-    const json = _$ShopCartListModelToJson(result.value)
+    const json = result.value.toJson()
     expect(Object.keys(json)).toEqual(['totalQty', 'cartVOS', 'failureQty', 'preferWarehouse', 'wmsPicStr'])
     expect(json.cartVOS).toEqual([{ id: 1, qty: 2, failureFlag: false }, { id: 2, failureFlag: true }])
     expect(json.preferWarehouse).toEqual({ warehouseId: 3, name: '一号仓', preferFlag: true })
@@ -44,7 +44,7 @@ describe('cart list answer', () => {
     ['a text count', { total: '3' }, 'total'],
     ['lines that are not a list', { cartVOS: { id: 1 } }, 'cartVOS'],
   ])('fails as a whole for %s', (_name, json, path) => {
-    const result = _$ShopCartListModelFromJson(json)
+    const result = ShopCartListModel.fromJson(json)
     expect(result.ok ? undefined : result.error.path).toBe(path)
   })
 })
@@ -57,14 +57,14 @@ describe('preferred warehouse', () => {
 
   test('reads and writes back what it was given', () => {
     const json = { id: 1, branchId: 2, userCodeId: 3, warehouseId: 4, name: 'n', remark: 'r', preferFlag: false }
-    const result = _$WarehouseSimpleVOFromJson(json)
+    const result = WarehouseSimpleVO.fromJson(json)
     expect(result.ok && result.value.toJson()).toEqual(json)
   })
 })
 
 describe('request bodies', () => {
   test('the list query writes only the keys that are set', () => {
-    expect(_$ShopCartListQueryModelToJson(new ShopCartListQueryModel({ pageNum: 0, pageSize: 3000 }))).toEqual({ pageNum: 0, pageSize: 3000 })
+    expect(new ShopCartListQueryModel({ pageNum: 0, pageSize: 3000 }).toJson()).toEqual({ pageNum: 0, pageSize: 3000 })
     expect(new ShopCartListQueryModel({ pageSize: 20 }).toJson()).toEqual({ pageSize: 20 })
   })
 
@@ -73,7 +73,7 @@ describe('request bodies', () => {
     line.selectFlag = true
     const body = new OrderCartCreateModel({ needVerifyProdAttribute: true, cartVOS: [line], type: 1 })
     const expected = { needVerifyProdAttribute: true, cartVOS: [{ prodId: 8, qty: 1.5, failureFlag: false }], type: 1 }
-    expect(_$OrderCartCreateModelToJson(body)).toEqual(expected)
+    expect(body.toJson()).toEqual(expected)
     expect(Object.keys(body.toJson())).toEqual(['needVerifyProdAttribute', 'cartVOS', 'type'])
     // what goes on the wire when the body is encoded as it is
     expect(JSON.parse(stringifyJson(body))).toEqual(expected)

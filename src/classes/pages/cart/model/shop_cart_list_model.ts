@@ -1,8 +1,8 @@
 // The cart list: the answer with every line of the cart (valid and invalid,
 // in the service's order) and the body that asks for it.
-import { defineRecord, defineRecordWith, type FieldsOutput, type JsonObject, type ReadResult } from '@/classes/models/record_kit'
+import { recordBase } from '@/classes/models/record_kit'
 import { CartVORecord } from './cart_vo'
-import { membersOf, optInt, optList, optRecord, optText, optTextList, type JsonRecord } from './json_record'
+import { optInt, optList, optRecord, optText, optTextList } from './json_record'
 import { WarehouseSimpleVORecord } from './warehouse_simple_vo'
 
 const shopCartListFields = {
@@ -18,27 +18,10 @@ const shopCartListFields = {
   wmsPicStr: optText(),
 }
 
-export const ShopCartListModelRecord = defineRecordWith(
-  'ShopCartListModel',
-  shopCartListFields,
-  {},
-  (read) => new ShopCartListModel(read),
-)
+export class ShopCartListModel extends recordBase('ShopCartListModel', shopCartListFields) {}
 
-export class ShopCartListModel extends membersOf<FieldsOutput<typeof shopCartListFields>>() implements JsonRecord {
-  static fromJson(json: unknown): ReadResult<ShopCartListModel> {
-    return ShopCartListModelRecord.fromJson(json)
-  }
-  toJson(): JsonObject {
-    return ShopCartListModelRecord.toJson(this)
-  }
-  toJSON(): JsonObject {
-    return this.toJson()
-  }
-}
+export const ShopCartListModelRecord = ShopCartListModel.record()
 
-export const _$ShopCartListModelFromJson = (json: unknown): ReadResult<ShopCartListModel> => ShopCartListModelRecord.fromJson(json)
-export const _$ShopCartListModelToJson = (model: ShopCartListModel): JsonObject => ShopCartListModelRecord.toJson(model)
 
 // ---------------------------------------------------------------------------
 
@@ -47,16 +30,6 @@ const shopCartListQueryFields = {
   pageSize: optInt(),
 }
 
-const ShopCartListQueryModelRecord = defineRecord('ShopCartListQueryModel', shopCartListQueryFields)
-
 /** Body of the cart list request; each key is sent only when set. */
-export class ShopCartListQueryModel extends membersOf<FieldsOutput<typeof shopCartListQueryFields>>() implements JsonRecord {
-  toJson(): JsonObject {
-    return ShopCartListQueryModelRecord.toJson(this)
-  }
-  toJSON(): JsonObject {
-    return this.toJson()
-  }
-}
+export class ShopCartListQueryModel extends recordBase('ShopCartListQueryModel', shopCartListQueryFields) {}
 
-export const _$ShopCartListQueryModelToJson = (query: ShopCartListQueryModel): JsonObject => ShopCartListQueryModelRecord.toJson(query)

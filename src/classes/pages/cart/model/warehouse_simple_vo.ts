@@ -1,7 +1,7 @@
 // The buyer's preferred shipping warehouse in a shop. A record with nothing
 // set writes as {}, which is how the preference is cleared.
-import { defineRecordWith, type FieldsOutput, type JsonObject, type ReadResult } from '@/classes/models/record_kit'
-import { membersOf, optBool, optInt, optText, type JsonRecord } from './json_record'
+import { recordBase } from '@/classes/models/record_kit'
+import { optBool, optInt, optText } from './json_record'
 
 const warehouseSimpleFields = {
   id: optInt(),
@@ -13,24 +13,7 @@ const warehouseSimpleFields = {
   preferFlag: optBool(),
 }
 
-export const WarehouseSimpleVORecord = defineRecordWith(
-  'WarehouseSimpleVO',
-  warehouseSimpleFields,
-  {},
-  (read) => new WarehouseSimpleVO(read),
-)
+export class WarehouseSimpleVO extends recordBase('WarehouseSimpleVO', warehouseSimpleFields) {}
 
-export class WarehouseSimpleVO extends membersOf<FieldsOutput<typeof warehouseSimpleFields>>() implements JsonRecord {
-  static fromJson(json: unknown): ReadResult<WarehouseSimpleVO> {
-    return WarehouseSimpleVORecord.fromJson(json)
-  }
-  toJson(): JsonObject {
-    return WarehouseSimpleVORecord.toJson(this)
-  }
-  toJSON(): JsonObject {
-    return this.toJson()
-  }
-}
+export const WarehouseSimpleVORecord = WarehouseSimpleVO.record()
 
-export const _$WarehouseSimpleVOFromJson = (json: unknown): ReadResult<WarehouseSimpleVO> => WarehouseSimpleVORecord.fromJson(json)
-export const _$WarehouseSimpleVOToJson = (warehouse: WarehouseSimpleVO): JsonObject => WarehouseSimpleVORecord.toJson(warehouse)

@@ -19,7 +19,7 @@ const specs = () => [entry(11, 'S'), entry(12, 'M'), entry(13, 'L')]
 const colours = () => [entry(1, '红', 'R01'), entry(2, '蓝'), entry(3, '白', 'W03')]
 function dim(colorId: number, specId: number): ProdDimVO {
   const json: JsonObject = { id: colorId * 100 + specId, isDel: false, colorId, specId, initQty: 0, warnMinQty: 0, initPieceQty: 0, qty: 5 }
-  const read = ProdDimVO.read(json)
+  const read = ProdDimVO.fromJson(json)
   if (!read.ok) throw read.error
   return read.value
 }

@@ -18,7 +18,7 @@ export class GoodsDetailRequestCenter {
   /** The product for the detail page (the page sends {"prodId", "shopCode"}); null on failure. */
   async goodsDetailMoelGet(query: JsonObject): Promise<ProdCartVO | null> {
     const res = await WMSRequest.request(PROD_SIMPLE_INFO_PATH, { method: RequestMethod.post, params: query })
-    return readAnswer(res, ProdCartVO.read, PROD_SIMPLE_INFO_PATH) ?? null
+    return readAnswer<ProdCartVO>(res, ProdCartVO.fromJson, PROD_SIMPLE_INFO_PATH) ?? null
   }
 
   /**

@@ -5,15 +5,10 @@
 import { readAnswer, readAnswerList, type AnswerReader } from '@/classes/common/network/answer_reader'
 import { isJsonObject, type JsonInt, type JsonObject } from '@/classes/models/record_kit'
 import { UserServices } from '@/classes/models/user_login_data'
-import { _$CartVOFromJson, _$CartVOToJson, SpecColorType, type CartVO } from '@/classes/pages/cart/model/cart_vo'
-import { _$OrderCartCreateModelToJson, type OrderCartCreateModel } from '@/classes/pages/cart/model/order_cart_create_model'
-import {
-  _$ShopCartListModelFromJson,
-  _$ShopCartListQueryModelToJson,
-  type ShopCartListModel,
-  type ShopCartListQueryModel,
-} from '@/classes/pages/cart/model/shop_cart_list_model'
-import { _$WarehouseSimpleVOToJson, type WarehouseSimpleVO } from '@/classes/pages/cart/model/warehouse_simple_vo'
+import { SpecColorType, CartVO } from '@/classes/pages/cart/model/cart_vo'
+import { type OrderCartCreateModel } from '@/classes/pages/cart/model/order_cart_create_model'
+import { ShopCartListModel, type ShopCartListQueryModel } from '@/classes/pages/cart/model/shop_cart_list_model'
+import { type WarehouseSimpleVO } from '@/classes/pages/cart/model/warehouse_simple_vo'
 import { ProdDimVO, SpecColorVO } from '@/classes/pages/sales/model/prod_cart_vo'
 import { RequestMethod } from '@/wms_request/request_method'
 import { WMSRequest } from '@/wms_request/wms_request'
@@ -66,20 +61,20 @@ export class ShopCartRequestCenter {
   /** The cart's lines; null for a visitor (nothing sent) and on failure. */
   async getShopCartList(query: ShopCartListQueryModel): Promise<ShopCartListModel | null> {
     if (isVisitor()) return null
-    const res = await WMSRequest.request(CART_PAGE_LIST_PATH, { method: RequestMethod.post, params: _$ShopCartListQueryModelToJson(query) })
-    return readAnswer(res, _$ShopCartListModelFromJson, CART_PAGE_LIST_PATH) ?? null
+    const res = await WMSRequest.request(CART_PAGE_LIST_PATH, { method: RequestMethod.post, params: query.toJson() })
+    return readAnswer<ShopCartListModel>(res, ShopCartListModel.fromJson, CART_PAGE_LIST_PATH) ?? null
   }
 
   /** The lines as the service stored them; an empty list on failure. */
   async addGoodsToShopCart(model: OrderCartCreateModel): Promise<CartVO[]> {
-    const res = await WMSRequest.request(CART_CREATE_PATH, { method: RequestMethod.post, params: _$OrderCartCreateModelToJson(model) })
-    return readAnswerList(res, _$CartVOFromJson, CART_CREATE_PATH)
+    const res = await WMSRequest.request(CART_CREATE_PATH, { method: RequestMethod.post, params: model.toJson() })
+    return readAnswerList<CartVO>(res, CartVO.fromJson, CART_CREATE_PATH)
   }
 
   /** The stored line; null on failure. */
   async updateSingleShopCart(line: CartVO): Promise<CartVO | null> {
-    const res = await WMSRequest.request(CART_UPDATE_PATH, { method: RequestMethod.post, params: _$CartVOToJson(line) })
-    return readAnswer(res, _$CartVOFromJson, CART_UPDATE_PATH) ?? null
+    const res = await WMSRequest.request(CART_UPDATE_PATH, { method: RequestMethod.post, params: line.toJson() })
+    return readAnswer<CartVO>(res, CartVO.fromJson, CART_UPDATE_PATH) ?? null
   }
 
   /** Deletes the lines; the body is the bare list of ids. */
@@ -92,7 +87,7 @@ export class ShopCartRequestCenter {
   async updatePreferWarehouse(warehouse: WarehouseSimpleVO | null | undefined): Promise<boolean> {
     const res = await WMSRequest.request(PREFER_WAREHOUSE_PATH, {
       method: RequestMethod.post,
-      params: warehouse ? _$WarehouseSimpleVOToJson(warehouse) : {},
+      params: warehouse ? warehouse.toJson() : {},
     })
     return res.success
   }
@@ -112,7 +107,7 @@ export class ShopCartRequestCenter {
     })
     const read = readAnswer(
       res,
-      dimStockReader((json) => [readList(json, 'specList', SpecColorVO.read), readList(json, 'colorList', SpecColorVO.read), readList(json, 'prodDimList', ProdDimVO.read)] as const),
+      dimStockReader((json) => [readList<SpecColorVO>(json, 'specList', SpecColorVO.fromJson), readList<SpecColorVO>(json, 'colorList', SpecColorVO.fromJson), readList<ProdDimVO>(json, 'prodDimList', ProdDimVO.fromJson)] as const),
       DIM_INVENTORY_BY_SPEC_COLOR_PATH,
     )
     return read ? [read[0], read[1], read[2]] : [null, null, null]
@@ -149,7 +144,7 @@ export class ShopCartRequestCenter {
     const entriesKey = type === SpecColorType.spec ? 'specList' : 'colorList'
     const read = readAnswer(
       res,
-      dimStockReader((json) => [readList(json, entriesKey, SpecColorVO.read), readList(json, 'prodDimList', ProdDimVO.read)] as const),
+      dimStockReader((json) => [readList<SpecColorVO>(json, entriesKey, SpecColorVO.fromJson), readList<ProdDimVO>(json, 'prodDimList', ProdDimVO.fromJson)] as const),
       DIM_INVENTORY_SEARCH_PATH,
     )
     return read ? [read[0], read[1]] : [null, null]

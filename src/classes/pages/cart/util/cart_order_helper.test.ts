@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { Nav } from '@/platform/navigation'
 import { Get } from '@/platform/registry'
 import { Global } from '@/classes/common/global'
-import type { JsonObject, ReadResult } from '@/classes/models/record_kit'
+import type { JsonInt, JsonObject, ReadResult } from '@/classes/models/record_kit'
 import { CartVO, ProdMinOrderNumList } from '@/classes/pages/cart/model/cart_vo'
 import { OrderDetailVO } from '@/classes/pages/order/model/order_detail_vo'
 import { ProdItemState, TabbarCubit } from '@/classes/pages/tab_bar/tabbar_cubit'
@@ -143,7 +143,7 @@ describe('conversions', () => {
 })
 
 describe('CartOrderHelper.notificationSalesGoodsQty', () => {
-  let seen: number[][]
+  let seen: JsonInt[][]
   beforeEach(() => {
     const cubit = Get.put(TabbarCubit, new TabbarCubit({ prod: {}, cart: {}, order: {}, message: {}, mine: {} }))
     seen = []
@@ -157,6 +157,13 @@ describe('CartOrderHelper.notificationSalesGoodsQty', () => {
     CartOrderHelper.notificationSalesGoodsQty([3, 4, 3].map((prodId) => new CartVO({ prodId })))
     CartOrderHelper.notificationSalesGoodsQty([])
     expect(seen).toEqual([[3, 4], []])
+  })
+
+  test('a product id beyond 2^53 names its row exactly, once', () => {
+    vi.spyOn(Nav, 'hasMountedContext').mockReturnValue(true)
+    const long = 9007199254740993n
+    CartOrderHelper.notificationSalesGoodsQty([long, 3, long, long + 1n].map((prodId) => new CartVO({ prodId })))
+    expect(seen).toEqual([[long, 3, long + 1n]])
   })
 
   test('nothing without a mounted screen', () => {

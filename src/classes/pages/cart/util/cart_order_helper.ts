@@ -2,7 +2,6 @@
 // checkout and come back from an order for re-ordering; the cart's own
 // minimum-order rule; and the notice that makes the catalogue reload the
 // cart quantity of the rows it names.
-import Decimal from 'decimal.js'
 import { Nav } from '@/platform/navigation'
 import { Get } from '@/platform/registry'
 import { Global } from '@/classes/common/global'
@@ -10,21 +9,9 @@ import type { JsonInt, JsonNumber } from '@/classes/models/record_kit'
 import { CartVO } from '@/classes/pages/cart/model/cart_vo'
 import { OrderDetailVO } from '@/classes/pages/order/model/order_detail_vo'
 import { TabbarCubit } from '@/classes/pages/tab_bar/tabbar_cubit'
+import { dec, sameIdOrBothAbsent } from '@/classes/utils/numbers'
 
 const PER_PRODUCT = 'minOrderNumByPro'
-
-function dec(value: JsonNumber | null | undefined): Decimal {
-  if (value === null || value === undefined) return new Decimal(0)
-  return new Decimal(typeof value === 'bigint' ? value.toString() : value)
-}
-
-/** Two ids are equal as numbers; an absent id equals only an absent one. */
-function sameId(a: JsonInt | null | undefined, b: JsonInt | null | undefined): boolean {
-  const x = a ?? undefined
-  const y = b ?? undefined
-  if (x === undefined || y === undefined) return x === y
-  return dec(x).eq(dec(y))
-}
 
 /**
  * The shop-wide minimum order quantity; one that is absent or not above 0
@@ -49,7 +36,7 @@ export class CartOrderHelper {
     if (rules.orderNumType !== PER_PRODUCT) return shopWideMinimum(rules.defaultOrderNum)
     const list = line.prodMinOrderNumList ?? []
     let entry = undefined
-    if (list.length > 1) entry = list.find((e) => sameId(e.unitId, line.unitId))
+    if (list.length > 1) entry = list.find((e) => sameIdOrBothAbsent(e.unitId, line.unitId))
     else if (list.length === 1) entry = list[0]
     const min = dec(entry?.minOrderNum)
     return min.gt(0) ? min.toNumber() : 1
@@ -98,11 +85,10 @@ export class CartOrderHelper {
 
   /** Asks the products tab to reload the rows of these lines' products, each once. */
   static notificationSalesGoodsQty(lines: readonly CartVO[]): void {
-    const ids: number[] = []
+    const ids: JsonInt[] = []
     for (const line of lines) {
       const id = line.prodId
-      // The tab shell keys rows by plain numbers; ids beyond 2^53 cannot name one.
-      if (typeof id !== 'number' || ids.includes(id)) continue
+      if (id === undefined || ids.some((known) => sameIdOrBothAbsent(known, id))) continue
       ids.push(id)
     }
     if (!Nav.hasMountedContext()) return

@@ -8,6 +8,7 @@ import type { OwnerVo } from '@/classes/models/owner_vo'
 import type { JsonInt } from '@/classes/models/record_kit'
 import { sessionHook, SessionTabBar } from '@/classes/services/session_hooks'
 import { ShopCartRequestCenter } from '@/classes/pages/cart/request/shop_cart_request_center'
+import { intOfText } from '@/classes/utils/numbers'
 
 /** Where a line's pictures come from, and whose permissions apply. */
 export class PhotoShowParamModel {
@@ -39,10 +40,8 @@ export class PhotoShowModel {
 
 /** A picture id text as a whole number other than 0; anything else is no picture. */
 function pictureId(text: string): JsonInt | undefined {
-  if (!/^[+-]?\d+$/.test(text)) return undefined
-  const big = BigInt(text)
-  if (big === 0n) return undefined
-  return big >= BigInt(Number.MIN_SAFE_INTEGER) && big <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(big) : big
+  const id = intOfText(text)
+  return id === 0 ? undefined : id
 }
 
 function isZero(id: JsonInt): boolean {

@@ -55,7 +55,7 @@ const dim = (id: number, colorId: number, specId: number, extra: JsonObject = {}
 })
 const product = (extra: JsonObject = {}) =>
   must(
-    ProdCartVO.read({
+    ProdCartVO.fromJson({
       id: 7,
       name: '活动扳手',
       isUpdateBomFlag: false,

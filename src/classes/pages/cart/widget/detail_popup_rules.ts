@@ -9,6 +9,7 @@ import type { CartVO } from '@/classes/pages/cart/model/cart_vo'
 import type { GoodsDetailSelectInfoModel } from '@/classes/pages/cart/model/goods_detail_select_info_model'
 import type { CloudProdWarehouseDimVO, ProdCartVO, ProdDimVO } from '@/classes/pages/sales/model/prod_cart_vo'
 import { LAST_PRICE_CFG_ID, LAST_PRICE_NAME, ProdPriceVO, type ProdDimUnitVO } from '@/classes/pages/sales/model/product_model'
+import { readOrThrow } from '@/classes/models/record_kit'
 
 type Id = JsonNumber | null | undefined
 
@@ -50,7 +51,7 @@ export function mainUnitOf(dim: ProdDimVO | undefined): ProdDimUnitVO | undefine
 export function currentPriceList(unit: ProdDimUnitVO, visibleCount: number, lastPrice: JsonNumber | undefined): ProdPriceVO[] {
   const list: ProdPriceVO[] = []
   for (const p of unit.prodSalePriceVOList) {
-    const copy = ProdPriceVO.fromJson(p.toJson())
+    const copy = readOrThrow(ProdPriceVO.record(), p.toJson())
     if (copy.showName !== '' && visibleCount > 0) list.push(copy)
   }
   if (lastPrice !== undefined && Global.to.user.cloudShopVO.productPermissionVO.viewProductLastPrice === true) {

@@ -20,7 +20,7 @@ beforeEach(() => {
   vi.spyOn(PNAlert, 'showToast').mockImplementation((t) => void toasts.push(t))
   request = vi.spyOn(WMSRequest, 'request').mockResolvedValue(answer(true))
   const network = new NetworkModel()
-  network.urlModel = new BaseUrlModel('演示', 'demo', 'https://api.example.com', '', '')
+  network.urlModel = new BaseUrlModel({ name: '演示', code: 'demo', url: 'https://api.example.com', commwebUrl: '', lj_url: '' })
   Get.put(NetworkModel, network)
 })
 

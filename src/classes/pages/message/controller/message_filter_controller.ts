@@ -9,9 +9,7 @@ import type { JsonInt } from '@/classes/models/record_kit'
 import { OrderFilterState } from '@/classes/pages/order/filter/order_filter_state'
 import { OrderRequestCenter } from '@/classes/pages/order/request/order_request_center'
 import { Controller } from '@/platform/state'
-
-/** Ids may be bigint beyond 2^53; they are compared as digits. */
-const sameId = (a: JsonInt, b: JsonInt): boolean => a.toString() === b.toString()
+import { sameId } from '@/classes/utils/numbers'
 
 /** The id of a value the filter page hands back, when it is a shop with one. */
 export function shopIdOf(value: unknown): JsonInt | undefined {

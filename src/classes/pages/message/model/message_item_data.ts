@@ -3,8 +3,7 @@
 // Read only; the row shows what was read.
 import * as v from 'valibot'
 import { PNDateFormat } from '@/classes/common/format/pn_date_format'
-import { bool, defaulted, defineRecord, optional, text, type Field, type JsonObject, type ReadResult } from '@/classes/models/record_kit'
-import { wholeInt } from '@/classes/models/whole_int'
+import { bool, defaulted, defineRecord, optional, text, wholeInt, type Field, type JsonObject, type ReadResult } from '@/classes/models/record_kit'
 
 /** The merchant changed the buyer's phone; every other kind is about an order. */
 export const kCloudShopTel = 'cloudShopTel'

@@ -78,7 +78,7 @@ describe('AboutUsLogic', () => {
 
   test('should open both documents on the chosen environment\'s common web host', async () => {
     const network = new NetworkModel()
-    Object.defineProperty(network, 'urlModel', { get: () => new BaseUrlModel('测试环境', 'test', 'https://api.t', 'https://web.t/', ''), configurable: true })
+    Object.defineProperty(network, 'urlModel', { get: () => new BaseUrlModel({ name: '测试环境', code: 'test', url: 'https://api.t', commwebUrl: 'https://web.t/', lj_url: '' }), configurable: true })
     Object.defineProperty(network, 'hasUrlModel', { get: () => true, configurable: true })
     Get.put(NetworkModel, network)
     const logic = new AboutUsLogic()

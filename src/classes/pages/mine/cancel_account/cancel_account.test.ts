@@ -37,7 +37,7 @@ beforeEach(() => {
     if (profile) Get.put(MineSettingsUserModel, profile)
   })
   const network = new NetworkModel()
-  network.urlModel = new BaseUrlModel('演示', 'demo', 'https://api.example.com', 'https://web.example.com/', '')
+  network.urlModel = new BaseUrlModel({ name: '演示', code: 'demo', url: 'https://api.example.com', commwebUrl: 'https://web.example.com/', lj_url: '' })
   Get.put(NetworkModel, network)
 })
 

@@ -159,8 +159,8 @@ describe('MineLogic menu', () => {
     signedIn(false)
     const network = new NetworkModel()
     network.urlList = [
-      new BaseUrlModel('演示环境', 'demo', '', '/commweb', ''),
-      new BaseUrlModel('测试环境', 'test', 'https://t', '', ''),
+      new BaseUrlModel({ name: '演示环境', code: 'demo', url: '', commwebUrl: '/commweb', lj_url: '' }),
+      new BaseUrlModel({ name: '测试环境', code: 'test', url: 'https://t', commwebUrl: '', lj_url: '' }),
     ]
     Object.defineProperty(network, 'urlModel', { get: () => network.urlList[1], configurable: true })
     Object.defineProperty(network, 'hasUrlModel', { get: () => true, configurable: true })

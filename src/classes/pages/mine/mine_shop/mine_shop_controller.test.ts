@@ -171,7 +171,7 @@ test.each([
 ])('with %s the sign-up page is offered and opened accordingly', async (_case, ljUrl, pushes) => {
   setSecureStore(new MemorySecureStore())
   const network = new NetworkModel()
-  network.urlModel = new BaseUrlModel('演示', 'demo', '', '/commweb', ljUrl)
+  network.urlModel = new BaseUrlModel({ name: '演示', code: 'demo', url: '', commwebUrl: '/commweb', lj_url: ljUrl })
   Get.put(NetworkModel, network)
   const push = vi.spyOn(Nav, 'push').mockResolvedValue(undefined)
   expect(signUpConfigured()).toBe(pushes === 1)

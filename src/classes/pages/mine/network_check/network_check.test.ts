@@ -18,7 +18,7 @@ import { NetworkCheckController } from './network_check_controller'
 import { networkCheckSettings } from './network_check_model'
 import NetworkCheckPage from './network_check_page.vue'
 
-const env = (name: string, code: string, url: string) => new BaseUrlModel(name, code, url, 'https://web.example.com', '')
+const env = (name: string, code: string, url: string) => new BaseUrlModel({ name: name, code: code, url: url, commwebUrl: 'https://web.example.com', lj_url: '' })
 const HZ = env('杭州服务器', 'hzCN', 'https://hz.example.com')
 const SH = env('上海服务器', 'shCN', 'https://sh.example.com')
 const US = env('海外服务器', 'us', 'https://us.example.com')

@@ -12,7 +12,7 @@ import { UserLoginData, UserServices } from '@/classes/models/user_login_data'
 import { CartVO } from '@/classes/pages/cart/model/cart_vo'
 import type { OrderCartCreateModel } from '@/classes/pages/cart/model/order_cart_create_model'
 import { LoginCallbackService } from '@/classes/pages/login/login_callback_service'
-import { _$OrderVOFromJson, type OrderVO } from '@/classes/pages/order/model/order_vo'
+import { OrderVO } from '@/classes/pages/order/model/order_vo'
 import { CloudStatus } from '@/classes/pages/order/model/order_status'
 import { ScanAction } from '@/classes/pages/order/scan_action'
 import { chooseActionButtons } from '@/classes/pages/order/widgets/button_config'
@@ -38,7 +38,7 @@ type Json = Record<string, unknown>
 
 function order(json: Json = {}): OrderVO {
   return must(
-    _$OrderVOFromJson({
+    OrderVO.fromJson({
       id: 7,
       cloudStatus: 'waitReceive',
       contractAmt: 100,
@@ -121,7 +121,7 @@ beforeEach(() => {
   vi.spyOn(PNAlert, 'showConfirmAlert').mockImplementation(async (confirm) => void (await confirm()))
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   const network = new NetworkModel()
-  network.urlModel = new BaseUrlModel('a', 'a', 'https://a.example.invalid', '', '')
+  network.urlModel = new BaseUrlModel({ name: 'a', code: 'a', url: 'https://a.example.invalid', commwebUrl: '', lj_url: '' })
   Get.put(NetworkModel, network)
 })
 

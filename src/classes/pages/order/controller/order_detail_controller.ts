@@ -36,24 +36,19 @@ import { LoginCallbackService } from '@/classes/pages/login/login_callback_servi
 import { LoginPageController, LoginSwitchTabsSelectType } from '@/classes/pages/login/login_page_controller'
 import { ShopCarControllerContract } from '@/classes/pages/tab_bar/tab_page_contracts'
 import { TabbarCubit, TabbarIndex } from '@/classes/pages/tab_bar/tabbar_cubit'
-import { _$OrderDetailVOToJson, type OrderDetailVO } from '@/classes/pages/order/model/order_detail_vo'
+import { type OrderDetailVO } from '@/classes/pages/order/model/order_detail_vo'
 import { CloudStatus } from '@/classes/pages/order/model/order_status'
 import type { OrderVO } from '@/classes/pages/order/model/order_vo'
 import { OrderRequestCenter } from '@/classes/pages/order/request/order_request_center'
 import { ScanAction } from '@/classes/pages/order/scan_action'
 import { RequestMethod } from '@/wms_request/request_method'
 import { WMSRequest } from '@/wms_request/wms_request'
+import { dec, intOfText, sameIdAbsentAsZero } from '@/classes/utils/numbers'
 
 // ---------------------------------------------------------------------------
 // Numbers.
 
 type Amount = JsonNumber | Decimal | null | undefined
-
-function dec(n: Amount): Decimal {
-  if (n === null || n === undefined) return new Decimal(0)
-  if (n instanceof Decimal) return n
-  return new Decimal(typeof n === 'bigint' ? n.toString() : n)
-}
 
 /** A Decimal back into a record member: a plain number, or a bigint for a huge whole number. */
 function toJsonNumber(d: Decimal): JsonNumber {
@@ -65,19 +60,11 @@ function round(d: Decimal, digits: number): Decimal {
   return d.toDecimalPlaces(digits, Decimal.ROUND_HALF_UP)
 }
 
-function sameInt(a: JsonInt | null | undefined, b: JsonInt | null | undefined): boolean {
-  return dec(a ?? 0).eq(dec(b ?? 0))
-}
-
 /** Route arguments and link members that stand for a whole number. */
 function readInt(value: unknown): JsonInt | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value)
   if (typeof value === 'bigint') return value
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) {
-    const big = BigInt(value.trim())
-    return big >= BigInt(Number.MIN_SAFE_INTEGER) && big <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(big) : big
-  }
-  return undefined
+  return typeof value === 'string' ? intOfText(value.trim()) : undefined
 }
 
 /** Six decimals at most, no trailing zeros or point: 12.5, 3. */
@@ -304,7 +291,7 @@ export class OrderDetailController extends Controller {
   /** Reloads when the paid order is the one shown (after a payment started at checkout). */
   async updateOrder(id: JsonInt): Promise<void> {
     const shown = this.orderVO.value?.id ?? this.id
-    if (sameInt(id, shown)) await this.loadData()
+    if (sameIdAbsentAsZero(id, shown)) await this.loadData()
   }
 
   // -------------------------------------------------------------------------
@@ -401,7 +388,7 @@ export class OrderDetailController extends Controller {
     if (!res.success || !isJsonObject(res.data)) return false
     const mine = readInt(res.data.userCodeId)
     if (mine === undefined || typeof res.data.userCodeId === 'string') return false
-    return sameInt(mine, order.userCodeId ?? 0)
+    return sameIdAbsentAsZero(mine, order.userCodeId ?? 0)
   }
 
   /** Takes a loaded or saved order in and works out everything derived from it. */
@@ -503,7 +490,7 @@ export class OrderDetailController extends Controller {
 
   /** The merchant's amount formula over the line; an unreadable formula counts 0. */
   private lineAmount(line: OrderDetailVO, owner: OwnerVo | undefined, displayedQty: boolean): Decimal {
-    const values = _$OrderDetailVOToJson(line)
+    const values = line.toJson()
     if (displayedQty) values.qty = line.displayQty ?? null
     return CustomAmtTemplateManager.lineAmount(line.amountFormula, values, { ownerVO: owner })
   }
@@ -512,7 +499,7 @@ export class OrderDetailController extends Controller {
     const promotion = line.promotion
     if (!promotion) return
     line.promotionFlag = false
-    let group = this.promotionGroups.find((g) => g.id !== undefined && promotion.id !== undefined && sameInt(g.id, promotion.id))
+    let group = this.promotionGroups.find((g) => g.id !== undefined && promotion.id !== undefined && sameIdAbsentAsZero(g.id, promotion.id))
     if (!group) {
       group = new PromotionGroup(promotion)
       this.promotionGroups.push(group)
@@ -646,7 +633,7 @@ export class OrderDetailController extends Controller {
     const d = qtyMinDigits(order.ownerCfg)
     const lines = order.details ?? []
     const details = lines.map((line, i) => {
-      const map = _$OrderDetailVOToJson(line)
+      const map = line.toJson()
       const cartons = cartonsOf(line, d)
       if (cartons !== undefined) map.cartons = cartons
       map.sequence = i + 1
@@ -917,7 +904,7 @@ export class OrderDetailController extends Controller {
     if (!Nav.hasMountedContext()) return
     const tabbar = Get.maybeFind(TabbarCubit)
     if (remaining.length > 0) {
-      const ids = remaining.map((l) => l.prodId).filter((id): id is number => typeof id === 'number')
+      const ids = remaining.map((l) => l.prodId).filter((id) => id !== undefined)
       tabbar?.onProdItemRefresh(ids)
     }
     backToRoot()

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest'
-import { _$LogisticOrderListVOFromJson, _$LogisticOrderListVOToJson, LogisticOrderListVO } from './logistic_order_list_vo'
+import { LogisticOrderListVO } from './logistic_order_list_vo'
 
 function read(json: unknown): LogisticOrderListVO {
-  const result = _$LogisticOrderListVOFromJson(json)
+  const result = LogisticOrderListVO.fromJson(json)
   if (!result.ok) throw result.error
   return result.value
 }
@@ -24,12 +24,12 @@ describe('a logistics order', () => {
     ['a text distance', { distance: '12' }, 'distance'],
     ['a number for the order number', { orderNo: 1 }, 'orderNo'],
   ])('fails to read with %s', (_name, json, path) => {
-    const result = _$LogisticOrderListVOFromJson(json)
+    const result = LogisticOrderListVO.fromJson(json)
     expect(result.ok ? undefined : result.error.path).toBe(path)
   })
 
   test('writes present members in table order and leaves absent and unknown ones out', () => {
-    const written = _$LogisticOrderListVOToJson(read({ adjustReason: '补', orderNo: 'WL1', id: 9, remark: null, extra: 1 }))
+    const written = (read({ adjustReason: '补', orderNo: 'WL1', id: 9, remark: null, extra: 1 })).toJson()
     expect(Object.keys(written)).toEqual(['id', 'orderNo', 'adjustReason'])
     expect(new LogisticOrderListVO({ id: 9, orderNo: 'WL1' }).toJson()).toEqual({ id: 9, orderNo: 'WL1' })
   })

@@ -1,8 +1,8 @@
 // A logistics order linked to an order; it travels only inside the order
 // (`salesLogisticOrderList`). Every member may be absent; the writer never
 // writes null. Its `orderType` is an integer, unlike the order's own.
-import { defineRecordWith, type FieldsOutput, type JsonObject, type ReadResult } from '@/classes/models/record_kit'
-import { membersOf, optBool, optInt, optNum, optText, type JsonRecord } from '@/classes/pages/cart/model/json_record'
+import { recordBase } from '@/classes/models/record_kit'
+import { optBool, optInt, optNum, optText } from '@/classes/pages/cart/model/json_record'
 
 const logisticOrderFields = {
   id: optInt(),
@@ -130,24 +130,7 @@ const logisticOrderFields = {
   adjustReason: optText(),
 }
 
-export const LogisticOrderListVORecord = defineRecordWith(
-  'LogisticOrderListVO',
-  logisticOrderFields,
-  {},
-  (read) => new LogisticOrderListVO(read),
-)
+export class LogisticOrderListVO extends recordBase('LogisticOrderListVO', logisticOrderFields) {}
 
-export class LogisticOrderListVO extends membersOf<FieldsOutput<typeof logisticOrderFields>>() implements JsonRecord {
-  static fromJson(json: unknown): ReadResult<LogisticOrderListVO> {
-    return LogisticOrderListVORecord.fromJson(json)
-  }
-  toJson(): JsonObject {
-    return LogisticOrderListVORecord.toJson(this)
-  }
-  toJSON(): JsonObject {
-    return this.toJson()
-  }
-}
+export const LogisticOrderListVORecord = LogisticOrderListVO.record()
 
-export const _$LogisticOrderListVOFromJson = (json: unknown): ReadResult<LogisticOrderListVO> => LogisticOrderListVORecord.fromJson(json)
-export const _$LogisticOrderListVOToJson = (order: LogisticOrderListVO): JsonObject => LogisticOrderListVORecord.toJson(order)

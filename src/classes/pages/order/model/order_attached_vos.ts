@@ -3,19 +3,9 @@
 // records saved with the order, the online payment's record and the order's
 // modification history. They travel only inside an order. Every member may be
 // absent; a writer never writes null.
-import { defineRecordWith, type FieldsOutput, type JsonObject, type ReadResult } from '@/classes/models/record_kit'
+import { recordBase } from '@/classes/models/record_kit'
 import { AddressVoRecord } from '@/classes/models/cloud_shop_vo'
-import {
-  membersOf,
-  optBool,
-  optInt,
-  optIntList,
-  optList,
-  optNum,
-  optRecord,
-  optText,
-  type JsonRecord,
-} from '@/classes/pages/cart/model/json_record'
+import { optBool, optInt, optIntList, optList, optNum, optRecord, optText } from '@/classes/pages/cart/model/json_record'
 
 // ---------------------------------------------------------------------------
 // The client's contact data.
@@ -54,22 +44,9 @@ const userInfoFields = {
   tragetValue: optText(),
 }
 
-export const UserInfoVORecord = defineRecordWith('UserInfoVO', userInfoFields, {}, (read) => new UserInfoVO(read))
+export class UserInfoVO extends recordBase('UserInfoVO', userInfoFields) {}
 
-export class UserInfoVO extends membersOf<FieldsOutput<typeof userInfoFields>>() implements JsonRecord {
-  static fromJson(json: unknown): ReadResult<UserInfoVO> {
-    return UserInfoVORecord.fromJson(json)
-  }
-  toJson(): JsonObject {
-    return UserInfoVORecord.toJson(this)
-  }
-  toJSON(): JsonObject {
-    return this.toJson()
-  }
-}
-
-export const _$UserInfoVOFromJson = (json: unknown): ReadResult<UserInfoVO> => UserInfoVORecord.fromJson(json)
-export const _$UserInfoVOToJson = (info: UserInfoVO): JsonObject => UserInfoVORecord.toJson(info)
+export const UserInfoVORecord = UserInfoVO.record()
 
 // ---------------------------------------------------------------------------
 // The client's classification.
@@ -84,22 +61,9 @@ const clientClassifyFields = {
   namePY: optText(),
 }
 
-export const ClientClassifyVORecord = defineRecordWith('ClientClassifyVO', clientClassifyFields, {}, (read) => new ClientClassifyVO(read))
+export class ClientClassifyVO extends recordBase('ClientClassifyVO', clientClassifyFields) {}
 
-export class ClientClassifyVO extends membersOf<FieldsOutput<typeof clientClassifyFields>>() implements JsonRecord {
-  static fromJson(json: unknown): ReadResult<ClientClassifyVO> {
-    return ClientClassifyVORecord.fromJson(json)
-  }
-  toJson(): JsonObject {
-    return ClientClassifyVORecord.toJson(this)
-  }
-  toJSON(): JsonObject {
-    return this.toJson()
-  }
-}
-
-export const _$ClientClassifyVOFromJson = (json: unknown): ReadResult<ClientClassifyVO> => ClientClassifyVORecord.fromJson(json)
-export const _$ClientClassifyVOToJson = (classify: ClientClassifyVO): JsonObject => ClientClassifyVORecord.toJson(classify)
+export const ClientClassifyVORecord = ClientClassifyVO.record()
 
 // ---------------------------------------------------------------------------
 // The buyer of an order as a client of the merchant.
@@ -119,22 +83,10 @@ const clientFields = {
   filingFlag: optBool(),
 }
 
-export const ClientRecord = defineRecordWith('Client', clientFields, {}, (read) => new Client(read))
+export class Client extends recordBase('Client', clientFields) {}
 
-export class Client extends membersOf<FieldsOutput<typeof clientFields>>() implements JsonRecord {
-  static fromJson(json: unknown): ReadResult<Client> {
-    return ClientRecord.fromJson(json)
-  }
-  toJson(): JsonObject {
-    return ClientRecord.toJson(this)
-  }
-  toJSON(): JsonObject {
-    return this.toJson()
-  }
-}
+export const ClientRecord = Client.record()
 
-export const _$ClientFromJson = (json: unknown): ReadResult<Client> => ClientRecord.fromJson(json)
-export const _$ClientToJson = (client: Client): JsonObject => ClientRecord.toJson(client)
 
 // ---------------------------------------------------------------------------
 // One payment record. Its discount rate is an integer, unlike the order's.
@@ -163,22 +115,10 @@ const paymentProxyFields = {
   batchNo: optText(),
 }
 
-export const PaymentProxyVORecord = defineRecordWith('PaymentProxyVO', paymentProxyFields, {}, (read) => new PaymentProxyVO(read))
+export class PaymentProxyVO extends recordBase('PaymentProxyVO', paymentProxyFields) {}
 
-export class PaymentProxyVO extends membersOf<FieldsOutput<typeof paymentProxyFields>>() implements JsonRecord {
-  static fromJson(json: unknown): ReadResult<PaymentProxyVO> {
-    return PaymentProxyVORecord.fromJson(json)
-  }
-  toJson(): JsonObject {
-    return PaymentProxyVORecord.toJson(this)
-  }
-  toJSON(): JsonObject {
-    return this.toJson()
-  }
-}
+export const PaymentProxyVORecord = PaymentProxyVO.record()
 
-export const _$PaymentProxyVOFromJson = (json: unknown): ReadResult<PaymentProxyVO> => PaymentProxyVORecord.fromJson(json)
-export const _$PaymentProxyVOToJson = (payment: PaymentProxyVO): JsonObject => PaymentProxyVORecord.toJson(payment)
 
 // ---------------------------------------------------------------------------
 // The payment changes saved with an order: records to add and to edit, ids to delete.
@@ -192,22 +132,10 @@ const paymentProxyListFields = {
   paymentOrderVODelList: optIntList(),
 }
 
-export const PaymentProxyListVORecord = defineRecordWith('PaymentProxyListVO', paymentProxyListFields, {}, (read) => new PaymentProxyListVO(read))
+export class PaymentProxyListVO extends recordBase('PaymentProxyListVO', paymentProxyListFields) {}
 
-export class PaymentProxyListVO extends membersOf<FieldsOutput<typeof paymentProxyListFields>>() implements JsonRecord {
-  static fromJson(json: unknown): ReadResult<PaymentProxyListVO> {
-    return PaymentProxyListVORecord.fromJson(json)
-  }
-  toJson(): JsonObject {
-    return PaymentProxyListVORecord.toJson(this)
-  }
-  toJSON(): JsonObject {
-    return this.toJson()
-  }
-}
+export const PaymentProxyListVORecord = PaymentProxyListVO.record()
 
-export const _$PaymentProxyListVOFromJson = (json: unknown): ReadResult<PaymentProxyListVO> => PaymentProxyListVORecord.fromJson(json)
-export const _$PaymentProxyListVOToJson = (list: PaymentProxyListVO): JsonObject => PaymentProxyListVORecord.toJson(list)
 
 // ---------------------------------------------------------------------------
 // The record of an online payment of the order.
@@ -225,29 +153,10 @@ const onLinePayCallBackFields = {
   clientName: optText(),
 }
 
-export const OrderOnLinePayCallBackPaymentVORecord = defineRecordWith(
-  'OrderOnLinePayCallBackPaymentVO',
-  onLinePayCallBackFields,
-  {},
-  (read) => new OrderOnLinePayCallBackPaymentVO(read),
-)
+export class OrderOnLinePayCallBackPaymentVO extends recordBase('OrderOnLinePayCallBackPaymentVO', onLinePayCallBackFields) {}
 
-export class OrderOnLinePayCallBackPaymentVO extends membersOf<FieldsOutput<typeof onLinePayCallBackFields>>() implements JsonRecord {
-  static fromJson(json: unknown): ReadResult<OrderOnLinePayCallBackPaymentVO> {
-    return OrderOnLinePayCallBackPaymentVORecord.fromJson(json)
-  }
-  toJson(): JsonObject {
-    return OrderOnLinePayCallBackPaymentVORecord.toJson(this)
-  }
-  toJSON(): JsonObject {
-    return this.toJson()
-  }
-}
+export const OrderOnLinePayCallBackPaymentVORecord = OrderOnLinePayCallBackPaymentVO.record()
 
-export const _$OrderOnLinePayCallBackPaymentVOFromJson = (json: unknown): ReadResult<OrderOnLinePayCallBackPaymentVO> =>
-  OrderOnLinePayCallBackPaymentVORecord.fromJson(json)
-export const _$OrderOnLinePayCallBackPaymentVOToJson = (payment: OrderOnLinePayCallBackPaymentVO): JsonObject =>
-  OrderOnLinePayCallBackPaymentVORecord.toJson(payment)
 
 // ---------------------------------------------------------------------------
 // One modification record of the order.
@@ -262,19 +171,7 @@ const orderUpdateLogFields = {
   createDate: optText(),
 }
 
-export const OrderUpdateLogRecord = defineRecordWith('OrderUpdateLog', orderUpdateLogFields, {}, (read) => new OrderUpdateLog(read))
+export class OrderUpdateLog extends recordBase('OrderUpdateLog', orderUpdateLogFields) {}
 
-export class OrderUpdateLog extends membersOf<FieldsOutput<typeof orderUpdateLogFields>>() implements JsonRecord {
-  static fromJson(json: unknown): ReadResult<OrderUpdateLog> {
-    return OrderUpdateLogRecord.fromJson(json)
-  }
-  toJson(): JsonObject {
-    return OrderUpdateLogRecord.toJson(this)
-  }
-  toJSON(): JsonObject {
-    return this.toJson()
-  }
-}
+export const OrderUpdateLogRecord = OrderUpdateLog.record()
 
-export const _$OrderUpdateLogFromJson = (json: unknown): ReadResult<OrderUpdateLog> => OrderUpdateLogRecord.fromJson(json)
-export const _$OrderUpdateLogToJson = (log: OrderUpdateLog): JsonObject => OrderUpdateLogRecord.toJson(log)

@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest'
 import { ProdMinOrderNumList, Promotion } from '@/classes/pages/cart/model/cart_vo'
 import { parseJson, stringifyJson } from '@/wms_request/lossless_json'
-import { _$OrderDetailVOFromJson, _$OrderDetailVOToJson, InventorySimpleVO, OrderDetailVO, OrderProdDimUnitVO, ProdDimAttrVO } from './order_detail_vo'
+import { InventorySimpleVO, OrderDetailVO, OrderProdDimUnitVO, ProdDimAttrVO } from './order_detail_vo'
 
 function readLine(json: unknown): OrderDetailVO {
-  const result = _$OrderDetailVOFromJson(json)
+  const result = OrderDetailVO.fromJson(json)
   if (!result.ok) throw result.error
   return result.value
 }
@@ -31,7 +31,7 @@ describe('reading an order line', () => {
     ['a bad snapshot two levels deep', { prodDimUnitVO: { inventorySimpleVOList: [{ inventorySimpleVOList: [{ qty: 'x' }] }] } }, 'prodDimUnitVO.inventorySimpleVOList[0].inventorySimpleVOList[0].qty'],
     ['a text for the read-only amount', { totalAmt: '1' }, 'totalAmt'],
   ])('fails as a whole for %s', (_name, json, path) => {
-    const result = _$OrderDetailVOFromJson(json)
+    const result = OrderDetailVO.fromJson(json)
     expect(result.ok ? undefined : result.error.path).toBe(path)
   })
 
@@ -67,7 +67,7 @@ describe('writing an order line', () => {
     const line = new OrderDetailVO()
     line.prodId = 5
     line.qty = 3
-    expect(_$OrderDetailVOToJson(line)).toEqual({ prodId: 5, qty: 3 })
+    expect(line.toJson()).toEqual({ prodId: 5, qty: 3 })
   })
 
   test.each([

@@ -2,7 +2,15 @@
 // the line's unit with the dimension's attributes, stock snapshots, unit
 // group entries and yard entries. Every member may be absent; a writer never
 // writes null.
-import { defineRecordWith, type FieldsOutput, type JsonNumber, type JsonObject, type ReadResult, type RecordDef } from '@/classes/models/record_kit'
+import {
+  defineRecordWith,
+  recordBase,
+  type FieldsOutput,
+  type JsonNumber,
+  type JsonObject,
+  type ReadResult,
+  type RecordDef,
+} from '@/classes/models/record_kit'
 import { ProdMinOrderNumListRecord, PromotionRecord } from '@/classes/pages/cart/model/cart_vo'
 import {
   membersOf,
@@ -81,9 +89,6 @@ export class InventorySimpleVO extends membersOf<FieldsOutput<typeof inventorySi
   }
 }
 
-export const _$InventorySimpleVOFromJson = (json: unknown): ReadResult<InventorySimpleVO> => InventorySimpleVORecord.fromJson(json)
-export const _$InventorySimpleVOToJson = (snapshot: InventorySimpleVO): JsonObject => InventorySimpleVORecord.toJson(snapshot)
-
 // ---------------------------------------------------------------------------
 // One unit of a product's unit group.
 
@@ -101,22 +106,9 @@ const unitGroupFields = {
   commonFlag: optBool(),
 }
 
-export const UnitGroupRecord = defineRecordWith('UnitGroup', unitGroupFields, {}, (read) => new UnitGroup(read))
+export class UnitGroup extends recordBase('UnitGroup', unitGroupFields) {}
 
-export class UnitGroup extends membersOf<FieldsOutput<typeof unitGroupFields>>() implements JsonRecord {
-  static fromJson(json: unknown): ReadResult<UnitGroup> {
-    return UnitGroupRecord.fromJson(json)
-  }
-  toJson(): JsonObject {
-    return UnitGroupRecord.toJson(this)
-  }
-  toJSON(): JsonObject {
-    return this.toJson()
-  }
-}
-
-export const _$UnitGroupFromJson = (json: unknown): ReadResult<UnitGroup> => UnitGroupRecord.fromJson(json)
-export const _$UnitGroupToJson = (unit: UnitGroup): JsonObject => UnitGroupRecord.toJson(unit)
+export const UnitGroupRecord = UnitGroup.record()
 
 // ---------------------------------------------------------------------------
 // One yard entry of a line.
@@ -140,22 +132,9 @@ const detailYardFields = {
   selected: optBool(),
 }
 
-export const DetailYardRecord = defineRecordWith('DetailYard', detailYardFields, {}, (read) => new DetailYard(read))
+export class DetailYard extends recordBase('DetailYard', detailYardFields) {}
 
-export class DetailYard extends membersOf<FieldsOutput<typeof detailYardFields>>() implements JsonRecord {
-  static fromJson(json: unknown): ReadResult<DetailYard> {
-    return DetailYardRecord.fromJson(json)
-  }
-  toJson(): JsonObject {
-    return DetailYardRecord.toJson(this)
-  }
-  toJSON(): JsonObject {
-    return this.toJson()
-  }
-}
-
-export const _$DetailYardFromJson = (json: unknown): ReadResult<DetailYard> => DetailYardRecord.fromJson(json)
-export const _$DetailYardToJson = (yard: DetailYard): JsonObject => DetailYardRecord.toJson(yard)
+export const DetailYardRecord = DetailYard.record()
 
 // ---------------------------------------------------------------------------
 // The attributes of a product dimension. The product's picture is a text
@@ -188,22 +167,9 @@ const prodDimAttrFields = {
   wmsPicStr: optText(),
 }
 
-export const ProdDimAttrVORecord = defineRecordWith('ProdDimAttrVO', prodDimAttrFields, {}, (read) => new ProdDimAttrVO(read))
+export class ProdDimAttrVO extends recordBase('ProdDimAttrVO', prodDimAttrFields) {}
 
-export class ProdDimAttrVO extends membersOf<FieldsOutput<typeof prodDimAttrFields>>() implements JsonRecord {
-  static fromJson(json: unknown): ReadResult<ProdDimAttrVO> {
-    return ProdDimAttrVORecord.fromJson(json)
-  }
-  toJson(): JsonObject {
-    return ProdDimAttrVORecord.toJson(this)
-  }
-  toJSON(): JsonObject {
-    return this.toJson()
-  }
-}
-
-export const _$ProdDimAttrVOFromJson = (json: unknown): ReadResult<ProdDimAttrVO> => ProdDimAttrVORecord.fromJson(json)
-export const _$ProdDimAttrVOToJson = (attr: ProdDimAttrVO): JsonObject => ProdDimAttrVORecord.toJson(attr)
+export const ProdDimAttrVORecord = ProdDimAttrVO.record()
 
 // ---------------------------------------------------------------------------
 // The line's product dimension in one unit.
@@ -241,27 +207,9 @@ const orderProdDimUnitFields = {
   wmsPicStr: optText(),
 }
 
-export const OrderProdDimUnitVORecord = defineRecordWith(
-  'OrderProdDimUnitVO',
-  orderProdDimUnitFields,
-  {},
-  (read) => new OrderProdDimUnitVO(read),
-)
+export class OrderProdDimUnitVO extends recordBase('OrderProdDimUnitVO', orderProdDimUnitFields) {}
 
-export class OrderProdDimUnitVO extends membersOf<FieldsOutput<typeof orderProdDimUnitFields>>() implements JsonRecord {
-  static fromJson(json: unknown): ReadResult<OrderProdDimUnitVO> {
-    return OrderProdDimUnitVORecord.fromJson(json)
-  }
-  toJson(): JsonObject {
-    return OrderProdDimUnitVORecord.toJson(this)
-  }
-  toJSON(): JsonObject {
-    return this.toJson()
-  }
-}
-
-export const _$OrderProdDimUnitVOFromJson = (json: unknown): ReadResult<OrderProdDimUnitVO> => OrderProdDimUnitVORecord.fromJson(json)
-export const _$OrderProdDimUnitVOToJson = (unit: OrderProdDimUnitVO): JsonObject => OrderProdDimUnitVORecord.toJson(unit)
+export const OrderProdDimUnitVORecord = OrderProdDimUnitVO.record()
 
 // ---------------------------------------------------------------------------
 // The order line. Members in writing order; "totalAmt" is read only.
@@ -378,5 +326,3 @@ export class OrderDetailVO extends membersOf<FieldsOutput<typeof orderDetailFiel
   }
 }
 
-export const _$OrderDetailVOFromJson = (json: unknown): ReadResult<OrderDetailVO> => OrderDetailVORecord.fromJson(json)
-export const _$OrderDetailVOToJson = (line: OrderDetailVO): JsonObject => OrderDetailVORecord.toJson(line)

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest'
 import { parseJson } from '@/wms_request/lossless_json'
-import { _$OrderListVOFromJson, argbToCss, CloudStatus, DeliveryStatus, OrderListVO, OrderListVORecord, ReceiptStatus } from './order_status'
+import { argbToCss, CloudStatus, DeliveryStatus, OrderListVO, OrderListVORecord, ReceiptStatus } from './order_status'
 
 function readRow(json: unknown): OrderListVO {
-  const result = _$OrderListVOFromJson(json)
+  const result = OrderListVO.fromJson(json)
   if (!result.ok) throw result.error
   return result.value
 }
@@ -105,7 +105,7 @@ describe('reading and writing a list row', () => {
     ['a number for the shop name', { shopName: 1 }, 'shopName'],
     ['a text for the availability', { available: 'true' }, 'available'],
   ])('fails to read with %s', (_name, json, path) => {
-    const result = _$OrderListVOFromJson(json)
+    const result = OrderListVO.fromJson(json)
     expect(result.ok ? undefined : result.error.path).toBe(path)
   })
 

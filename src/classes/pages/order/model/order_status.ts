@@ -2,9 +2,8 @@
 // looks, and one row of the order list. A state travels as its member name;
 // the order record keeps it as text and compares with these names.
 import * as v from 'valibot'
-import { bool, defineRecordWith, int, num, optional, text, type Field, type FieldsOutput, type JsonObject, type ReadResult } from '@/classes/models/record_kit'
+import { bool, int, num, optional, recordBase, text, type Field } from '@/classes/models/record_kit'
 import { PNNumberFormat } from '@/classes/common/format/pn_number_format'
-import { membersOf, type JsonRecord } from '@/classes/pages/cart/model/json_record'
 
 /** A 32-bit ARGB colour, e.g. 0xFF00A6F5. */
 export type ArgbColor = number
@@ -218,10 +217,6 @@ const orderListFields = {
   filingStatus: optional(text()),
 }
 
-export const OrderListVORecord = defineRecordWith('OrderListVO', orderListFields, {}, (read) => new OrderListVO(read), {
-  absentKeys: 'null',
-})
-
 /** The right end of a card's third line; absent parts are not drawn. */
 export interface OrderListRowTrailing {
   /** A refused order's reason, in red. */
@@ -236,17 +231,7 @@ export interface OrderListRowTrailing {
   paidChip?: ReceiptStatus
 }
 
-export class OrderListVO extends membersOf<FieldsOutput<typeof orderListFields>>() implements JsonRecord {
-  static fromJson(json: unknown): ReadResult<OrderListVO> {
-    return OrderListVORecord.fromJson(json)
-  }
-  toJson(): JsonObject {
-    return OrderListVORecord.toJson(this)
-  }
-  toJSON(): JsonObject {
-    return this.toJson()
-  }
-
+export class OrderListVO extends recordBase('OrderListVO', orderListFields, { absentKeys: 'null' }) {
   /** An absent flag counts as invalid: such a card is greyed and ignores taps. */
   get isAvailable(): boolean {
     return this.available === true
@@ -288,5 +273,5 @@ export class OrderListVO extends membersOf<FieldsOutput<typeof orderListFields>>
   }
 }
 
-export const _$OrderListVOFromJson = (json: unknown): ReadResult<OrderListVO> => OrderListVORecord.fromJson(json)
-export const _$OrderListVOToJson = (row: OrderListVO): JsonObject => OrderListVORecord.toJson(row)
+export const OrderListVORecord = OrderListVO.record()
+

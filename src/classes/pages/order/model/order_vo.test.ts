@@ -3,10 +3,10 @@ import { parseJson, stringifyJson } from '@/wms_request/lossless_json'
 import { Client, OrderUpdateLog, PaymentProxyListVO, PaymentProxyVO, UserInfoVO } from './order_attached_vos'
 import { LogisticOrderListVO } from './logistic_order_list_vo'
 import { OrderDetailVO } from './order_detail_vo'
-import { _$OrderVOFromJson, _$OrderVOToJson, OrderVO, OrderVORecord } from './order_vo'
+import { OrderVO, OrderVORecord } from './order_vo'
 
 function readOrder(json: unknown): OrderVO {
-  const result = _$OrderVOFromJson(json)
+  const result = OrderVO.fromJson(json)
   if (!result.ok) throw result.error
   return result.value
 }
@@ -38,7 +38,7 @@ describe('reading an order', () => {
     ['a text for a boolean', { paying: 'true' }, 'paying'],
     ['a list for an order', [], ''],
   ])('fails as a whole for %s', (_name, json, path) => {
-    const result = _$OrderVOFromJson(json)
+    const result = OrderVO.fromJson(json)
     expect(result.ok ? undefined : result.error.path).toBe(path)
   })
 
@@ -114,7 +114,7 @@ describe('writing an order', () => {
       contractAmt: 0,
       delyWay: 'selfLogistic',
     })
-    expect(_$OrderVOToJson(order)).toEqual({
+    expect(order.toJson()).toEqual({
       clientAddrIdList: [3],
       cloudStatus: 'waitReceive',
       contractAmt: 0,

@@ -5,9 +5,9 @@
 // order below and leaves absent members out; the merchant settings under
 // "ownerCfg" are written by their own writer, every key with null for absent.
 // Statuses, kinds and dates are plain texts here (see order_status.ts).
-import { defineRecordWith, type FieldsOutput, type JsonObject, type ReadResult } from '@/classes/models/record_kit'
+import { recordBase } from '@/classes/models/record_kit'
 import { OwnerVoRecord } from '@/classes/models/owner_vo'
-import { membersOf, optBool, optInt, optIntList, optList, optNum, optRecord, optText, type JsonRecord } from '@/classes/pages/cart/model/json_record'
+import { optBool, optInt, optIntList, optList, optNum, optRecord, optText } from '@/classes/pages/cart/model/json_record'
 import { LogisticOrderListVORecord } from './logistic_order_list_vo'
 import {
   ClientRecord,
@@ -152,19 +152,7 @@ const orderFields = {
   taxPriceType: optText(),
 }
 
-export const OrderVORecord = defineRecordWith('OrderVO', orderFields, {}, (read) => new OrderVO(read))
+export class OrderVO extends recordBase('OrderVO', orderFields) {}
 
-export class OrderVO extends membersOf<FieldsOutput<typeof orderFields>>() implements JsonRecord {
-  static fromJson(json: unknown): ReadResult<OrderVO> {
-    return OrderVORecord.fromJson(json)
-  }
-  toJson(): JsonObject {
-    return OrderVORecord.toJson(this)
-  }
-  toJSON(): JsonObject {
-    return this.toJson()
-  }
-}
+export const OrderVORecord = OrderVO.record()
 
-export const _$OrderVOFromJson = (json: unknown): ReadResult<OrderVO> => OrderVORecord.fromJson(json)
-export const _$OrderVOToJson = (order: OrderVO): JsonObject => OrderVORecord.toJson(order)

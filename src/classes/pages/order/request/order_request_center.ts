@@ -11,10 +11,10 @@ import { CloudShopVoFromJson, type CloudShopVo } from '@/classes/models/cloud_sh
 import { MineShopModel } from '@/classes/models/mine_shop_model'
 import { isJsonObject, type JsonInt, type JsonObject } from '@/classes/models/record_kit'
 import { UserServices } from '@/classes/models/user_login_data'
-import { _$CartVOToJson, type CartVO } from '@/classes/pages/cart/model/cart_vo'
+import { type CartVO } from '@/classes/pages/cart/model/cart_vo'
 import type { OrderChecks, PromotionCheck } from './order_check_contract'
 import { OrderListVO } from '@/classes/pages/order/model/order_status'
-import { _$OrderVOFromJson, _$OrderVOToJson, OrderVO } from '@/classes/pages/order/model/order_vo'
+import { OrderVO } from '@/classes/pages/order/model/order_vo'
 import { appFiles, baseName } from '@/platform/files'
 import { imageCompressor } from '@/platform/image_compressor'
 import { RequestMethod } from '@/wms_request/request_method'
@@ -153,13 +153,13 @@ export class OrderRequestCenter implements OrderChecks {
   static async orderDetail(id: JsonInt, filing: boolean): Promise<OrderVO | null> {
     const path = `/order/${idText(id)}${filing ? '/filing/get' : '/get'}`
     const res = await WMSRequest.request(path, { method: RequestMethod.get })
-    return readAnswer(res, _$OrderVOFromJson, path) ?? null
+    return readAnswer<OrderVO>(res, OrderVO.fromJson, path) ?? null
   }
 
   /** The created order; null on failure. */
   async createOrder(order: OrderVO): Promise<OrderVO | null> {
-    const res = await WMSRequest.request(ORDER_CREATE_PATH, { method: RequestMethod.post, params: _$OrderVOToJson(order) })
-    return readAnswer(res, _$OrderVOFromJson, ORDER_CREATE_PATH) ?? null
+    const res = await WMSRequest.request(ORDER_CREATE_PATH, { method: RequestMethod.post, params: order.toJson() })
+    return readAnswer<OrderVO>(res, OrderVO.fromJson, ORDER_CREATE_PATH) ?? null
   }
 
   /**
@@ -170,10 +170,10 @@ export class OrderRequestCenter implements OrderChecks {
     let toast = ''
     const res = await WMSRequest.request(ORDER_CREATE_PATH, {
       method: RequestMethod.post,
-      params: _$OrderVOToJson(order),
+      params: order.toJson(),
       takeErrorToast: (text) => (toast = text),
     })
-    const created = readAnswer(res, _$OrderVOFromJson, ORDER_CREATE_PATH)
+    const created = readAnswer<OrderVO>(res, OrderVO.fromJson, ORDER_CREATE_PATH)
     if (created) return { order: created }
     return { refusal: { message: res.success ? '' : res.message, show: () => void (toast !== '' && PNAlert.showToast(toast)) } }
   }
@@ -202,7 +202,7 @@ export class OrderRequestCenter implements OrderChecks {
   /** Saves an edited order from the detail page's save map; the stored order, or null. */
   static async saveOrder(map: Record<string, unknown>): Promise<OrderVO | null> {
     const res = await WMSRequest.request(ORDER_UPDATE_PATH, { method: RequestMethod.post, params: map })
-    return readAnswer(res, _$OrderVOFromJson, ORDER_UPDATE_PATH) ?? null
+    return readAnswer<OrderVO>(res, OrderVO.fromJson, ORDER_UPDATE_PATH) ?? null
   }
 
   static async deleteOrder(id: JsonInt): Promise<boolean> {
@@ -246,7 +246,7 @@ export class OrderRequestCenter implements OrderChecks {
   /** A sales order the merchant shared ({"ownerId", "orderId", "username", "uuid"}); null on failure. */
   static async orderShareSales(map: Record<string, unknown>): Promise<OrderVO | null> {
     const res = await WMSRequest.request(SHARE_SALES_PATH, { method: RequestMethod.post, params: map })
-    return readAnswer(res, _$OrderVOFromJson, SHARE_SALES_PATH) ?? null
+    return readAnswer<OrderVO>(res, OrderVO.fromJson, SHARE_SALES_PATH) ?? null
   }
 
   /** The same shared sales order as its unread map, for the binding. */
@@ -258,7 +258,7 @@ export class OrderRequestCenter implements OrderChecks {
   /** A shared cloud-shop order ({"userCodeId", "orderId", "ownerId", "uuid"}); null on failure. */
   static async orderShareCloudShop(map: Record<string, unknown>): Promise<OrderVO | null> {
     const res = await WMSRequest.request(SHARE_CLOUD_SHOP_PATH, { method: RequestMethod.post, params: map })
-    return readAnswer(res, _$OrderVOFromJson, SHARE_CLOUD_SHOP_PATH) ?? null
+    return readAnswer<OrderVO>(res, OrderVO.fromJson, SHARE_CLOUD_SHOP_PATH) ?? null
   }
 
   /** Binds a shared sales order to the buyer; a refusal shows no toast. The answer's map, or null. */
@@ -297,7 +297,7 @@ export class OrderRequestCenter implements OrderChecks {
 
   /** True only when the service has the stock; otherwise it has shown why. */
   async checkGoodsInventoryQty(lines: readonly CartVO[]): Promise<boolean> {
-    const res = await WMSRequest.request(INVENTORY_CHECK_PATH, { method: RequestMethod.post, params: lines.map((l) => _$CartVOToJson(l)) })
+    const res = await WMSRequest.request(INVENTORY_CHECK_PATH, { method: RequestMethod.post, params: lines.map((l) => l.toJson()) })
     return res.success
   }
 

@@ -2,8 +2,8 @@
 // created for its number. Every member may be absent and none has a default;
 // integers drop their fraction, numbers keep it, a value of another JSON type
 // fails the read. The writer keeps this key order and leaves absent members out.
-import { defineRecordWith, type FieldsOutput, type JsonObject, type ReadResult } from '@/classes/models/record_kit'
-import { membersOf, optInt, optNum, optText, type JsonRecord } from '@/classes/pages/cart/model/json_record'
+import { recordBase } from '@/classes/models/record_kit'
+import { optInt, optNum, optText } from '@/classes/pages/cart/model/json_record'
 
 const fields = {
   id: optInt(),
@@ -19,19 +19,7 @@ const fields = {
   userCodeId: optInt(),
 }
 
-export const AccountOrderPayApplyOutVORecord = defineRecordWith('AccountOrderPayApplyOutVO', fields, {}, (read) => new AccountOrderPayApplyOutVO(read))
+export class AccountOrderPayApplyOutVO extends recordBase('AccountOrderPayApplyOutVO', fields) {}
 
-export class AccountOrderPayApplyOutVO extends membersOf<FieldsOutput<typeof fields>>() implements JsonRecord {
-  static fromJson(json: unknown): ReadResult<AccountOrderPayApplyOutVO> {
-    return AccountOrderPayApplyOutVORecord.fromJson(json)
-  }
-  toJson(): JsonObject {
-    return AccountOrderPayApplyOutVORecord.toJson(this)
-  }
-  toJSON(): JsonObject {
-    return this.toJson()
-  }
-}
+export const AccountOrderPayApplyOutVORecord = AccountOrderPayApplyOutVO.record()
 
-export const _$AccountOrderPayApplyOutVOFromJson = (json: unknown): ReadResult<AccountOrderPayApplyOutVO> => AccountOrderPayApplyOutVORecord.fromJson(json)
-export const _$AccountOrderPayApplyOutVOToJson = (apply: AccountOrderPayApplyOutVO): JsonObject => AccountOrderPayApplyOutVORecord.toJson(apply)

@@ -4,8 +4,8 @@
 import { readAnswer } from '@/classes/common/network/answer_reader'
 import { RequestMethod } from '@/wms_request/request_method'
 import { WMSRequest } from '@/wms_request/wms_request'
-import { _$AccountOrderPayApplyOutVOFromJson, type AccountOrderPayApplyOutVO } from './account_order_pay_apply_out_vo'
-import { _$PayCreateOutVOFromJson, type PayCreateOutVO } from './pay_create_out_vo'
+import { AccountOrderPayApplyOutVO } from './account_order_pay_apply_out_vo'
+import { PayCreateOutVO } from './pay_create_out_vo'
 
 export const BIZ_ORDER_PAY_CREATE = '/cloud/account/order/bizOrder/pay/create'
 export const PAY_ORDER_CREATE = '/cloud/account/order/pay/create'
@@ -13,11 +13,11 @@ export const PAY_ORDER_CREATE = '/cloud/account/order/pay/create'
 export class OrderPayRequestCenter {
   async createBizOrderPay(params: Record<string, unknown>): Promise<AccountOrderPayApplyOutVO | null> {
     const res = await WMSRequest.request(BIZ_ORDER_PAY_CREATE, { method: RequestMethod.post, params })
-    return readAnswer(res, _$AccountOrderPayApplyOutVOFromJson, BIZ_ORDER_PAY_CREATE) ?? null
+    return readAnswer<AccountOrderPayApplyOutVO>(res, AccountOrderPayApplyOutVO.fromJson, BIZ_ORDER_PAY_CREATE) ?? null
   }
 
   async createPayOrder(params: Record<string, unknown>): Promise<PayCreateOutVO | null> {
     const res = await WMSRequest.request(PAY_ORDER_CREATE, { method: RequestMethod.post, params })
-    return readAnswer(res, _$PayCreateOutVOFromJson, PAY_ORDER_CREATE) ?? null
+    return readAnswer<PayCreateOutVO>(res, PayCreateOutVO.fromJson, PAY_ORDER_CREATE) ?? null
   }
 }

@@ -5,6 +5,7 @@ import { Global } from '@/classes/common/global'
 import { ProdDimUnitVO, ProdPriceVO, ProductModel } from '@/classes/pages/sales/model/product_model'
 import { CarState, getState, ProdUnitPriceState, ProductItemState } from './product_item_state'
 import { PRODUCT_ROW_BASE } from '@/test_support/catalogue_json'
+import { readOrThrow } from '@/classes/models/record_kit'
 
 // --- a small merchant and product -------------------------------------------
 
@@ -41,7 +42,7 @@ const unit = (unitId: number, name: string, rate: number, prices: object[] = [],
 })
 
 function product(json: Record<string, unknown> = {}): ProductModel {
-  return ProductModel.fromJson({
+  return readOrThrow(ProductModel.record(), {
     id: 1,
     createBy: 'a',
     createDate: '2024-01-01 08:00:00',
@@ -267,9 +268,9 @@ describe('labels and promotion start', () => {
 
 describe('copies', () => {
   const p = product({ prodDimUnitVOList: UNITS, unitId: 3, unit: '个' })
-  const pcs = ProdDimUnitVO.fromJson(unit(3, '个', 1))
-  const box = ProdDimUnitVO.fromJson(unit(4, '箱', 12))
-  const tenPrice = ProdPriceVO.fromJson(price(1, 10))
+  const pcs = readOrThrow(ProdDimUnitVO.record(), unit(3, '个', 1))
+  const box = readOrThrow(ProdDimUnitVO.record(), unit(4, '箱', 12))
+  const tenPrice = readOrThrow(ProdPriceVO.record(), price(1, 10))
   const lastPrice = ProdPriceVO.lastPrice(8)
 
   const sheetState = () =>

@@ -11,6 +11,7 @@ import { PNDateFormat } from '@/classes/common/format/pn_date_format'
 import { PNNumberFormat } from '@/classes/common/format/pn_number_format'
 import type { JsonInt, JsonNumber } from '@/classes/models/record_kit'
 import type { ProdDimUnitVO, ProdPriceVO, ProductModel } from '@/classes/pages/sales/model/product_model'
+import { dec } from '@/classes/utils/numbers'
 
 /** The row's cart button. */
 export enum CarState {
@@ -26,7 +27,7 @@ export enum CarState {
 export const CAR_BUTTON_EXIST_COLOR = '#ffb831'
 
 function isPositive(value: JsonNumber): boolean {
-  return new Decimal(typeof value === 'bigint' ? value.toString() : value).gt(0)
+  return dec(value).gt(0)
 }
 
 /** The button state of a row from the cart's answer. */

@@ -32,11 +32,12 @@ import {
 } from './product_list_bloc'
 import { ProductRepository } from './product_repository'
 import { PRODUCT_ROW_BASE } from '@/test_support/catalogue_json'
+import { readOrThrow } from '@/classes/models/record_kit'
 
 type Perm = Parameters<typeof productPermissionJson>[0]
 
 function product(id: number, extra: JsonObject = {}): ProductModel {
-  return ProductModel.fromJson({
+  return readOrThrow(ProductModel.record(), {
     id,
     createBy: 'a',
     createDate: '2024-05-01T08:00:00',

@@ -743,7 +743,7 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
   }
 
   /** Reloads exactly the named rows; without an answer the rows lose their in-cart marker. */
-  async reloadRows(prodIds: readonly number[]): Promise<void> {
+  async reloadRows(prodIds: readonly JsonInt[]): Promise<void> {
     // No product named, no row to reload: a request for none would be refused.
     if (this.isClosed || prodIds.length === 0) return
     const single = this.state.prodShowTypeSingle

@@ -41,7 +41,7 @@ const readProductPage: AnswerReader<ProductModel[]> = (json) => {
   if (!isJsonObject(json) || !Array.isArray(json.list)) return { ok: false, error: new Error('no product list') }
   const products: ProductModel[] = []
   for (const item of json.list) {
-    const read = ProductModel.read(item)
+    const read = ProductModel.fromJson(item)
     if (!read.ok) return read
     products.push(read.value)
   }
@@ -72,7 +72,7 @@ export class ProductRepository extends BadgeCounts {
       method: RequestMethod.post,
       params: { pageNum: 0, pageSize: 10000, canShopDisplay: true, parentId, shopCode, shopId, showDefaultType: true },
     })
-    const models = readAnswerList(res, ProdCategoryModel.read, PROD_CATEGORY_LIST_PATH)
+    const models = readAnswerList<ProdCategoryModel>(res, ProdCategoryModel.fromJson, PROD_CATEGORY_LIST_PATH)
     return models.map((model) => new ProdCategoryModelVM(model, 'common'))
   }
 
@@ -103,7 +103,7 @@ export class ProductRepository extends BadgeCounts {
     const res = await this.addCartByProdList(priceCfgId, prodId, 0, unitId, unitPrice)
     // The whole answer as text only where the log records it: a large product's costs a frame.
     if (res.success && PNLog.log.enabled) PNLog.log.d(stringifyJson(res.data))
-    return readAnswer(res, ProdCartVO.read, CART_CREATE_BY_PROD_LIST_PATH) ?? null
+    return readAnswer<ProdCartVO>(res, ProdCartVO.fromJson, CART_CREATE_BY_PROD_LIST_PATH) ?? null
   }
 
   /** Adds cart lines; the body ({"cartVOS", "needVerifyProdAttribute", "type"}) is the caller's. */
@@ -130,7 +130,7 @@ export class ProductRepository extends BadgeCounts {
   /** The buyer's recent prices of the product; empty on failure. */
   async recentPrice(prodId: JsonInt, singleUnitFlag: boolean): Promise<ProdPriceVO[]> {
     const res = await WMSRequest.request(RECENT_PRICE_PATH, { method: RequestMethod.post, params: { prodId, singleUnitFlag } })
-    return readAnswerList(res, ProdPriceVO.read, RECENT_PRICE_PATH)
+    return readAnswerList<ProdPriceVO>(res, ProdPriceVO.fromJson, RECENT_PRICE_PATH)
   }
 
   /**

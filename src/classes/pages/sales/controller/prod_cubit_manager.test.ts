@@ -12,6 +12,7 @@ import { ProductModel } from '@/classes/pages/sales/model/product_model'
 import { ProdShopCartController } from './prod_shop_cart_controller'
 import { ProdCubitManager, ProductItemCubit } from './prod_cubit_manager'
 import { PRODUCT_ROW_BASE } from '@/test_support/catalogue_json'
+import { readOrThrow } from '@/classes/models/record_kit'
 
 const openers = vi.hoisted(() => ({
   unitPrice: vi.fn<(cubit: unknown) => Promise<void>>(async () => {}),
@@ -104,7 +105,7 @@ const unit = (unitId: number, name: string, rate: number, prices: object[], extr
 })
 
 function product(json: Record<string, unknown> = {}): ProductModel {
-  return ProductModel.fromJson({
+  return readOrThrow(ProductModel.record(), {
     id: 1,
     createBy: 'a',
     createDate: '2024-01-01 08:00:00',
@@ -456,7 +457,7 @@ describe('ProductItemCubit unit and price sheet', () => {
 // --- add-to-cart sheet, detail page, reload -------------------------------------------
 
 describe('ProductItemCubit sheets and reloads', () => {
-  const cartVO = (json: Record<string, unknown> = {}) => ProdCartVO.fromJson({ isUpdateBomFlag: false, prodDimCountToManyFlag: false, ...json })
+  const cartVO = (json: Record<string, unknown> = {}) => readOrThrow(ProdCartVO.record(), { isUpdateBomFlag: false, prodDimCountToManyFlag: false, ...json })
 
   test('should register the sheet controller under the product id while the sheet is open, with the preset unit and price', async () => {
     useConfig({ shop: { viewProductSalesPriceOne: true, viewProductLastPrice: true }, item: { unitFlag: true } })

@@ -1,7 +1,6 @@
 // One state holder per catalogue row and the cache that keeps them by product
 // id, so a row scrolled out and back, the tab shell's row refresh and the
 // add-to-cart sheet all reach the same holder, stepper text included.
-import Decimal from 'decimal.js'
 import { ref, shallowRef, type Ref } from 'vue'
 import { Nav } from '@/platform/navigation'
 import { Get } from '@/platform/registry'
@@ -25,8 +24,8 @@ import { prodAdd, prodInput, prodMinus } from '@/classes/pages/sales/model/quant
 import { ProdShopCartController } from '@/classes/pages/sales/controller/prod_shop_cart_controller'
 import { openAddToCartSheet, openUnitPriceSheet } from '@/classes/pages/sales/sheet_openers'
 import { prodRowCache } from './prod_row_cache'
+import { dec } from '@/classes/utils/numbers'
 
-const dec = (value: JsonNumber): Decimal => new Decimal(typeof value === 'bigint' ? value.toString() : value)
 const fmt = (value: JsonNumber): string => PNNumberFormat.formatAmtRemoveZero(typeof value === 'bigint' ? value.toString() : value)
 const sameNumber = (a: JsonNumber | null | undefined, b: JsonNumber | null | undefined): boolean =>
   a !== undefined && a !== null && b !== undefined && b !== null && dec(a).eq(dec(b))

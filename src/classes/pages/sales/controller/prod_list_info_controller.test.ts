@@ -12,6 +12,7 @@ import { ProductRepository } from '../bloc/product_repository'
 import { ProductModel } from '../model/product_model'
 import { callUp, ProductsHeaderController, pushProdDetail, salesmanPhones, shopDescription, shopSlides } from './prod_list_info_controller'
 import { PRODUCT_ROW_BASE } from '@/test_support/catalogue_json'
+import { readOrThrow } from '@/classes/models/record_kit'
 
 type ShopOverrides = Parameters<typeof cloudShopJson>[0]
 
@@ -104,7 +105,7 @@ describe('calling', () => {
 
 describe('from a slide to the product', () => {
   function product(id: number): ProductModel {
-    return ProductModel.fromJson({
+    return readOrThrow(ProductModel.record(), {
       id,
       createBy: 'a',
       createDate: '2024-05-01T08:00:00',

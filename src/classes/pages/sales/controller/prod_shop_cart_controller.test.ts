@@ -4,7 +4,7 @@ import { Nav } from '@/platform/navigation'
 import { Get } from '@/platform/registry'
 import { Global } from '@/classes/common/global'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
-import type { JsonObject, ReadResult } from '@/classes/models/record_kit'
+import type { JsonInt, JsonObject, ReadResult } from '@/classes/models/record_kit'
 import { User } from '@/classes/models/user'
 import { ProductRepository } from '@/classes/pages/sales/bloc/product_repository'
 import { ProdCartVO } from '@/classes/pages/sales/model/prod_cart_vo'
@@ -131,10 +131,10 @@ async function open(
   options: { cart?: JsonObject; product?: JsonObject; unitId?: number; selectedPrice?: JsonObject } = {},
 ): Promise<ProdShopCartController> {
   const c = new ProdShopCartController(
-    must(ProductModel.read(productJson(options.product))),
+    must(ProductModel.fromJson(productJson(options.product))),
     repo,
-    must(ProdCartVO.read(cartJson(options.cart))),
-    options.selectedPrice ? must(ProdPriceVO.read(options.selectedPrice)) : undefined,
+    must(ProdCartVO.fromJson(cartJson(options.cart))),
+    options.selectedPrice ? must(ProdPriceVO.fromJson(options.selectedPrice)) : undefined,
     options.unitId ?? 5,
   )
   c.closeSheet = vi.fn()
@@ -350,8 +350,8 @@ describe('prices and lines', () => {
   })
 
   test('last prices go first in the matching units and count from the next change on', async () => {
-    repo.recentPrices = [must(ProdPriceVO.read(price(1, 7, { colorId: 1, specId: 11, unitId: 5 })))]
-    const c = new ProdShopCartController(must(ProductModel.read(productJson())), repo, must(ProdCartVO.read(cartJson())), undefined, 5)
+    repo.recentPrices = [must(ProdPriceVO.fromJson(price(1, 7, { colorId: 1, specId: 11, unitId: 5 })))]
+    const c = new ProdShopCartController(must(ProductModel.fromJson(productJson())), repo, must(ProdCartVO.fromJson(cartJson())), undefined, 5)
     Get.put(ProdShopCartController, c, { tag: '7' })
     type(c, 1, '1')
     expect(c.totalAmt.value.toNumber()).toBe(10)
@@ -390,10 +390,10 @@ describe('cart buttons', () => {
     expect(c.addedCount.value).toBe(0)
   })
 
-  function watchRows(): number[][] {
+  function watchRows(): JsonInt[][] {
     vi.spyOn(Nav, 'hasMountedContext').mockReturnValue(true)
     const cubit = Get.put(TabbarCubit, new TabbarCubit({ prod: {}, cart: {}, order: {}, message: {}, mine: {} }))
-    const seen: number[][] = []
+    const seen: JsonInt[][] = []
     cubit.listen((s) => {
       if (s instanceof ProdItemState) seen.push([...s.prodIds])
     })
@@ -414,6 +414,15 @@ describe('cart buttons', () => {
     expect(c.closeSheet).toHaveBeenCalledTimes(closed)
     expect(seen).toEqual(refreshed)
     if (!result) expect(texts(c)).toEqual(['0', '2', '0', '1'])
+  })
+
+  test('a product id beyond 2^53 still gets its row refreshed, exactly', async () => {
+    const seen = watchRows()
+    repo.results = [true]
+    const c = await open({ product: { id: 9007199254740993n } })
+    type(c, 1, '2')
+    await c.addCart()
+    expect(seen).toEqual([[9007199254740993n]])
   })
 
   test('继续添加 sends the same lines again and counts only the sends the cart took', async () => {

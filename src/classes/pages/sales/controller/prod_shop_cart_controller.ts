@@ -20,7 +20,7 @@ import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
 import { DEFAULT_MIN_DIGITS } from '@/classes/models/owner_vo'
 import type { JsonInt, JsonNumber } from '@/classes/models/record_kit'
-import { CartVO, _$CartVOToJson } from '@/classes/pages/cart/model/cart_vo'
+import { CartVO } from '@/classes/pages/cart/model/cart_vo'
 import { CustomAmtTemplateManager } from '@/classes/pages/public/formula/custom_amt_template_manager'
 import type { ProductRepository } from '@/classes/pages/sales/bloc/product_repository'
 import { CartSpecVM, type ProdCartVO, type ProdDimVO, type SpecColorVO } from '@/classes/pages/sales/model/prod_cart_vo'
@@ -28,6 +28,7 @@ import { NO_PRICE_CFG_ID, type ProdDimUnitVO, type ProdPriceVO, type ProductMode
 import { prodAdd, prodInput, prodMinus } from '@/classes/pages/sales/model/quantity_rules'
 import { prodRowCache } from './prod_row_cache'
 import { TabbarCubit } from '@/classes/pages/tab_bar/tabbar_cubit'
+import { dec, idKey, sameId } from '@/classes/utils/numbers'
 
 export const NOT_SOLD_TOAST = '抱歉，该组合卖家不销售，不可以加入购物车哦。'
 export const NO_SPEC_COLOR_RIGHT_TOAST = '抱歉，卖家没有开放此产品规格颜色权限，不可以加入购物车哦。'
@@ -36,27 +37,12 @@ export const ZERO_QTY_TOAST = '购买数量不能为0'
 
 const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
 
-function dec(value: JsonNumber | null | undefined): Decimal {
-  if (value === null || value === undefined) return new Decimal(0)
-  return new Decimal(typeof value === 'bigint' ? value.toString() : value)
-}
-
 /** The number of a quantity text; undefined when it is not one. */
 function numberOf(text: string): Decimal | undefined {
   const t = text.trim()
   if (!NUMBER_TEXT.test(t)) return undefined
   const d = new Decimal(t)
   return d.isFinite() ? d : undefined
-}
-
-/** Ids compare as numbers whatever their JSON form; an absent id matches nothing. */
-function sameId(a: JsonNumber | null | undefined, b: JsonNumber | null | undefined): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false
-  return String(a) === String(b)
-}
-
-function idKey(id: JsonInt): string {
-  return String(id)
 }
 
 export class ProdShopCartController extends Controller {
@@ -401,7 +387,7 @@ export class ProdShopCartController extends Controller {
     )
     if (qty.gt(0)) into.push(line)
     // A formula the calculator cannot read costs this line its amount, not the whole sheet.
-    return CustomAmtTemplateManager.lineAmount(line.amountFormula, _$CartVOToJson(line))
+    return CustomAmtTemplateManager.lineAmount(line.amountFormula, line.toJson())
   }
 
   /** The sheet unit in the dimension, else its common unit, else its first. */
@@ -481,7 +467,7 @@ export class ProdShopCartController extends Controller {
 
   async apiAddCartCreate(): Promise<boolean> {
     return this.repository.cartCreate({
-      cartVOS: this.addCartList.value.map((line) => _$CartVOToJson(line)),
+      cartVOS: this.addCartList.value.map((line) => line.toJson()),
       needVerifyProdAttribute: true,
       type: 0,
     })
@@ -536,9 +522,7 @@ export class ProdShopCartController extends Controller {
   /** The products page reloads this product's row. */
   private refreshRow(): void {
     if (!Nav.hasMountedContext()) return
-    const id = this.product.id
-    // The tab shell keys rows by plain numbers.
-    if (typeof id === 'number') Get.maybeFind(TabbarCubit)?.onProdItemRefresh([id])
+    Get.maybeFind(TabbarCubit)?.onProdItemRefresh([this.product.id])
   }
 
   // -------------------------------------------------------------------------

@@ -10,6 +10,7 @@ import { FakeClock, setClock } from '@/platform/clock'
 import { ProductModel } from './product_model'
 import { ProdCartVO } from './prod_cart_vo'
 import { ProdCategoryModel } from './prod_category_model'
+import { readOrThrow } from '@/classes/models/record_kit'
 
 let app: FastifyInstance
 let post: (path: string, payload: object) => Promise<{ status: number; data: unknown }>
@@ -33,18 +34,18 @@ afterAll(async () => {
 
 test('every product row, product with dimensions and category of the demo shop writes back what it reads', async () => {
   const page = await post('/prod/pageList', { pageNum: 0, pageSize: 1000, shopId: 3001, shopCode: '100001', prodTypeIdList: [] })
-  const rows = (page.data as { list: unknown[] }).list.map((json) => ProductModel.fromJson(json))
+  const rows = (page.data as { list: unknown[] }).list.map((json) => readOrThrow(ProductModel.record(), json))
   expect(rows.length).toBeGreaterThan(50)
   for (const row of rows) {
-    expect(ProductModel.fromJson(row.toJson()).toJson()).toEqual(row.toJson())
+    expect(readOrThrow(ProductModel.record(), row.toJson()).toJson()).toEqual(row.toJson())
     const unitId = row.prodDimUnitVOList[0]?.unitId ?? row.unitId
     const sheet = await post('/order/cart/createByProdList', { prodId: row.id, qty: 0, shopCode: '100001', shopId: 3001, unitId, unitPrice: 0 })
     expect(sheet.status).toBe(200)
-    const cart = ProdCartVO.fromJson(sheet.data)
-    expect(ProdCartVO.fromJson(cart.toJson()).toJson()).toEqual(cart.toJson())
+    const cart = readOrThrow(ProdCartVO.record(), sheet.data)
+    expect(readOrThrow(ProdCartVO.record(), cart.toJson()).toJson()).toEqual(cart.toJson())
   }
   const top = await post('/prod/type/list/bySeq', { pageNum: 0, pageSize: 10000, canShopDisplay: true, parentId: 0, shopCode: '100001', shopId: 3001, showDefaultType: true })
-  const categories = (top.data as unknown[]).map((json) => ProdCategoryModel.fromJson(json))
+  const categories = (top.data as unknown[]).map((json) => readOrThrow(ProdCategoryModel.record(), json))
   expect(categories.length).toBeGreaterThan(0)
-  for (const c of categories) expect(ProdCategoryModel.fromJson(c.toJson()).toJson()).toEqual(c.toJson())
+  for (const c of categories) expect(readOrThrow(ProdCategoryModel.record(), c.toJson()).toJson()).toEqual(c.toJson())
 })

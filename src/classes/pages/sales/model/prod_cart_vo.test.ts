@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { FakeClock, setClock } from '@/platform/clock'
 import { CartSpecVM, CloudProdWarehouseDimVO, DimCountVO, ProdCartVO, ProdDimVO, SpecColorVO, UnitVO } from './prod_cart_vo'
+import { readOrThrow } from '@/classes/models/record_kit'
 
 const NOW = '2024-06-01T10:30:00.000'
 const flags = { isUpdateBomFlag: false, prodDimCountToManyFlag: false }
@@ -28,7 +29,7 @@ function without(json: Record<string, unknown>, key: string): Record<string, unk
 
 describe('ProdCartVO reader', () => {
   test('a map with only the two required flags reads as the defaults', () => {
-    const p = ProdCartVO.fromJson(flags)
+    const p = readOrThrow(ProdCartVO.record(), flags)
     expect(p).toMatchObject({ id: 0, branchId: 0, name: '', sku: '', available: true, noSpecNoColor: true, multiUnitFlag: false, defaultDiscount: 0, prodColorCount: 0 })
     for (const list of [p.specList, p.colorList, p.labelList, p.fixedLabelList, p.unitList, p.prodDimList, p.wmsPics, p.priceCfgIdList, p.detailPhotos, p.prodMinOrderNumList]) {
       expect(list).toBeUndefined()
@@ -42,7 +43,7 @@ describe('ProdCartVO reader', () => {
     ['empty', '', NOW],
     ['a readable time', '2024-02-03 04:05', '2024-02-03T04:05:00.000'],
   ])('a creation time that is %s never fails', (_name, createDate, written) => {
-    expect(ProdCartVO.fromJson({ ...flags, createDate }).toJson().createDate).toBe(written)
+    expect(readOrThrow(ProdCartVO.record(), { ...flags, createDate }).toJson().createDate).toBe(written)
   })
 
   test.each([
@@ -58,17 +59,17 @@ describe('ProdCartVO reader', () => {
     ['with a photo id that is a text', { ...flags, photoList: ['1'] }, 'photoList[0]'],
     ['with warehouse stock given as a number', { ...flags, prodDimList: [dimJson({ prodWarehouseDimList: [{ qty: 5 }] })] }, 'prodDimList[0].prodWarehouseDimList[0].qty'],
   ])('is not read %s', (_name, json, path) => {
-    expect(ProdCartVO.read(json)).toMatchObject({ ok: false, error: { record: 'ProdCartVO', path } })
+    expect(ProdCartVO.fromJson(json)).toMatchObject({ ok: false, error: { record: 'ProdCartVO', path } })
   })
 
   test('dimension counts and photo ids are checked but not kept', () => {
-    const plain = ProdCartVO.fromJson({ ...flags, id: 5 })
-    const withCounts = ProdCartVO.fromJson({ ...flags, id: 5, dimCount: [{ prodId: 5, cartCount: 2 }], photoList: [1, 2] })
+    const plain = readOrThrow(ProdCartVO.record(), { ...flags, id: 5 })
+    const withCounts = readOrThrow(ProdCartVO.record(), { ...flags, id: 5, dimCount: [{ prodId: 5, cartCount: 2 }], photoList: [1, 2] })
     expect(withCounts.toJson()).toEqual(plain.toJson())
   })
 
   test('nested records are read by their own readers', () => {
-    const p = ProdCartVO.fromJson({
+    const p = readOrThrow(ProdCartVO.record(), {
       ...flags,
       colorList: [colorJson({ photo: null })],
       prodDimList: [dimJson({ prodDimBox: boxJson, prodDimUnitList: [{ id: 1, isDel: false, commonFlag: true, prodSalePriceVOList: [] }], prodWarehouseDimList: [{ prodWHId: 7, qty: '5', displayInventoryQty: '5 箱' }] })],
@@ -88,7 +89,7 @@ describe('ProdCartVO reader', () => {
 
 describe('ProdCartVO writer', () => {
   test('writes its forty-nine keys in order, absent members as null', () => {
-    const json = ProdCartVO.fromJson({ ...flags, prodColorCount: 13, prodSpecCount: 2 }).toJson()
+    const json = readOrThrow(ProdCartVO.record(), { ...flags, prodColorCount: 13, prodSpecCount: 2 }).toJson()
     expect(Object.keys(json)).toEqual([
       'id', 'branchId', 'createBy', 'createDate', 'lastUpdateBy', 'lastUpdateDate', 'isDel', 'delDate', 'version', 'prodTypeId', 'name',
       'namePinYin', 'namePY', 'photo', 'barcode', 'sku', 'remark', 'inventoryFormula', 'amountFormula', 'unitId', 'available',
@@ -101,29 +102,29 @@ describe('ProdCartVO writer', () => {
   })
 
   test('lists go through their elements writers and are copies', () => {
-    const p = ProdCartVO.fromJson({ ...flags, detailPhotos: [{ photo: 9 }], wmsPics: ['w1', 'w2'], priceCfgIdList: [1, 2], labelList: [{ id: 1, branchId: 2, isDel: false, name: 'L', prodId: 5 }] })
+    const p = readOrThrow(ProdCartVO.record(), { ...flags, detailPhotos: [{ photo: 9 }], wmsPics: ['w1', 'w2'], priceCfgIdList: [1, 2], labelList: [{ id: 1, branchId: 2, isDel: false, name: 'L', prodId: 5 }] })
     const json = p.toJson()
     expect(json).toMatchObject({ detailPhotos: [{ isDel: false, seq: 0, photo: 9 }], wmsPics: ['w1', 'w2'], priceCfgIdList: [1, 2], labelList: [{ id: 1, branchId: 2, isDel: false, name: 'L', prodId: 5 }] })
     expect(json.wmsPics).not.toBe(p.wmsPics)
   })
 
   test.each([
-    ['a colour never writes its invalid mark', () => new SpecColorVO({ ...SpecColorVO.fromJson(colorJson()), invalidFlag: true }).toJson(), ['id', 'isDel', 'seq', 'name', 'colorNumber', 'favFlag', 'useCount', 'available', 'photo']],
-    ['a dimension leaves out colour number and warehouse stock', () => ProdDimVO.fromJson(dimJson({ colorNumber: 'C1', prodWarehouseDimList: [] })).toJson(), ['id', 'isDel', 'color', 'spec', 'colorId', 'specId', 'initQty', 'warnMinQty', 'initPieceQty', 'prodDimUnitList', 'prodDimBox', 'qty', 'photo']],
-    ['a unit writes the group name after its name', () => UnitVO.fromJson(unitJson).toJson(), ['id', 'createBy', 'createDate', 'lastUpdateBy', 'lastUpdateDate', 'isDel', 'delDate', 'version', 'name', 'groupName', 'rate', 'parentId', 'available', 'isMulti', 'mainUnitFlag']],
-    ['warehouse stock writes all nine keys', () => CloudProdWarehouseDimVO.fromJson({}).toJson(), ['id', 'branchId', 'userCodeId', 'displayInventoryQty', 'qty', 'prodId', 'prodWHId', 'prodWarehouseName', 'preferFlag']],
-    ['a dimension count writes its seven members', () => DimCountVO.fromJson({}).toJson(), ['prodId', 'colorId', 'specId', 'unitId', 'multiPriceId', 'eachCarton', 'cartCount']],
+    ['a colour never writes its invalid mark', () => new SpecColorVO({ ...readOrThrow(SpecColorVO.record(), colorJson()), invalidFlag: true }).toJson(), ['id', 'isDel', 'seq', 'name', 'colorNumber', 'favFlag', 'useCount', 'available', 'photo']],
+    ['a dimension leaves out colour number and warehouse stock', () => readOrThrow(ProdDimVO.record(), dimJson({ colorNumber: 'C1', prodWarehouseDimList: [] })).toJson(), ['id', 'isDel', 'color', 'spec', 'colorId', 'specId', 'initQty', 'warnMinQty', 'initPieceQty', 'prodDimUnitList', 'prodDimBox', 'qty', 'photo']],
+    ['a unit writes the group name after its name', () => readOrThrow(UnitVO.record(), unitJson).toJson(), ['id', 'createBy', 'createDate', 'lastUpdateBy', 'lastUpdateDate', 'isDel', 'delDate', 'version', 'name', 'groupName', 'rate', 'parentId', 'available', 'isMulti', 'mainUnitFlag']],
+    ['warehouse stock writes all nine keys', () => readOrThrow(CloudProdWarehouseDimVO.record(), {}).toJson(), ['id', 'branchId', 'userCodeId', 'displayInventoryQty', 'qty', 'prodId', 'prodWHId', 'prodWarehouseName', 'preferFlag']],
+    ['a dimension count writes its seven members', () => readOrThrow(DimCountVO.record(), {}).toJson(), ['prodId', 'colorId', 'specId', 'unitId', 'multiPriceId', 'eachCarton', 'cartCount']],
   ])('%s', (_name, write, keys) => {
     expect(Object.keys(write())).toEqual(keys)
   })
 
   test('a dimension writes absent nested records as null', () => {
-    expect(ProdDimVO.fromJson(dimJson()).toJson()).toMatchObject({ prodDimUnitList: null, prodDimBox: null, photo: null, qty: 12.5 })
+    expect(readOrThrow(ProdDimVO.record(), dimJson()).toJson()).toMatchObject({ prodDimUnitList: null, prodDimBox: null, photo: null, qty: 12.5 })
   })
 })
 
 describe('CartSpecVM', () => {
-  const red = SpecColorVO.fromJson(colorJson({ id: 3 }))
+  const red = readOrThrow(SpecColorVO.record(), colorJson({ id: 3 }))
 
   test.each([
     ['1.5', 1.5],

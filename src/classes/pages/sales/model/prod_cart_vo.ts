@@ -10,13 +10,11 @@ import { PNNumberFormat } from '@/classes/common/format/pn_number_format'
 import {
   bool,
   defaulted,
-  defineRecordClass,
   list,
   listOf,
   num,
   optional,
-  readOrThrow,
-  recordClass,
+  recordBase,
   recordOf,
   text,
   unwritten,
@@ -24,8 +22,6 @@ import {
   type FieldsOutput,
   type JsonInt,
   type JsonNumber,
-  type JsonObject,
-  type ReadResult,
 } from '@/classes/models/record_kit'
 import { lenientDateTime } from '@/classes/models/record_kit_dates'
 import { auditFields, minOrderNumList, ProdDimUnitVORecord, PromotionVORecord } from './product_model'
@@ -45,10 +41,9 @@ const specColorFields = {
   photo: defaulted(wholeInt(), 0),
 }
 type SpecColorVOData = FieldsOutput<typeof specColorFields>
-export const SpecColorVORecord = defineRecordClass('SpecColorVO', specColorFields, (read) => new SpecColorVO(read))
 
 /** One colour or one specification of a product. */
-export class SpecColorVO extends recordClass<SpecColorVOData>() {
+export class SpecColorVO extends recordBase('SpecColorVO', specColorFields, { absentKeys: 'null', everyMember: true }) {
   /** No dimension with the selected counterpart; set by the detail page, never read or written. */
   invalidFlag: boolean
 
@@ -56,19 +51,9 @@ export class SpecColorVO extends recordClass<SpecColorVOData>() {
     super(init)
     this.invalidFlag = init.invalidFlag ?? false
   }
-
-  static read(json: unknown): ReadResult<SpecColorVO> {
-    return SpecColorVORecord.fromJson(json)
-  }
-
-  static fromJson(json: unknown): SpecColorVO {
-    return readOrThrow(SpecColorVORecord, json)
-  }
-
-  toJson(): JsonObject {
-    return SpecColorVORecord.toJson(this)
-  }
 }
+
+export const SpecColorVORecord = SpecColorVO.record()
 
 const labelFields = {
   id: wholeInt(),
@@ -78,22 +63,9 @@ const labelFields = {
   prodId: wholeInt(),
 }
 
-type LabelVOData = FieldsOutput<typeof labelFields>
-export const LabelVORecord = defineRecordClass('LabelVO', labelFields, (read) => new LabelVO(read))
+export class LabelVO extends recordBase('LabelVO', labelFields, { absentKeys: 'null', everyMember: true }) {}
 
-export class LabelVO extends recordClass<LabelVOData>() {
-  static read(json: unknown): ReadResult<LabelVO> {
-    return LabelVORecord.fromJson(json)
-  }
-
-  static fromJson(json: unknown): LabelVO {
-    return readOrThrow(LabelVORecord, json)
-  }
-
-  toJson(): JsonObject {
-    return LabelVORecord.toJson(this)
-  }
-}
+export const LabelVORecord = LabelVO.record()
 
 const unitFields = {
   ...auditFields(),
@@ -107,22 +79,9 @@ const unitFields = {
   mainUnitFlag: bool(),
 }
 
-type UnitVOData = FieldsOutput<typeof unitFields>
-export const UnitVORecord = defineRecordClass('UnitVO', unitFields, (read) => new UnitVO(read))
+export class UnitVO extends recordBase('UnitVO', unitFields, { absentKeys: 'null', everyMember: true }) {}
 
-export class UnitVO extends recordClass<UnitVOData>() {
-  static read(json: unknown): ReadResult<UnitVO> {
-    return UnitVORecord.fromJson(json)
-  }
-
-  static fromJson(json: unknown): UnitVO {
-    return readOrThrow(UnitVORecord, json)
-  }
-
-  toJson(): JsonObject {
-    return UnitVORecord.toJson(this)
-  }
-}
+export const UnitVORecord = UnitVO.record()
 
 /** Carton data of a dimension. */
 const boxFields = {
@@ -137,22 +96,9 @@ const boxFields = {
   weight: num(),
 }
 
-type ProdDimBoxData = FieldsOutput<typeof boxFields>
-export const ProdDimBoxRecord = defineRecordClass('ProdDimBox', boxFields, (read) => new ProdDimBox(read))
+export class ProdDimBox extends recordBase('ProdDimBox', boxFields, { absentKeys: 'null', everyMember: true }) {}
 
-export class ProdDimBox extends recordClass<ProdDimBoxData>() {
-  static read(json: unknown): ReadResult<ProdDimBox> {
-    return ProdDimBoxRecord.fromJson(json)
-  }
-
-  static fromJson(json: unknown): ProdDimBox {
-    return readOrThrow(ProdDimBoxRecord, json)
-  }
-
-  toJson(): JsonObject {
-    return ProdDimBoxRecord.toJson(this)
-  }
-}
+export const ProdDimBoxRecord = ProdDimBox.record()
 
 /** Stock of one dimension in one warehouse; every member may be absent. */
 const warehouseDimFields = {
@@ -171,25 +117,14 @@ const warehouseDimFields = {
 }
 
 type CloudProdWarehouseDimVOData = FieldsOutput<typeof warehouseDimFields>
-export const CloudProdWarehouseDimVORecord = defineRecordClass('CloudProdWarehouseDimVO', warehouseDimFields, (read) => new CloudProdWarehouseDimVO(read))
 
-export class CloudProdWarehouseDimVO extends recordClass<CloudProdWarehouseDimVOData>() {
+export class CloudProdWarehouseDimVO extends recordBase('CloudProdWarehouseDimVO', warehouseDimFields, { absentKeys: 'null', everyMember: true }) {
   constructor(init: CloudProdWarehouseDimVOData = {}) {
     super(init)
   }
-
-  static read(json: unknown): ReadResult<CloudProdWarehouseDimVO> {
-    return CloudProdWarehouseDimVORecord.fromJson(json)
-  }
-
-  static fromJson(json: unknown): CloudProdWarehouseDimVO {
-    return readOrThrow(CloudProdWarehouseDimVORecord, json)
-  }
-
-  toJson(): JsonObject {
-    return CloudProdWarehouseDimVORecord.toJson(this)
-  }
 }
+
+export const CloudProdWarehouseDimVORecord = CloudProdWarehouseDimVO.record()
 
 /** One colour × specification dimension. */
 const dimFields = {
@@ -215,22 +150,9 @@ const dimFields = {
   prodWarehouseDimList: unwritten(optional(listOf(CloudProdWarehouseDimVORecord))),
 }
 
-type ProdDimVOData = FieldsOutput<typeof dimFields>
-export const ProdDimVORecord = defineRecordClass('ProdDimVO', dimFields, (read) => new ProdDimVO(read))
+export class ProdDimVO extends recordBase('ProdDimVO', dimFields, { absentKeys: 'null', everyMember: true }) {}
 
-export class ProdDimVO extends recordClass<ProdDimVOData>() {
-  static read(json: unknown): ReadResult<ProdDimVO> {
-    return ProdDimVORecord.fromJson(json)
-  }
-
-  static fromJson(json: unknown): ProdDimVO {
-    return readOrThrow(ProdDimVORecord, json)
-  }
-
-  toJson(): JsonObject {
-    return ProdDimVORecord.toJson(this)
-  }
-}
+export const ProdDimVORecord = ProdDimVO.record()
 
 /** The cart count of one dimension. */
 const dimCountFields = {
@@ -243,22 +165,9 @@ const dimCountFields = {
   cartCount: defaulted(num(), 0),
 }
 
-type DimCountVOData = FieldsOutput<typeof dimCountFields>
-export const DimCountVORecord = defineRecordClass('DimCountVO', dimCountFields, (read) => new DimCountVO(read))
+export class DimCountVO extends recordBase('DimCountVO', dimCountFields, { absentKeys: 'null', everyMember: true }) {}
 
-export class DimCountVO extends recordClass<DimCountVOData>() {
-  static read(json: unknown): ReadResult<DimCountVO> {
-    return DimCountVORecord.fromJson(json)
-  }
-
-  static fromJson(json: unknown): DimCountVO {
-    return readOrThrow(DimCountVORecord, json)
-  }
-
-  toJson(): JsonObject {
-    return DimCountVORecord.toJson(this)
-  }
-}
+export const DimCountVORecord = DimCountVO.record()
 
 /** A detail picture of the product detail page. */
 const detailPhotoFields = {
@@ -268,22 +177,9 @@ const detailPhotoFields = {
   photo: defaulted(wholeInt(), 0),
 }
 
-type ProdDetailPhotoVOData = FieldsOutput<typeof detailPhotoFields>
-export const ProdDetailPhotoVORecord = defineRecordClass('ProdDetailPhotoVO', detailPhotoFields, (read) => new ProdDetailPhotoVO(read))
+export class ProdDetailPhotoVO extends recordBase('ProdDetailPhotoVO', detailPhotoFields, { absentKeys: 'null', everyMember: true }) {}
 
-export class ProdDetailPhotoVO extends recordClass<ProdDetailPhotoVOData>() {
-  static read(json: unknown): ReadResult<ProdDetailPhotoVO> {
-    return ProdDetailPhotoVORecord.fromJson(json)
-  }
-
-  static fromJson(json: unknown): ProdDetailPhotoVO {
-    return readOrThrow(ProdDetailPhotoVORecord, json)
-  }
-
-  toJson(): JsonObject {
-    return ProdDetailPhotoVORecord.toJson(this)
-  }
-}
+export const ProdDetailPhotoVORecord = ProdDetailPhotoVO.record()
 
 // ---------------------------------------------------------------------------
 
@@ -352,22 +248,9 @@ const prodCartCheckedOnly = {
   dimCount: optional(listOf(DimCountVORecord)),
   photoList: optional(list(wholeInt())),
 }
-type ProdCartVOData = FieldsOutput<typeof prodCartFields>
-export const ProdCartVORecord = defineRecordClass('ProdCartVO', prodCartFields, (read) => new ProdCartVO(read), { checkedOnly: prodCartCheckedOnly })
+export class ProdCartVO extends recordBase('ProdCartVO', prodCartFields, { absentKeys: 'null', everyMember: true, checkedOnly: prodCartCheckedOnly }) {}
 
-export class ProdCartVO extends recordClass<ProdCartVOData>() {
-  static read(json: unknown): ReadResult<ProdCartVO> {
-    return ProdCartVORecord.fromJson(json)
-  }
-
-  static fromJson(json: unknown): ProdCartVO {
-    return readOrThrow(ProdCartVORecord, json)
-  }
-
-  toJson(): JsonObject {
-    return ProdCartVORecord.toJson(this)
-  }
-}
+export const ProdCartVORecord = ProdCartVO.record()
 
 // ---------------------------------------------------------------------------
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { FakeClock, setClock } from '@/platform/clock'
 import { ProdCategoryModel } from './prod_category_model'
+import { readOrThrow } from '@/classes/models/record_kit'
 
 const categoryJson = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
   id: 12,
@@ -29,7 +30,7 @@ afterEach(() => setClock(undefined))
 
 describe('ProdCategoryModel', () => {
   test('a category without a remark reads it as the empty text and writes its twenty keys in order', () => {
-    const json = ProdCategoryModel.fromJson(categoryJson()).toJson()
+    const json = readOrThrow(ProdCategoryModel.record(), categoryJson()).toJson()
     expect(Object.keys(json)).toEqual([
       'id', 'createBy', 'createDate', 'lastUpdateBy', 'lastUpdateDate', 'isDel', 'delDate', 'version', 'name', 'parentId',
       'canSale', 'canPurchase', 'canShopDisplay', 'defaultFlag', 'remark', 'usedFlag', 'parentIdsNav', 'level', 'sequence', 'leaf',
@@ -45,7 +46,7 @@ describe('ProdCategoryModel', () => {
   ])('%s is not read', (_name, over, path) => {
     const json = categoryJson(over)
     if ('parentId' in over) delete json.parentId
-    expect(ProdCategoryModel.read(json)).toMatchObject({ ok: false, error: { record: 'ProdCategoryModel', path } })
+    expect(ProdCategoryModel.fromJson(json)).toMatchObject({ ok: false, error: { record: 'ProdCategoryModel', path } })
   })
 
   test('the empty category: zeros, empty texts, now, a default leaf', () => {

@@ -2,7 +2,7 @@
 // the category list and path, beside the pseudo entries "全部" and "买过".
 import dayjs from 'dayjs'
 import { serviceNow } from '@/platform/clock'
-import { bool, defaulted, defineRecordClass, readOrThrow, recordClass, text, wholeInt, type FieldsOutput, type JsonObject, type ReadResult } from '@/classes/models/record_kit'
+import { bool, defaulted, recordBase, text, wholeInt } from '@/classes/models/record_kit'
 import { auditFields } from './product_model'
 
 const categoryFields = {
@@ -23,10 +23,7 @@ const categoryFields = {
   /** No children. */
   leaf: bool(),
 }
-type ProdCategoryModelData = FieldsOutput<typeof categoryFields>
-const ProdCategoryModelRecord = defineRecordClass('ProdCategoryModel', categoryFields, (read) => new ProdCategoryModel(read))
-
-export class ProdCategoryModel extends recordClass<ProdCategoryModelData>() {
+export class ProdCategoryModel extends recordBase('ProdCategoryModel', categoryFields, { absentKeys: 'null', everyMember: true }) {
   /** The base of the pseudo entries: ids 0, texts empty, dates now, a default leaf. */
   static empty(): ProdCategoryModel {
     const at = dayjs(serviceNow())
@@ -52,18 +49,6 @@ export class ProdCategoryModel extends recordClass<ProdCategoryModelData>() {
       sequence: 0,
       leaf: true,
     })
-  }
-
-  static read(json: unknown): ReadResult<ProdCategoryModel> {
-    return ProdCategoryModelRecord.fromJson(json)
-  }
-
-  static fromJson(json: unknown): ProdCategoryModel {
-    return readOrThrow(ProdCategoryModelRecord, json)
-  }
-
-  toJson(): JsonObject {
-    return ProdCategoryModelRecord.toJson(this)
   }
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import { Get } from '@/platform/registry'
 import { Global } from '@/classes/common/global'
-import { RecordReadError } from '@/classes/models/record_kit'
+import { RecordReadError, readOrThrow } from '@/classes/models/record_kit'
 import { User } from '@/classes/models/user'
 import { cloudShopJson, ownerJson } from '../../../../../server/fixtures/merchant_fixtures'
 import { ProdDimUnitVO, ProdPriceVO, ProductModel, PromotionRuleVoList, PromotionVO } from './product_model'
@@ -73,7 +73,7 @@ function failure(read: () => unknown): RecordReadError {
 
 describe('ProductModel reader', () => {
   test('absent keys take their defaults, optional ones stay absent', () => {
-    const p = ProductModel.fromJson(productJson())
+    const p = readOrThrow(ProductModel.record(), productJson())
     expect(p).toMatchObject({
       sku: '',
       barcode: '',
@@ -95,7 +95,7 @@ describe('ProductModel reader', () => {
   })
 
   test('null on a defaulted key is the default, on an optional key absent', () => {
-    const p = ProductModel.fromJson(productJson({ sku: null, prodDimUnitVOList: null, salePrice: null, prodMinOrderNumList: null }))
+    const p = readOrThrow(ProductModel.record(), productJson({ sku: null, prodDimUnitVOList: null, salePrice: null, prodMinOrderNumList: null }))
     expect([p.sku, p.prodDimUnitVOList, p.salePrice, p.prodMinOrderNumList]).toEqual(['', [], undefined, undefined])
   })
 
@@ -114,19 +114,19 @@ describe('ProductModel reader', () => {
   ])('%s fails the whole read', (_name, over, path, reason) => {
     const json = productJson(over)
     for (const [k, value] of Object.entries(over)) if (value === undefined) delete json[k]
-    const e = failure(() => ProductModel.fromJson(json))
+    const e = failure(() => readOrThrow(ProductModel.record(), json))
     expect([e.record, e.path, e.reason]).toEqual(['ProductModel', path, reason])
-    expect(ProductModel.read(json)).toEqual({ ok: false, error: e })
+    expect(ProductModel.fromJson(json)).toEqual({ ok: false, error: e })
   })
 
   test('integers accept big whole numbers and keep numbers as sent', () => {
     const big = 9007199254740993n
-    const p = ProductModel.fromJson(productJson({ id: big, unitId: 12n, qty: 2.75, salePrice: 0 }))
+    const p = readOrThrow(ProductModel.record(), productJson({ id: big, unitId: 12n, qty: 2.75, salePrice: 0 }))
     expect([p.id, p.unitId, p.qty, p.salePrice]).toEqual([big, 12, 2.75, 0])
   })
 
   test('photo ids that are not numbers are dropped without failing', () => {
-    expect(ProductModel.fromJson(productJson({ photoList: [12, 'x', 0, null] })).photoList).toEqual([12, 0])
+    expect(readOrThrow(ProductModel.record(), productJson({ photoList: [12, 'x', 0, null] })).photoList).toEqual([12, 0])
   })
 
   test.each([
@@ -134,11 +134,11 @@ describe('ProductModel reader', () => {
     ['the letter T without seconds', '2024-05-01T08:05', '2024-05-01'],
     ['a date alone', '2024-05-01', '2024-05-01'],
   ])('a creation time with %s parses', (_name, createDate, shown) => {
-    expect(ProductModel.fromJson(productJson({ createDate })).createDateDisplayed).toBe(shown)
+    expect(readOrThrow(ProductModel.record(), productJson({ createDate })).createDateDisplayed).toBe(shown)
   })
 
   test('nested units, prices, promotion and minimum orders are read by their own readers', () => {
-    const p = ProductModel.fromJson(
+    const p = readOrThrow(ProductModel.record(), 
       productJson({
         prodDimUnitVOList: [unitJson({ prodSalePriceVOList: [], mainUnitFlag: true })],
         promotionVO: promotionJson({ promotionRuleVOList: [ruleJson], prodIds: [501, 502] }),
@@ -155,7 +155,7 @@ describe('ProductModel reader', () => {
 
 describe('ProductModel writer', () => {
   test('writes its thirty keys in order, absent members as null, never the promotion', () => {
-    const p = ProductModel.fromJson(productJson({ promotionVO: promotionJson(), labelList: ['a'], unit: 'pc', remark: 'r', wmsPicStr: '7' }))
+    const p = readOrThrow(ProductModel.record(), productJson({ promotionVO: promotionJson(), labelList: ['a'], unit: 'pc', remark: 'r', wmsPicStr: '7' }))
     const json = p.toJson()
     expect(Object.keys(json)).toEqual([
       'id', 'createBy', 'createDate', 'isDel', 'name', 'fixedLabelList', 'prodMultiPriceVOList', 'sku', 'barcode', 'existCart',
@@ -167,10 +167,10 @@ describe('ProductModel writer', () => {
   })
 
   test('a written row reads back to the same row', () => {
-    const p = ProductModel.fromJson(
+    const p = readOrThrow(ProductModel.record(), 
       productJson({ prodDimUnitVOList: [unitJson({ prodId: 501 })], prodMinOrderNumList: [{ id: 1, unitId: 3, minOrderNum: 0 }], photoList: [5] }),
     )
-    const again = ProductModel.fromJson(p.toJson())
+    const again = readOrThrow(ProductModel.record(), p.toJson())
     expect(again.toJson()).toEqual(p.toJson())
     expect(p.toJson().prodMinOrderNumList).toEqual([{ id: 1, unitId: 3, minOrderNum: 0 }])
   })
@@ -182,16 +182,16 @@ describe('ProductModel writer', () => {
     ['no zone', '2024-05-01 08:05', '2024-05-01T08:05:00.000'],
     ['a date alone, whose day is no offset', '2024-05-03', '2024-05-03T00:00:00.000'],
   ])('a date-time with %s is written back as the same instant', (_name, createDate, written) => {
-    expect(ProductModel.fromJson(productJson({ createDate })).toJson().createDate).toBe(written)
+    expect(readOrThrow(ProductModel.record(), productJson({ createDate })).toJson().createDate).toBe(written)
   })
 
   test('unit and price writers leave out the members they do not carry', () => {
-    const unit = ProdDimUnitVO.fromJson(unitJson({ mainUnitFlag: true, prodSalePriceVOList: [{ priceCfgId: 2, colorId: 4, specId: 5, unitId: 6 }] }))
+    const unit = readOrThrow(ProdDimUnitVO.record(), unitJson({ mainUnitFlag: true, prodSalePriceVOList: [{ priceCfgId: 2, colorId: 4, specId: 5, unitId: 6 }] }))
     expect(Object.keys(unit.toJson())).toEqual([
       'id', 'isDel', 'prodId', 'prodDimId', 'unitId', 'salePrice', 'dimUnitAvailable', 'commonFlag', 'rate', 'name', 'prodSalePriceVOList', 'lastRecentPrice',
     ])
     expect(unit.toJson().prodSalePriceVOList).toEqual([{ isDel: false, priceCfgId: 2, price: 0, keyName: '', showName: '', seq: 0 }])
-    const copy = ProdPriceVO.fromJson(unit.prodSalePriceVOList[0]!.toJson())
+    const copy = readOrThrow(ProdPriceVO.record(), unit.prodSalePriceVOList[0]!.toJson())
     expect([copy.colorId, copy.specId, copy.unitId]).toEqual([undefined, undefined, undefined])
   })
 
@@ -206,11 +206,11 @@ describe('PromotionVO', () => {
     ['the letter T', '2024-05-01T08:05', '2024-05-01 08:05'],
     ['an empty text', '', ''],
   ])('a start with %s is stored as minutes', (_name, beginDate, stored) => {
-    expect(PromotionVO.fromJson(promotionJson({ beginDate })).beginDate).toBe(stored)
+    expect(readOrThrow(PromotionVO.record(), promotionJson({ beginDate })).beginDate).toBe(stored)
   })
 
   test('writes its eighteen keys in order, the rules by their own writer', () => {
-    const promo = PromotionVO.fromJson(promotionJson({ promotionRuleVOList: [ruleJson], prodIds: [501] }))
+    const promo = readOrThrow(PromotionVO.record(), promotionJson({ promotionRuleVOList: [ruleJson], prodIds: [501] }))
     const json = promo.toJson()
     expect(Object.keys(json)).toEqual([
       'id', 'branchId', 'createBy', 'createDate', 'lastUpdateBy', 'lastUpdateDate', 'isDel', 'delDate', 'version', 'name',
@@ -223,12 +223,12 @@ describe('PromotionVO', () => {
     // The list is a copy: changing the written one leaves the record alone.
     ;(json.prodIds as number[]).push(9)
     expect(promo.prodIds).toEqual([501])
-    expect(PromotionVO.fromJson(promotionJson()).toJson().promotionRuleVOList).toBeNull()
+    expect(readOrThrow(PromotionVO.record(), promotionJson()).toJson().promotionRuleVOList).toBeNull()
   })
 
   test('a rule without its deletion time is not read', () => {
     const { delDate: _gone, ...rule } = ruleJson
-    expect(PromotionRuleVoList.read(rule)).toMatchObject({ ok: false, error: { path: 'delDate' } })
+    expect(PromotionRuleVoList.fromJson(rule)).toMatchObject({ ok: false, error: { path: 'delDate' } })
   })
 })
 
@@ -261,7 +261,7 @@ describe('xsAndWmsPhotoIds', () => {
     ['nothing allowed', false, false, [5], '77', []],
   ])('%s', (_name, own, wms, photoList, wmsPicStr, expected) => {
     enterShop(own, wms)
-    expect(ProductModel.fromJson(productJson({ photoList, wmsPicStr })).xsAndWmsPhotoIds).toEqual(expected)
+    expect(readOrThrow(ProductModel.record(), productJson({ photoList, wmsPicStr })).xsAndWmsPhotoIds).toEqual(expected)
   })
 
   test('the shop permission gates the warehouse picture as well', () => {
@@ -272,10 +272,10 @@ describe('xsAndWmsPhotoIds', () => {
     })
     if (!user.ok) throw user.error
     Global.to.user = user.value
-    expect(ProductModel.fromJson(productJson({ photoList: [5], wmsPicStr: '77' })).xsAndWmsPhotoIds).toEqual([])
+    expect(readOrThrow(ProductModel.record(), productJson({ photoList: [5], wmsPicStr: '77' })).xsAndWmsPhotoIds).toEqual([])
   })
 
   test('a big warehouse id stays exact', () => {
-    expect(ProductModel.fromJson(productJson({ wmsPicStr: '9007199254740993' })).xsAndWmsPhotoIds).toEqual([{ id: 9007199254740993n, isXS: false }])
+    expect(readOrThrow(ProductModel.record(), productJson({ wmsPicStr: '9007199254740993' })).xsAndWmsPhotoIds).toEqual([{ id: 9007199254740993n, isXS: false }])
   })
 })

@@ -8,27 +8,23 @@ import { PNDateFormat } from '@/classes/common/format/pn_date_format'
 import {
   bool,
   defaulted,
-  defineRecordClass,
   list,
   listOf,
   num,
   numbersOnly,
   optional,
-  readOrThrow,
-  recordClass,
   recordAs,
+  recordBase,
   recordOf,
   text,
   unwritten,
   wholeInt,
-  type FieldsOutput,
   type JsonInt,
   type JsonNumber,
-  type JsonObject,
-  type ReadResult,
 } from '@/classes/models/record_kit'
 import { dateTime, minuteText } from '@/classes/models/record_kit_dates'
 import { ProdMinOrderNumVO, ProdMinOrderNumVORecord } from '@/classes/pages/order/model/prod_min_order_num_vo'
+import { intOfText } from '@/classes/utils/numbers'
 
 /** Price configuration id of the buyer's last transaction price, an entry the client makes itself. */
 export const LAST_PRICE_CFG_ID = 99
@@ -68,27 +64,14 @@ const priceFields = {
   specId: unwritten(optional(num())),
   unitId: unwritten(optional(num())),
 }
-type ProdPriceVOData = FieldsOutput<typeof priceFields>
-const ProdPriceVORecord = defineRecordClass('ProdPriceVO', priceFields, (read) => new ProdPriceVO(read))
-
-export class ProdPriceVO extends recordClass<ProdPriceVOData>() {
+export class ProdPriceVO extends recordBase('ProdPriceVO', priceFields, { absentKeys: 'null', everyMember: true }) {
   /** The "上次单价" entry of a unit's price list. */
   static lastPrice(price: JsonNumber): ProdPriceVO {
     return new ProdPriceVO({ isDel: false, priceCfgId: LAST_PRICE_CFG_ID, price, keyName: LAST_PRICE_NAME, showName: LAST_PRICE_NAME, seq: 0 })
   }
-
-  static read(json: unknown): ReadResult<ProdPriceVO> {
-    return ProdPriceVORecord.fromJson(json)
-  }
-
-  static fromJson(json: unknown): ProdPriceVO {
-    return readOrThrow(ProdPriceVORecord, json)
-  }
-
-  toJson(): JsonObject {
-    return ProdPriceVORecord.toJson(this)
-  }
 }
+
+const ProdPriceVORecord = ProdPriceVO.record()
 
 // ---------------------------------------------------------------------------
 
@@ -110,22 +93,9 @@ const dimUnitFields = {
   lastRecentPrice: optional(num()),
   mainUnitFlag: unwritten(optional(bool())),
 }
-type ProdDimUnitVOData = FieldsOutput<typeof dimUnitFields>
-export const ProdDimUnitVORecord = defineRecordClass('ProdDimUnitVO', dimUnitFields, (read) => new ProdDimUnitVO(read))
+export class ProdDimUnitVO extends recordBase('ProdDimUnitVO', dimUnitFields, { absentKeys: 'null', everyMember: true }) {}
 
-export class ProdDimUnitVO extends recordClass<ProdDimUnitVOData>() {
-  static read(json: unknown): ReadResult<ProdDimUnitVO> {
-    return ProdDimUnitVORecord.fromJson(json)
-  }
-
-  static fromJson(json: unknown): ProdDimUnitVO {
-    return readOrThrow(ProdDimUnitVORecord, json)
-  }
-
-  toJson(): JsonObject {
-    return ProdDimUnitVORecord.toJson(this)
-  }
-}
+export const ProdDimUnitVORecord = ProdDimUnitVO.record()
 
 // ---------------------------------------------------------------------------
 
@@ -136,22 +106,9 @@ const ruleFields = {
   /** Amount taken off. */
   cheapAmt: num(),
 }
-type PromotionRuleVoListData = FieldsOutput<typeof ruleFields>
-const PromotionRuleVoListRecord = defineRecordClass('PromotionRuleVoList', ruleFields, (read) => new PromotionRuleVoList(read))
+export class PromotionRuleVoList extends recordBase('PromotionRuleVoList', ruleFields, { absentKeys: 'null', everyMember: true }) {}
 
-export class PromotionRuleVoList extends recordClass<PromotionRuleVoListData>() {
-  static read(json: unknown): ReadResult<PromotionRuleVoList> {
-    return PromotionRuleVoListRecord.fromJson(json)
-  }
-
-  static fromJson(json: unknown): PromotionRuleVoList {
-    return readOrThrow(PromotionRuleVoListRecord, json)
-  }
-
-  toJson(): JsonObject {
-    return PromotionRuleVoListRecord.toJson(this)
-  }
-}
+const PromotionRuleVoListRecord = PromotionRuleVoList.record()
 
 const promotionFields = {
   id: wholeInt(),
@@ -178,32 +135,15 @@ const promotionFields = {
   /** "notStarted" drives the start line of the row and the sheet. */
   promotionStatus: text(),
 }
-type PromotionVOData = FieldsOutput<typeof promotionFields>
-export const PromotionVORecord = defineRecordClass('PromotionVO', promotionFields, (read) => new PromotionVO(read))
+export class PromotionVO extends recordBase('PromotionVO', promotionFields, { absentKeys: 'null', everyMember: true }) {}
 
-export class PromotionVO extends recordClass<PromotionVOData>() {
-  static read(json: unknown): ReadResult<PromotionVO> {
-    return PromotionVORecord.fromJson(json)
-  }
-
-  static fromJson(json: unknown): PromotionVO {
-    return readOrThrow(PromotionVORecord, json)
-  }
-
-  toJson(): JsonObject {
-    return PromotionVORecord.toJson(this)
-  }
-}
+export const PromotionVORecord = PromotionVO.record()
 
 // ---------------------------------------------------------------------------
 
-const INTEGER_TEXT = /^[+-]?\d+$/
-
 function pictureIdOfText(value: string): JsonInt | undefined {
   const t = value.trim()
-  if (!INTEGER_TEXT.test(t)) return undefined
-  const n = BigInt(t)
-  return n >= BigInt(Number.MIN_SAFE_INTEGER) && n <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(n) : n
+  return intOfText(t)
 }
 
 export interface ProductPhotoRef {
@@ -254,22 +194,7 @@ const productFields = {
   /** Absent stays absent (not an empty list). */
   prodMinOrderNumList: optional(minOrderNumList()),
 }
-type ProductModelData = FieldsOutput<typeof productFields>
-const ProductModelRecord = defineRecordClass('ProductModel', productFields, (read) => new ProductModel(read))
-
-export class ProductModel extends recordClass<ProductModelData>() {
-  static read(json: unknown): ReadResult<ProductModel> {
-    return ProductModelRecord.fromJson(json)
-  }
-
-  static fromJson(json: unknown): ProductModel {
-    return readOrThrow(ProductModelRecord, json)
-  }
-
-  toJson(): JsonObject {
-    return ProductModelRecord.toJson(this)
-  }
-
+export class ProductModel extends recordBase('ProductModel', productFields, { absentKeys: 'null', everyMember: true }) {
   /** "yyyy-MM-dd" of the creation time. */
   get createDateDisplayed(): string {
     return PNDateFormat.formatDate(this.createDate)

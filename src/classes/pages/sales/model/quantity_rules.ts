@@ -16,6 +16,7 @@ import Decimal from 'decimal.js'
 import { Global } from '@/classes/common/global'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import type { JsonInt, JsonNumber } from '@/classes/models/record_kit'
+import { dec } from '@/classes/utils/numbers'
 
 /** What the rules read of one minimum-order entry. */
 export interface MinOrderNumEntry {
@@ -28,10 +29,6 @@ export type MinOrderNumList = readonly MinOrderNumEntry[] | null | undefined
 export const MIN_ORDER_TOAST = '当前产品最小下单数量为'
 
 const PER_PRODUCT = 'minOrderNumByPro'
-
-function dec(value: JsonNumber): Decimal {
-  return new Decimal(typeof value === 'bigint' ? value.toString() : value)
-}
 
 function orderRules() {
   return Global.to.user.cloudShopVO.orderPermissionVO

@@ -3,9 +3,9 @@
 // line's unit and product names are required, everything else may be absent.
 // Keys the service also sends (overpaid, expenses, tax rate, the per-line
 // quantity and original price, the product ids) are not kept.
-import { defineRecordWith, listOf, recordOf, type FieldsOutput, type ReadResult } from '@/classes/models/record_kit'
+import { listOf, recordBase, recordOf, type FieldsOutput } from '@/classes/models/record_kit'
 import { OwnerVoRecord } from '@/classes/models/owner_vo'
-import { membersOf, optNum, optRecord, optText } from '@/classes/pages/cart/model/json_record'
+import { optNum, optRecord, optText } from '@/classes/pages/cart/model/json_record'
 
 const prodDimAttrFields = {
   prodName: optText(),
@@ -13,18 +13,7 @@ const prodDimAttrFields = {
   specName: optText(),
 }
 
-export const StatementProdDimAttrVORecord = defineRecordWith(
-  'StatementProdDimAttrVO',
-  prodDimAttrFields,
-  {},
-  (read) => new StatementProdDimAttrVO(read),
-)
-
-export class StatementProdDimAttrVO extends membersOf<FieldsOutput<typeof prodDimAttrFields>>() {
-  static fromJson(json: unknown): ReadResult<StatementProdDimAttrVO> {
-    return StatementProdDimAttrVORecord.fromJson(json)
-  }
-
+export class StatementProdDimAttrVO extends recordBase('StatementProdDimAttrVO', prodDimAttrFields) {
   /** Product, then specification, then colour, joined by "-"; empty names are left out. */
   get showProdName(): string {
     const parts: string[] = []
@@ -35,23 +24,16 @@ export class StatementProdDimAttrVO extends membersOf<FieldsOutput<typeof prodDi
   }
 }
 
+export const StatementProdDimAttrVORecord = StatementProdDimAttrVO.record()
+
 const prodDimUnitFields = {
   unitName: optText(),
   prodDimAttrVO: recordOf(StatementProdDimAttrVORecord),
 }
 
-export const StatementProdDimUnitVORecord = defineRecordWith(
-  'StatementProdDimUnitVO',
-  prodDimUnitFields,
-  {},
-  (read) => new StatementProdDimUnitVO(read),
-)
+export class StatementProdDimUnitVO extends recordBase('StatementProdDimUnitVO', prodDimUnitFields) {}
 
-export class StatementProdDimUnitVO extends membersOf<FieldsOutput<typeof prodDimUnitFields>>() {
-  static fromJson(json: unknown): ReadResult<StatementProdDimUnitVO> {
-    return StatementProdDimUnitVORecord.fromJson(json)
-  }
-}
+export const StatementProdDimUnitVORecord = StatementProdDimUnitVO.record()
 
 const prodDetailFields = {
   displayQty: optNum(),
@@ -62,18 +44,9 @@ const prodDetailFields = {
   prodDimUnitVO: recordOf(StatementProdDimUnitVORecord),
 }
 
-export const StatementProdDetailVORecord = defineRecordWith(
-  'StatementProdDetailVO',
-  prodDetailFields,
-  {},
-  (read) => new StatementProdDetailVO(read),
-)
+export class StatementProdDetailVO extends recordBase('StatementProdDetailVO', prodDetailFields) {}
 
-export class StatementProdDetailVO extends membersOf<FieldsOutput<typeof prodDetailFields>>() {
-  static fromJson(json: unknown): ReadResult<StatementProdDetailVO> {
-    return StatementProdDetailVORecord.fromJson(json)
-  }
-}
+export const StatementProdDetailVORecord = StatementProdDetailVO.record()
 
 const detailListFields = {
   id: optNum(),
@@ -91,15 +64,11 @@ const detailListFields = {
   details: listOf(StatementProdDetailVORecord),
 }
 
-export const StatementDetailListVORecord = defineRecordWith(
-  'StatementDetailListVO',
-  detailListFields,
-  {},
-  (read) => new StatementDetailListVO(read),
-)
-
-export class StatementDetailListVO extends membersOf<FieldsOutput<typeof detailListFields>>() {
-  static fromJson(json: unknown): ReadResult<StatementDetailListVO> {
-    return StatementDetailListVORecord.fromJson(json)
+export class StatementDetailListVO extends recordBase('StatementDetailListVO', detailListFields) {
+  /** Without members: the empty record a screen shows until the order has been read (no lines yet). */
+  constructor(init: Partial<FieldsOutput<typeof detailListFields>> = {}) {
+    super(init as FieldsOutput<typeof detailListFields>)
   }
 }
+
+export const StatementDetailListVORecord = StatementDetailListVO.record()

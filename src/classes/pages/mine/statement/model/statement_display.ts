@@ -1,9 +1,9 @@
 // How statement amounts read on screen: the reduction line of a row or of
 // the totals, the amount texts with a missing amount as 0, and the day bands
 // that group the rows.
-import Decimal from 'decimal.js'
 import { PNDateFormat } from '@/classes/common/format/pn_date_format'
 import { PNNumberFormat } from '@/classes/common/format/pn_number_format'
+import { dec } from '@/classes/utils/numbers'
 
 type Amount = number | bigint | undefined
 
@@ -12,8 +12,6 @@ export interface ReductionAmounts {
   cheapAmt?: Amount
   taxAmt?: Amount
 }
-
-const dec = (v: Amount): Decimal => new Decimal(v === undefined ? 0 : v.toString())
 
 /** Two decimals; a missing amount is 0. */
 export function amountText(v: Amount): string {

@@ -2,8 +2,8 @@
 // whole statement query. Read-only values: every member may be absent, and
 // the pages show a missing amount as 0. Keys the service also sends (the
 // row's carton names, shop id and lines, the totals' QR code id) are not kept.
-import { defineRecordWith, type FieldsOutput, type ReadResult } from '@/classes/models/record_kit'
-import { membersOf, optInt, optNum, optText } from '@/classes/pages/cart/model/json_record'
+import { recordBase } from '@/classes/models/record_kit'
+import { optInt, optNum, optText } from '@/classes/pages/cart/model/json_record'
 
 const statementListFields = {
   displayQty: optNum(),
@@ -20,31 +20,18 @@ const statementListFields = {
   orderId: optInt(),
 }
 
-export const StatementListVORecord = defineRecordWith('StatementListVO', statementListFields, {}, (read) => new StatementListVO(read))
+export class StatementListVO extends recordBase('StatementListVO', statementListFields) {}
 
-export class StatementListVO extends membersOf<FieldsOutput<typeof statementListFields>>() {
-  static fromJson(json: unknown): ReadResult<StatementListVO> {
-    return StatementListVORecord.fromJson(json)
-  }
-}
+export const StatementListVORecord = StatementListVO.record()
 
 const statementListDetailFields = {
   unitId: optInt(),
 }
 
 /** A line of a statement row as the row carries it; only its unit is of use. */
-export const StatementListDetailVORecord = defineRecordWith(
-  'StatementListDetailVO',
-  statementListDetailFields,
-  {},
-  (read) => new StatementListDetailVO(read),
-)
+export class StatementListDetailVO extends recordBase('StatementListDetailVO', statementListDetailFields) {}
 
-export class StatementListDetailVO extends membersOf<FieldsOutput<typeof statementListDetailFields>>() {
-  static fromJson(json: unknown): ReadResult<StatementListDetailVO> {
-    return StatementListDetailVORecord.fromJson(json)
-  }
-}
+export const StatementListDetailVORecord = StatementListDetailVO.record()
 
 const statementTotalFields = {
   displayQty: optNum(),
@@ -57,13 +44,7 @@ const statementTotalFields = {
   shareUrl: optText(),
 }
 
-export const StatementTotalVORecord = defineRecordWith('StatementTotalVO', statementTotalFields, {}, (read) => new StatementTotalVO(read))
-
-export class StatementTotalVO extends membersOf<FieldsOutput<typeof statementTotalFields>>() {
-  static fromJson(json: unknown): ReadResult<StatementTotalVO> {
-    return StatementTotalVORecord.fromJson(json)
-  }
-
+export class StatementTotalVO extends recordBase('StatementTotalVO', statementTotalFields) {
   /** The "uuid" query parameter of the share address; empty when there is none or it does not parse. */
   get shareUuid(): string {
     const url = this.shareUrl ?? ''
@@ -76,3 +57,5 @@ export class StatementTotalVO extends membersOf<FieldsOutput<typeof statementTot
     }
   }
 }
+
+export const StatementTotalVORecord = StatementTotalVO.record()

@@ -94,7 +94,7 @@ export class StatementRequestCenter {
   /** The totals of the whole query; null on failure. */
   static async getOrderTotal(query: Record<string, unknown>): Promise<StatementTotalVO | null> {
     const res = await WMSRequest.request(STATEMENT_TOTAL_PATH, { method: RequestMethod.post, params: query })
-    return readAnswer(res, StatementTotalVO.fromJson, STATEMENT_TOTAL_PATH) ?? null
+    return readAnswer<StatementTotalVO>(res, StatementTotalVO.fromJson, STATEMENT_TOTAL_PATH) ?? null
   }
 
   /** The file id of the statement picture the service rendered; null on failure. */
@@ -107,6 +107,6 @@ export class StatementRequestCenter {
   static async getOrderDetail(orderId: JsonInt): Promise<StatementDetailListVO | null> {
     const path = statementOrderPath(orderId)
     const res = await WMSRequest.request(path, { method: RequestMethod.get })
-    return readAnswer(res, StatementDetailListVO.fromJson, path) ?? null
+    return readAnswer<StatementDetailListVO>(res, StatementDetailListVO.fromJson, path) ?? null
   }
 }

@@ -11,12 +11,7 @@ import type { JsonNumber } from '@/classes/models/record_kit'
 import { StatementDetailListVO, type StatementProdDetailVO } from '@/classes/pages/mine/statement/model/statement_detail_list_vo'
 import type { StatementListVO } from '@/classes/pages/mine/statement/model/statement_list_vo'
 import { StatementRequestCenter } from '@/classes/pages/mine/statement/request/statement_request_center'
-
-/** A missing amount counts as 0. */
-function dec(value: JsonNumber | null | undefined): Decimal {
-  if (value === null || value === undefined) return new Decimal(0)
-  return new Decimal(typeof value === 'bigint' ? value.toString() : value)
-}
+import { dec } from '@/classes/utils/numbers'
 
 /** Two decimals; a missing amount reads 0.00. */
 export function amt(value: JsonNumber | null | undefined): string {
