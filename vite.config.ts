@@ -20,6 +20,9 @@ const FIRST_SCREENS = new RegExp(
     .join('|'),
 )
 
+/** The start-up itself and the bundler's runtime: with the first screens, one file less. */
+const START = /\/src\/(main\.ts|App\.vue)|rolldown[/:]runtime/
+
 // The stand-in back office listens here during `npm run dev` (see server/main.ts).
 const standin = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787'
 
@@ -61,12 +64,15 @@ export default defineConfig({
         // one file and one style sheet instead of a dozen small ones on a slow
         // line. The launch page comes first for every buyer, so the small
         // helpers it shares with later screens are there already.
-        manualChunks: (id: string) => (FIRST_SCREENS.test(id) ? 'first-screens' : undefined),
+        manualChunks: (id: string) => (FIRST_SCREENS.test(id) || START.test(id) ? 'first-screens' : undefined),
       },
       onwarn(warning, warn) {
         // The region data asks for axios by a dynamic import so the first screen never
         // waits for it; that axios also sits in the chunk the lazy pages share is expected.
         if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('node_modules/axios/')) return
+        // The start-up asks for the login's code by a dynamic import so that the
+        // other screens never wait for it; in this build it shares the start-up's file.
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && FIRST_SCREENS.test('/' + (warning.message.split(' ')[1] ?? ''))) return
         warn(warning)
       },
     },
