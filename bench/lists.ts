@@ -5,6 +5,7 @@
 //   npm run bench:lists                 builds the client, then measures
 //   npm run bench:lists -- --no-build   measures the last build (dist-bench/)
 //   npm run bench:lists -- --runs=5     more runs per timing (the median is printed)
+//   npm run bench:lists -- --settings-only   only the settings refresh, printed, not saved
 //
 // A production build is served by the stand-in in test mode on a free port and
 // driven by the system's Chromium at phone size. Timings run with the CPU
@@ -306,6 +307,97 @@ function rowsIn(body: unknown): number {
   return 0
 }
 
+const SETTINGS_ROWS = 10_000
+/** Rows a loading page asks for while the settings-refresh bench fills the list (the client asks for 20). */
+const FILL_PAGE = 1000
+
+/**
+ * A settings change with 10,000 products loaded in the big shop: the next
+ * answer carries the refresh mark, the buyer taps 消息, and the products tab
+ * re-reads what it holds. The longest frame from the tap until the re-reads
+ * are over is taken in the page (long animation frames, or long tasks where
+ * those are not reported), at 4× CPU.
+ */
+async function settingsRefresh(browser: Browser, url: string): Promise<{ longest: number; rows: number; rereads: number; seconds: number; frames: number }> {
+  const { context, page } = await newPhone(browser, url)
+  try {
+    await signIn(page, url, '13800000001')
+    // The list is filled in pages of 1,000 (the same rows, in the same order, as
+    // 500 pages of 20): only the refresh is measured, not the filling.
+    let loaded = 0
+    await page.route(/\/CXF\/rs\/prod\/pageList(\?|$)/, async (route) => {
+      const body = route.request().postDataJSON() as Record<string, unknown> | null
+      const byIds = Array.isArray(body?.prodIds) && (body.prodIds as unknown[]).length > 0
+      if (!body || byIds || Number(body.pageSize) !== 20) return route.continue()
+      const response = await route.fetch({ postData: JSON.stringify({ ...body, pageSize: FILL_PAGE }) })
+      const json = (await response.json()) as unknown
+      loaded += rowsIn(json)
+      await route.fulfill({ response, json: json as object })
+    })
+    await enterBigShop(page, false)
+    const started = Date.now()
+    while (loaded < SETTINGS_ROWS && Date.now() - started < 240_000) {
+      if (loaded === 0 && Date.now() - started > 20_000) break
+      await page.evaluate(() => {
+        const tab = document.querySelector('[data-testid="products-list-page"]')
+        if (!tab) return
+        for (const el of [tab, ...tab.querySelectorAll('*')]) {
+          if (!(el instanceof HTMLElement) || el.scrollHeight <= el.clientHeight + 1) continue
+          const o = getComputedStyle(el).overflowY
+          if (o === 'auto' || o === 'scroll') el.scrollTop = el.scrollHeight
+        }
+      })
+      await page.waitForTimeout(300)
+    }
+    await page.unroute(/\/CXF\/rs\/prod\/pageList(\?|$)/)
+    if (loaded < SETTINGS_ROWS) throw new Error(`only ${loaded} products loaded for the settings refresh`)
+    // Back to the top, as a buyer who returns to the head of the list.
+    await page.evaluate(() => {
+      const tab = document.querySelector('[data-testid="products-list-page"]')
+      for (const el of tab ? [tab, ...tab.querySelectorAll('*')] : []) if (el instanceof HTMLElement && el.scrollTop > 0) el.scrollTop = 0
+    })
+    await page.waitForTimeout(1500)
+    let rereads = 0
+    let pending = 0
+    let lastDone = Date.now()
+    page.on('request', (r) => {
+      if (r.url().includes('/prod/pageList') && /"prodIds":\[\d/.test(r.postData() ?? '')) {
+        rereads++
+        pending++
+      }
+    })
+    const done = (r: { url(): string; postData(): string | null }) => {
+      if (r.url().includes('/prod/pageList') && /"prodIds":\[\d/.test(r.postData() ?? '')) {
+        pending--
+        lastDone = Date.now()
+      }
+    }
+    page.on('requestfinished', done)
+    page.on('requestfailed', done)
+    await slowCpu(page, CPU_SLOWDOWN)
+    await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[] }
+      w.__frames = []
+      const type = PerformanceObserver.supportedEntryTypes.includes('long-animation-frame') ? 'long-animation-frame' : 'longtask'
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__frames.push(e.duration)
+      }).observe({ type, buffered: false })
+    })
+    await fetch(`${url}/__standin/need_refresh`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ times: 1 }) })
+    const t0 = Date.now()
+    await page.locator('.van-tabbar-item', { hasText: '消息' }).click()
+    // Over once every re-read has ended and none started for 3 s.
+    while (Date.now() - t0 < 300_000 && !(rereads > 0 && pending === 0 && Date.now() - lastDone > 3000)) await page.waitForTimeout(250)
+    const seconds = (lastDone - t0) / 1000
+    const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames)
+    await slowCpu(page, 1)
+    if (rereads === 0) throw new Error('the settings refresh re-read nothing')
+    return { longest: Math.max(0, ...frames), rows: loaded, rereads, seconds, frames: frames.length }
+  } finally {
+    await context.close()
+  }
+}
+
 const cartRow = '[data-testid="cart-goods"]'
 
 /** The 120-line cart: tap on the tab to lines shown, "+" on a line to the new total shown. */
@@ -369,10 +461,16 @@ async function main(): Promise<void> {
     args: chromiumArgs,
   })
   try {
+    if (args.includes('--settings-only')) {
+      const r = await settingsRefresh(browser, url)
+      console.log(JSON.stringify(r), describeChecks(cpuChecks))
+      return
+    }
     const dom = await domWithRows(browser, url)
     const rows = await firstRows(browser, url)
     const c = await cart(browser, url)
     const s = await sheet(browser, url)
+    const refresh = await settingsRefresh(browser, url)
     const calibration = describeChecks(cpuChecks)
     console.log(`\nlong lists (median of ${RUNS} runs for timings, CPU slowed ${CPU_SLOWDOWN}×)\n${calibration}`)
     const slowed = `${CPU_SLOWDOWN}× CPU`
@@ -399,6 +497,15 @@ async function main(): Promise<void> {
       { measure: `cart of 120 lines: tap to lines visible, ${slowed}`, goalRow: 'cart', value: c.open, unit: 'ms', goal: 600, better: 'lower' },
       { measure: `cart of 120 lines: "+" to new total, ${slowed}`, goalRow: 'cart', value: c.plus, unit: 'ms', goal: 100, better: 'lower' },
       { measure: `add-to-cart sheet of 14 × 20: tap to rows visible, ${slowed}`, goalRow: 'sheet', value: s, unit: 'ms', goal: 300, better: 'lower' },
+      {
+        measure: `settings refresh, ${refresh.rows} loaded, tap 消息: longest frame, ${slowed}`,
+        goalRow: 'settings-refresh',
+        value: refresh.longest,
+        unit: 'ms',
+        goal: 200,
+        better: 'lower',
+        note: `${refresh.rereads} re-read requests over ${refresh.seconds.toFixed(1)} s, ${refresh.frames} frames over 50 ms`,
+      },
     ])
   } finally {
     await browser.close()

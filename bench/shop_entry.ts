@@ -228,6 +228,7 @@ try {
   const rows: BenchRow[] = [
     {
       measure: '进店逛逛 → first rows visible, against a bare page with the same calls',
+      goalRow: 'shop-entry',
       value: m(entry, (e) => e.app / e.bare),
       unit: '×',
       goal: 1.5,
@@ -236,6 +237,7 @@ try {
     },
     {
       measure: "cold start of a returning buyer → first rows visible, against the same (launch wait taken out)",
+      goalRow: 'cold-start',
       value: m(cold, (c) => (c.app - LAUNCH_WAIT_MS) / c.bare),
       unit: '×',
       goal: 1.5,

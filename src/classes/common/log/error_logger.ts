@@ -2,7 +2,7 @@
 // errors the start-up's guard catches (through `record`) and those Vue reports
 // through its error handler (installed by `init`).
 import type { App } from 'vue'
-import dayjs from 'dayjs'
+import { localStamp } from './log_time'
 import { appFiles } from '@/platform/files'
 import { logText } from './log_redaction'
 import { PNOutput } from './pn_output'
@@ -51,7 +51,7 @@ export class ErrorLogger {
     const stack = stackTrace ?? currentStack()
     try {
       const file = await PNOutput.logFile
-      const time = dayjs().format('YYYY-MM-DD HH:mm:ss')
+      const time = localStamp()
       await appFiles().appendText(file, errorEntry(time, error, stack))
     } catch (e) {
       console.warn('Failed to write log: ' + logText(e))

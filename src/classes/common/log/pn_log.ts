@@ -1,7 +1,7 @@
 // The shared development logger: a boxed pretty printer writing to the
 // console and appending to the log file. It records only outside production
 // builds; errors go to the file in every build through ErrorLogger.
-import dayjs from 'dayjs'
+import { localStamp } from './log_time'
 import { logText } from './log_redaction'
 import { PNOutput } from './pn_output'
 
@@ -30,7 +30,7 @@ export class PNLogger {
   /** Formats a record; every part passes the redaction step first. */
   static format(level: LogLevel, message: unknown, error?: unknown, stack?: string): string[] {
     const rule = (c: string, fill: string) => c + fill.repeat(WIDTH - 1)
-    const lines = [rule('┌', '─'), `│ ${dayjs().format('YYYY-MM-DD HH:mm:ss.SSS')} [${LEVEL_MARK[level]}]`, rule('├', '┄')]
+    const lines = [rule('┌', '─'), `│ ${localStamp(new Date(), true)} [${LEVEL_MARK[level]}]`, rule('├', '┄')]
     for (const l of logText(message).split('\n')) lines.push(`│ ${l}`)
     if (error !== undefined) {
       lines.push(rule('├', '┄'))

@@ -1,10 +1,10 @@
 // The log file: one per day of start, "VendraApp_<yyyy-MM-dd>.log", in the
 // first external cache directory (the temporary directory where there is none).
-import dayjs, { type Dayjs } from 'dayjs'
+import { localDay } from './log_time'
 import { appFiles } from '@/platform/files'
 
 export class PNOutput {
-  private static _initTime: Dayjs | undefined
+  private static _initTime: Date | undefined
   private static _fileName: string | undefined
 
   /**
@@ -12,8 +12,8 @@ export class PNOutput {
    * writing to the file of its first day.
    */
   static get fileName(): string {
-    PNOutput._initTime ??= dayjs()
-    return (PNOutput._fileName ??= `VendraApp_${PNOutput._initTime.format('YYYY-MM-DD')}.log`)
+    PNOutput._initTime ??= new Date()
+    return (PNOutput._fileName ??= `VendraApp_${localDay(PNOutput._initTime)}.log`)
   }
 
   /** Worked out again on every use: the external directory may come and go. */
