@@ -40,13 +40,5 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // Fonts go as files, never as base64 inside the CSS that the first paint waits for.
     assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
-    rolldownOptions: {
-      onwarn(warning, warn) {
-        // The region data asks for axios by a dynamic import so the first screen never
-        // waits for it; that axios also sits in the chunk the lazy pages share is expected.
-        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('node_modules/axios/')) return
-        warn(warning)
-      },
-    },
   },
 })

@@ -1,17 +1,22 @@
-// The HTTP transport under the chain. It judges no status and leaves bodies
-// alone, so that the chain sees every answer and decoding stays ours
-// (lossless JSON, texts kept as texts). In the client (a browser or the
+// The HTTP transport of the client: under the chain, and under the GETs that
+// go around it (direct_get.ts). It judges no status and leaves bodies alone,
+// so that the caller sees every answer and decoding stays ours (lossless
+// JSON, texts kept as texts, bytes as bytes). In the client (a browser or the
 // native web view) it is a bare XMLHttpRequest, each listener attached only
 // where the call needs it; Node (the tests and tools) has none, and uses
 // axios's Node adapter, loaded only there.
-import type { CallOptions, ChainAnswer, ErrorKind, TransportOutcome } from './chain'
+import type { CallOptions, ErrorKind, TransportOutcome } from './chain'
 import { isJsonContentType, parseJson, stringifyJson } from './lossless_json'
 
+/** Milliseconds per stage; 0 sets no limit on that stage. */
 export interface Timeouts {
   connect: number
   send: number
   receive: number
 }
+
+/** No stage limit: the caller judges how long is too long. */
+export const NO_TIMEOUTS: Timeouts = { connect: 0, send: 0, receive: 0 }
 
 /** What we take, as the client always said: a back office may choose its answer's format by it. */
 export const ACCEPT = 'application/json, text/plain, */*'
@@ -36,6 +41,18 @@ export function callUrl(options: CallOptions): string {
 
 function isFormData(body: unknown): boolean {
   return typeof FormData !== 'undefined' && body instanceof FormData
+}
+
+/** The bytes of an answer read as an array buffer. */
+export function bytesOf(response: unknown): Uint8Array {
+  if (response instanceof ArrayBuffer) return new Uint8Array(response)
+  if (ArrayBuffer.isView(response)) return new Uint8Array(response.buffer, response.byteOffset, response.byteLength)
+  return new Uint8Array(0)
+}
+
+/** A text body as the call asked for it: the text itself, or decoded. */
+export function readBody(text: string, contentType: string | undefined, answerAs: CallOptions['answerAs']): unknown {
+  return answerAs === 'text' ? text : decodeBody(text, contentType)
 }
 
 /** Decodes a body: JSON only under a JSON content type; an empty body is no body. */
@@ -89,12 +106,14 @@ export function outgoing(options: CallOptions, policy: TransportPolicy): Outgoin
 /**
  * Browsers give one time-out; ours are three, told apart by progress: upload
  * unfinished -> send, nothing received -> connection, answer started ->
- * receive. Each runs afresh on every progress event; one timer per call.
+ * receive. Each runs afresh on every progress event; one timer per call. A
+ * call may also have a limit on its whole time, which no progress restarts.
  */
 export class Stopwatch {
   stage: 'connect' | 'send' | 'receive' = 'connect'
   timedOut: ErrorKind | undefined
   private timer: ReturnType<typeof setTimeout> | undefined
+  private wholeTimer: ReturnType<typeof setTimeout> | undefined
 
   constructor(
     private readonly timeouts: Timeouts,
@@ -109,10 +128,22 @@ export class Stopwatch {
   /** Starts the current stage's time-out afresh. */
   arm(): void {
     clearTimeout(this.timer)
-    this.timer = setTimeout(() => {
-      this.timedOut = this.stageTimeout
-      this.onTimeout()
-    }, this.timeouts[this.stage])
+    const limit = this.timeouts[this.stage]
+    if (!(limit > 0)) return
+    this.timer = setTimeout(() => this.expire(), limit)
+  }
+
+  /** Limits the whole call to `ms` from now, in whatever stage it then is. */
+  limitWhole(ms: number | undefined): void {
+    clearTimeout(this.wholeTimer)
+    if (ms === undefined || !(ms > 0)) return
+    this.wholeTimer = setTimeout(() => this.expire(), ms)
+  }
+
+  private expire(): void {
+    if (this.timedOut) return
+    this.timedOut = this.stageTimeout
+    this.onTimeout()
   }
 
   /** Upload progress; `done` once the whole body went. */
@@ -129,6 +160,7 @@ export class Stopwatch {
 
   stop(): void {
     clearTimeout(this.timer)
+    clearTimeout(this.wholeTimer)
   }
 }
 
@@ -188,7 +220,8 @@ export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: Tr
       fail('connectionError', e)
       return
     }
-    xhr.responseType = 'text'
+    const asBytes = options.answerAs === 'bytes'
+    xhr.responseType = asBytes ? 'arraybuffer' : 'text'
     // Only a call with a body can stall while sending, and only it reports sending.
     if (data !== undefined) {
       xhr.upload.onprogress = (e) => {
@@ -201,11 +234,17 @@ export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: Tr
     xhr.onreadystatechange = () => {
       if (xhr.readyState === 2) watch.received()
     }
-    xhr.onprogress = () => watch.received()
+    const onReceiveProgress = options.onReceiveProgress
+    xhr.onprogress = onReceiveProgress
+      ? (e) => {
+          watch.received()
+          onReceiveProgress(e.loaded, e.lengthComputable ? e.total : -1)
+        }
+      : () => watch.received()
     xhr.onload = () => {
       const answerHeaders = parseHeaderLines(xhr.getAllResponseHeaders())
-      const answer: ChainAnswer = { options, status: xhr.status, headers: answerHeaders, body: decodeBody(xhr.responseText, answerHeaders['content-type']) }
-      finish({ answer })
+      const body = asBytes ? bytesOf(xhr.response) : readBody(xhr.responseText, answerHeaders['content-type'], options.answerAs)
+      finish({ answer: { options, status: xhr.status, headers: answerHeaders, body } })
     }
     xhr.onerror = () => fail('connectionError', new Error(`network error: ${method} ${options.path}`))
     // The network stack's own time-out (a dropped connection) is one of the stage the call is in.
@@ -214,6 +253,7 @@ export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: Tr
     xhr.onloadend = () => fail(watch.timedOut ?? 'connectionError', new Error(`no answer: ${method} ${options.path}`))
     signal?.addEventListener('abort', onCallerAbort)
     watch.arm()
+    watch.limitWhole(options.wholeCallTimeout)
     try {
       xhr.send(data ?? null)
     } catch (e) {
@@ -225,10 +265,13 @@ export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: Tr
 
 type Send = (options: CallOptions, timeouts: Timeouts, policy: TransportPolicy) => Promise<TransportOutcome>
 let nodeTransport: Promise<Send> | undefined
+// Named by a value, not a literal, so that the client's bundler leaves the Node
+// transport (and axios with it) out: the client always has XMLHttpRequest.
+const NODE_TRANSPORT_MODULE = './transport_node'
 
 /** The transport of this platform: XMLHttpRequest where there is one, else axios on Node. */
 export function send(options: CallOptions, timeouts: Timeouts, policy: TransportPolicy): Promise<TransportOutcome> {
   if (typeof XMLHttpRequest === 'function') return sendWithXhr(options, timeouts, policy)
-  nodeTransport ??= import('./transport_node').then((m) => m.sendWithAxios)
+  nodeTransport ??= (import(/* @vite-ignore */ NODE_TRANSPORT_MODULE) as Promise<typeof import('./transport_node')>).then((m) => m.sendWithAxios)
   return nodeTransport.then((sendWithAxios) => sendWithAxios(options, timeouts, policy))
 }
