@@ -3,7 +3,7 @@
 // whole call, and cancelling.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { PACKAGE_BYTES, PACKAGE_PATH } from '../../server/routes/80_version_thaw'
-import { startLabStandin, type LabStandin } from './lab_standin'
+import { startLabStandin, type LabStandin } from '@/test_support/lab_standin'
 import { directGet, DirectGetError } from './direct_get'
 
 let lab: LabStandin

@@ -10,7 +10,7 @@ import { Get } from '@/platform/registry'
 import { WMSRequest } from '@/wms_request/wms_request'
 import { WMSInterceptors } from '@/wms_request/wms_interceptors'
 import type { Interceptor } from '@/wms_request/chain'
-import { startLabStandin, type LabStandin } from '@/wms_request/lab_standin'
+import { startLabStandin, type LabStandin } from '@/test_support/lab_standin'
 import { NetworkModel, SELECTED_URL_CODE_KEY } from './network_model'
 import { BaseUrlModel } from './base_url_model'
 
