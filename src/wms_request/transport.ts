@@ -8,15 +8,15 @@
 import type { CallOptions, ErrorKind, TransportOutcome } from './chain'
 import { isJsonContentType, parseJson, stringifyJson } from './lossless_json'
 
-/** Milliseconds per stage; 0 sets no limit on that stage. */
 export interface Timeouts {
   connect: number
   send: number
   receive: number
 }
 
-/** No stage limit: the caller judges how long is too long. */
-export const NO_TIMEOUTS: Timeouts = { connect: 0, send: 0, receive: 0 }
+/** The longest a timer waits (about 24 days): no stage limit in practice; the caller judges how long is too long. */
+const LONGEST_TIMER_MS = 2_147_483_647
+export const NO_TIMEOUTS: Timeouts = { connect: LONGEST_TIMER_MS, send: LONGEST_TIMER_MS, receive: LONGEST_TIMER_MS }
 
 /** What we take, as the client always said: a back office may choose its answer's format by it. */
 export const ACCEPT = 'application/json, text/plain, */*'
@@ -128,22 +128,20 @@ export class Stopwatch {
   /** Starts the current stage's time-out afresh. */
   arm(): void {
     clearTimeout(this.timer)
-    const limit = this.timeouts[this.stage]
-    if (!(limit > 0)) return
-    this.timer = setTimeout(() => this.expire(), limit)
+    this.timer = setTimeout(() => {
+      this.timedOut = this.stageTimeout
+      this.onTimeout()
+    }, this.timeouts[this.stage])
   }
 
-  /** Limits the whole call to `ms` from now, in whatever stage it then is. */
+  /** Limits the whole call to `ms` from now, in whatever stage it then is; none when absent. */
   limitWhole(ms: number | undefined): void {
     clearTimeout(this.wholeTimer)
     if (ms === undefined || !(ms > 0)) return
-    this.wholeTimer = setTimeout(() => this.expire(), ms)
-  }
-
-  private expire(): void {
-    if (this.timedOut) return
-    this.timedOut = this.stageTimeout
-    this.onTimeout()
+    this.wholeTimer = setTimeout(() => {
+      this.timedOut ??= this.stageTimeout
+      this.onTimeout()
+    }, ms)
   }
 
   /** Upload progress; `done` once the whole body went. */
@@ -234,13 +232,10 @@ export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: Tr
     xhr.onreadystatechange = () => {
       if (xhr.readyState === 2) watch.received()
     }
+    xhr.onprogress = () => watch.received()
+    // Only a call that reports receiving listens to the bytes as they come.
     const onReceiveProgress = options.onReceiveProgress
-    xhr.onprogress = onReceiveProgress
-      ? (e) => {
-          watch.received()
-          onReceiveProgress(e.loaded, e.lengthComputable ? e.total : -1)
-        }
-      : () => watch.received()
+    if (onReceiveProgress) xhr.addEventListener('progress', (e) => onReceiveProgress(e.loaded, e.lengthComputable ? e.total : -1))
     xhr.onload = () => {
       const answerHeaders = parseHeaderLines(xhr.getAllResponseHeaders())
       const body = asBytes ? bytesOf(xhr.response) : readBody(xhr.responseText, answerHeaders['content-type'], options.answerAs)

@@ -8,7 +8,7 @@
 // and find-in-page and screen readers then see all of it. `near-end` is
 // emitted when the rows in view come within `nearEnd` of the last one, which
 // is when a paged list asks for its next page.
-import { Fragment, cloneVNode, computed, defineComponent, h, onBeforeUnmount, onMounted, ref, shallowRef, type SetupContext, type SlotsType, type VNode } from 'vue'
+import { Fragment, cloneVNode, computed, defineComponent, h, onBeforeUnmount, onMounted, ref, shallowRef, type PropType, type VNode } from 'vue'
 import { Virtualizer, type VirtualizerHandle } from 'virtua/vue'
 
 /** Rows kept whole up to this many. */
@@ -30,35 +30,27 @@ function docTop(el: HTMLElement): number {
   return top
 }
 
-export interface VirtualRowsProps<T> {
-  items: readonly T[]
-  /** A stable key per row. */
-  itemKey: (item: T, index: number) => string | number
-  /** The scrolling box; the nearest scrolling ancestor when not given. */
-  scroller?: HTMLElement
-  /** Rows kept whole up to this many (`KEEP_ALL_ROWS_UP_TO` when not given). */
-  keepAllUpTo?: number
-  /** How far from the last row `near-end` is emitted (3 when not given). */
-  nearEnd?: number
-  /** Pixels rendered beyond the box's edges (400 when not given). */
-  buffer?: number
-  /**
-   * A row's height before it is measured. Without it the first guess is small,
-   * and a Vant List around the rows would take the short guess for the end of
-   * the list and ask for a page too early.
-   */
-  itemSize?: number
-}
-
-const emits = { 'near-end': () => true }
-
-type RowsContext<T> = SetupContext<typeof emits, SlotsType<{ default?: (row: { item: T; index: number }) => VNode[] }>>
-
-/** Typed by its rows: the default slot gets each row as the type of `items`. */
-const VirtualRows = defineComponent(
-  <T>(props: VirtualRowsProps<T>, { emit, slots, expose }: RowsContext<T>) => {
-    const keepAllUpTo = () => props.keepAllUpTo ?? KEEP_ALL_ROWS_UP_TO
-    const nearEnd = () => props.nearEnd ?? 3
+const VirtualRows = defineComponent({
+  name: 'VirtualRows',
+  props: {
+    items: { type: Array as PropType<readonly unknown[]>, required: true },
+    /** A stable key per row. */
+    itemKey: { type: Function as PropType<(item: never, index: number) => string | number>, required: true },
+    /** The scrolling box; the nearest scrolling ancestor when not given. */
+    scroller: { type: Object as PropType<HTMLElement>, default: undefined },
+    keepAllUpTo: { type: Number, default: KEEP_ALL_ROWS_UP_TO },
+    nearEnd: { type: Number, default: 3 },
+    /** Pixels rendered beyond the box's edges. */
+    buffer: { type: Number, default: 400 },
+    /**
+     * A row's height before it is measured. Without it the first guess is small,
+     * and a Vant List around the rows would take the short guess for the end of
+     * the list and ask for a page too early.
+     */
+    itemSize: { type: Number, default: undefined },
+  },
+  emits: { 'near-end': () => true },
+  setup(props, { emit, slots, expose }) {
     const anchor = ref<HTMLElement>()
     const box = shallowRef<HTMLElement>()
     const startMargin = ref(0)
@@ -67,7 +59,7 @@ const VirtualRows = defineComponent(
     // Every row while the list is short; beyond that only those near view.
     const kept = computed<number[] | undefined>(() => {
       const n = props.items.length
-      return n > 0 && n <= keepAllUpTo() ? Array.from({ length: n }, (_, i) => i) : undefined
+      return n > 0 && n <= props.keepAllUpTo ? Array.from({ length: n }, (_, i) => i) : undefined
     })
 
     /** Where the rows start in the box's content. */
@@ -144,16 +136,16 @@ const VirtualRows = defineComponent(
     const keys = computed(() => {
       const seen = new Set<string | number>()
       return props.items.map((item, index) => {
-        const key = props.itemKey(item, index)
+        const key = (props.itemKey as (item: unknown, index: number) => string | number)(item, index)
         const unique = seen.has(key) ? `${String(key)}#${index}` : key
         seen.add(unique)
         return unique
       })
     })
-    const row = ({ item, index }: { item: T; index: number }): VNode[] => {
+    const row = ({ item, index }: { item: unknown; index: number }): VNode[] => {
       const key = keys.value[index] ?? index
-      const nodes = slots.default?.({ item, index }) ?? []
-      const watched = index === Math.max(0, props.items.length - nearEnd())
+      const nodes = (slots.default?.({ item, index }) ?? []) as VNode[]
+      const watched = index === Math.max(0, props.items.length - props.nearEnd)
       if (nodes.length === 1) return [cloneVNode(nodes[0]!, watched ? { key, ref: sentinelRef } : { key }, true)]
       return [h(Fragment, { key }, nodes)]
     }
@@ -166,30 +158,40 @@ const VirtualRows = defineComponent(
               Virtualizer,
               {
                 ref: virtualizer,
-                data: props.items as T[],
+                data: props.items as unknown[],
                 scrollRef: box.value,
                 startMargin: startMargin.value,
-                bufferSize: props.buffer ?? 400,
+                bufferSize: props.buffer,
                 itemSize: props.itemSize,
                 keepMounted: kept.value,
                 onScroll: measure,
                 // Rows measured: the watched row may have moved into view (or out of it).
                 onResize: recheck,
               },
-              // The virtualiser hands each row back as it was given.
-              { default: row as (row: { item: unknown; index: number }) => VNode[] },
+              { default: row },
             )
           : null,
       ])
   },
-  {
-    name: 'VirtualRows',
-    props: ['items', 'itemKey', 'scroller', 'keepAllUpTo', 'nearEnd', 'buffer', 'itemSize'],
-    emits,
-  },
-)
+})
 
-/** What a template sees: the rows' type follows `items` into `item-key` and the default slot. */
+/** The props as a template sets them, for rows of type `T`. */
+export interface VirtualRowsProps<T> {
+  items: readonly T[]
+  /** A stable key per row. */
+  itemKey: (item: T, index: number) => string | number
+  scroller?: HTMLElement
+  keepAllUpTo?: number
+  nearEnd?: number
+  buffer?: number
+  itemSize?: number
+}
+
+/**
+ * What a template sees: the rows' type follows `items` into `item-key` and the
+ * default slot, so no template casts its rows. The component itself takes any
+ * rows and hands each back as it was given.
+ */
 export type VirtualRowsComponent = new <T>(props: VirtualRowsProps<T> & { onNearEnd?: () => void }) => {
   $props: VirtualRowsProps<T> & { onNearEnd?: () => void }
   $slots: { default?: (row: { item: T; index: number }) => VNode[] }
