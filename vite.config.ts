@@ -67,9 +67,6 @@ export default defineConfig({
         manualChunks: (id: string) => (FIRST_SCREENS.test(id) || START.test(id) ? 'first-screens' : undefined),
       },
       onwarn(warning, warn) {
-        // The region data asks for axios by a dynamic import so the first screen never
-        // waits for it; that axios also sits in the chunk the lazy pages share is expected.
-        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('node_modules/axios/')) return
         // The start-up asks for the login's code by a dynamic import so that the
         // other screens never wait for it; in this build it shares the start-up's file.
         if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && FIRST_SCREENS.test('/' + (warning.message.split(' ')[1] ?? ''))) return

@@ -2,6 +2,7 @@
 // frame stream, the torch and still pictures; and pictures picked from the
 // album. The browser implementation runs on getUserMedia; a native build
 // swaps in its own through setCamera().
+import { chooseFile } from './file_chooser'
 
 export type LensDirection = 'back' | 'front' | 'external'
 export type FlashMode = 'off' | 'torch'
@@ -238,34 +239,6 @@ class BrowserCameraController implements CameraController {
   }
 }
 
-// A file input that went away without a choice fires "cancel" in current
-// browsers; older ones only give the focus back, so that ends the wait too.
-const PICK_FOCUS_GRACE_MS = 1500
-
-function pickImageFile(): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.style.display = 'none'
-    let done = false
-    const finish = (file: File | null) => {
-      if (done) return
-      done = true
-      window.removeEventListener('focus', onFocus)
-      input.remove()
-      resolve(file)
-    }
-    const onFocus = () => setTimeout(() => finish(input.files?.[0] ?? null), PICK_FOCUS_GRACE_MS)
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null))
-    input.addEventListener('cancel', () => finish(null))
-    document.body.appendChild(input)
-    // Listen for the focus only after the chooser has taken it away.
-    setTimeout(() => window.addEventListener('focus', onFocus), 0)
-    input.click()
-  })
-}
-
 export class BrowserCamera implements Camera {
   async availableCameras(): Promise<CameraDescription[]> {
     if (!navigator.mediaDevices?.getUserMedia) return []
@@ -290,7 +263,7 @@ export class BrowserCamera implements Camera {
   }
 
   async pickFromAlbum(): Promise<AlbumPicture | null> {
-    const file = await pickImageFile()
+    const file = await chooseFile({ accept: 'image/*' })
     if (!file) return null
     return { path: URL.createObjectURL(file), file }
   }

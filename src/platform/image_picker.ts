@@ -2,6 +2,7 @@
 // library, as a file of the application's own (its temporary directory), so
 // that the upload reads it like any other file. The browser shows the
 // system's file chooser; on a phone `capture` opens the camera directly.
+import { chooseFile } from './file_chooser'
 import { appFiles } from './files'
 import { uuidv4 } from './uuid'
 
@@ -10,35 +11,6 @@ export type ImageSource = 'camera' | 'gallery'
 export interface ImagePicker {
   /** The path of the picture in the application's files; null when the buyer chose nothing. */
   pickImage(source: ImageSource): Promise<string | null>
-}
-
-// A chooser that went away without a choice fires "cancel" in current
-// browsers; older ones only give the focus back, so that ends the wait too.
-const PICK_FOCUS_GRACE_MS = 1500
-
-function chooseFile(source: ImageSource): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    if (source === 'camera') input.setAttribute('capture', 'environment')
-    input.style.display = 'none'
-    input.dataset.testid = `image-picker-${source}`
-    let done = false
-    const finish = (file: File | null) => {
-      if (done) return
-      done = true
-      window.removeEventListener('focus', onFocus)
-      input.remove()
-      resolve(file)
-    }
-    const onFocus = () => setTimeout(() => finish(input.files?.[0] ?? null), PICK_FOCUS_GRACE_MS)
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null))
-    input.addEventListener('cancel', () => finish(null))
-    document.body.appendChild(input)
-    setTimeout(() => window.addEventListener('focus', onFocus), 0)
-    input.click()
-  })
 }
 
 /** Keeps the extension of the chosen file; the rest of its name is ours, so nothing from outside reaches a path. */
@@ -50,7 +22,7 @@ export function pickedFileName(original: string): string {
 
 export class BrowserImagePicker implements ImagePicker {
   async pickImage(source: ImageSource): Promise<string | null> {
-    const file = await chooseFile(source)
+    const file = await chooseFile({ accept: 'image/*', capture: source === 'camera' ? 'environment' : undefined, testId: `image-picker-${source}` })
     if (!file) return null
     const files = appFiles()
     const path = `${await files.temporaryDir()}/${pickedFileName(file.name)}`

@@ -16,6 +16,8 @@ export type ErrorKind =
   | 'unknown'
 
 export type SendProgress = (sent: number, total: number) => void
+/** Bytes of the answer received so far; `total` is -1 when the answer does not tell its length. */
+export type ReceiveProgress = (received: number, total: number) => void
 
 /** Everything one call carries through the chain. */
 export interface CallOptions {
@@ -33,6 +35,14 @@ export interface CallOptions {
   query: Record<string, string | null>
   body?: unknown
   onSendProgress?: SendProgress
+  onReceiveProgress?: ReceiveProgress
+  /**
+   * How the answer's body is read: decoded (the default: JSON under a JSON
+   * content type, else text), as the text that came, or as its bytes (a Uint8Array).
+   */
+  answerAs?: 'decoded' | 'text' | 'bytes'
+  /** A limit on the whole call in milliseconds, progress or not; none when absent. */
+  wholeCallTimeout?: number
   signal?: AbortSignal
   /** The generation of the client's token when the call was made (see token_expiry). */
   tokenGeneration?: number

@@ -3,7 +3,7 @@
 // time, re-issue with the new token, and the two ways a renewal could hang or
 // loop (its own calls expiring, a server that keeps saying "expired").
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { configureLab, loginDemoBuyer, refreshTokenRenewal, startLabStandin, type LabStandin } from './lab_standin'
+import { configureLab, loginDemoBuyer, refreshTokenRenewal, startLabStandin, type LabStandin } from '@/test_support/lab_standin'
 import { RequestMethod } from './request_method'
 import { tokenExpiredFlag } from './token_expiry'
 import type { RenewalAction } from './token_queued_interceptor'

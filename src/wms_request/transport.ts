@@ -1,10 +1,11 @@
-// The HTTP transport under the chain. It judges no status and leaves bodies
-// alone, so that the chain sees every answer and decoding stays ours
-// (lossless JSON, texts kept as texts). In the client (a browser or the
+// The HTTP transport of the client: under the chain, and under the GETs that
+// go around it (direct_get.ts). It judges no status and leaves bodies alone,
+// so that the caller sees every answer and decoding stays ours (lossless
+// JSON, texts kept as texts, bytes as bytes). In the client (a browser or the
 // native web view) it is a bare XMLHttpRequest, each listener attached only
 // where the call needs it; Node (the tests and tools) has none, and uses
 // axios's Node adapter, loaded only there.
-import type { CallOptions, ChainAnswer, ErrorKind, TransportOutcome } from './chain'
+import type { CallOptions, ErrorKind, TransportOutcome } from './chain'
 import { isJsonContentType, parseJson, stringifyJson } from './lossless_json'
 
 export interface Timeouts {
@@ -12,6 +13,10 @@ export interface Timeouts {
   send: number
   receive: number
 }
+
+/** The longest a timer waits (about 24 days): no stage limit in practice; the caller judges how long is too long. */
+const LONGEST_TIMER_MS = 2_147_483_647
+export const NO_TIMEOUTS: Timeouts = { connect: LONGEST_TIMER_MS, send: LONGEST_TIMER_MS, receive: LONGEST_TIMER_MS }
 
 /** What we take, as the client always said: a back office may choose its answer's format by it. */
 export const ACCEPT = 'application/json, text/plain, */*'
@@ -36,6 +41,18 @@ export function callUrl(options: CallOptions): string {
 
 function isFormData(body: unknown): boolean {
   return typeof FormData !== 'undefined' && body instanceof FormData
+}
+
+/** The bytes of an answer read as an array buffer. */
+export function bytesOf(response: unknown): Uint8Array {
+  if (response instanceof ArrayBuffer) return new Uint8Array(response)
+  if (ArrayBuffer.isView(response)) return new Uint8Array(response.buffer, response.byteOffset, response.byteLength)
+  return new Uint8Array(0)
+}
+
+/** A text body as the call asked for it: the text itself, or decoded. */
+export function readBody(text: string, contentType: string | undefined, answerAs: CallOptions['answerAs']): unknown {
+  return answerAs === 'text' ? text : decodeBody(text, contentType)
 }
 
 /** Decodes a body: JSON only under a JSON content type; an empty body is no body. */
@@ -93,6 +110,7 @@ export function outgoing(options: CallOptions, policy: TransportPolicy): Outgoin
  * progress event only notes the time, and the timer, when it comes due, waits
  * on for whatever is left since the last one (a large answer reports progress
  * many times, and each would otherwise clear and set a timer).
+ * A call may also have a limit on its whole time, which no progress restarts.
  */
 export class Stopwatch {
   stage: 'connect' | 'send' | 'receive' = 'connect'
@@ -102,6 +120,7 @@ export class Stopwatch {
   private timerDue = 0
   /** When the current stage's time-out runs out. */
   private due = 0
+  private wholeTimer: ReturnType<typeof setTimeout> | undefined
 
   constructor(
     private readonly timeouts: Timeouts,
@@ -133,6 +152,16 @@ export class Stopwatch {
     }, this.due - now)
   }
 
+  /** Limits the whole call to `ms` from now, in whatever stage it then is; none when absent. */
+  limitWhole(ms: number | undefined): void {
+    clearTimeout(this.wholeTimer)
+    if (ms === undefined || !(ms > 0)) return
+    this.wholeTimer = setTimeout(() => {
+      this.timedOut ??= this.stageTimeout
+      this.onTimeout()
+    }, ms)
+  }
+
   /** Upload progress; `done` once the whole body went. */
   sent(done: boolean): void {
     if (this.stage === 'receive') return
@@ -148,6 +177,7 @@ export class Stopwatch {
   stop(): void {
     clearTimeout(this.timer)
     this.timer = undefined
+    clearTimeout(this.wholeTimer)
   }
 }
 
@@ -207,7 +237,8 @@ export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: Tr
       fail('connectionError', e)
       return
     }
-    xhr.responseType = 'text'
+    const asBytes = options.answerAs === 'bytes'
+    xhr.responseType = asBytes ? 'arraybuffer' : 'text'
     // Only a call with a body can stall while sending, and only it reports sending.
     if (data !== undefined) {
       xhr.upload.onprogress = (e) => {
@@ -225,10 +256,13 @@ export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: Tr
       if (xhr.readyState === 2) headersCame = true
       if (headersCame && (xhr.readyState === 2 || xhr.readyState === 3)) watch.received()
     }
+    // Only a call that reports receiving listens to the bytes as they come.
+    const onReceiveProgress = options.onReceiveProgress
+    if (onReceiveProgress) xhr.addEventListener('progress', (e) => onReceiveProgress(e.loaded, e.lengthComputable ? e.total : -1))
     xhr.onload = () => {
       const answerHeaders = parseHeaderLines(xhr.getAllResponseHeaders())
-      const answer: ChainAnswer = { options, status: xhr.status, headers: answerHeaders, body: decodeBody(xhr.responseText, answerHeaders['content-type']) }
-      finish({ answer })
+      const body = asBytes ? bytesOf(xhr.response) : readBody(xhr.responseText, answerHeaders['content-type'], options.answerAs)
+      finish({ answer: { options, status: xhr.status, headers: answerHeaders, body } })
     }
     xhr.onerror = () => fail('connectionError', new Error(`network error: ${method} ${options.path}`))
     // The network stack's own time-out (a dropped connection) is one of the stage the call is in.
@@ -237,6 +271,7 @@ export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: Tr
     xhr.onloadend = () => fail(watch.timedOut ?? 'connectionError', new Error(`no answer: ${method} ${options.path}`))
     signal?.addEventListener('abort', onCallerAbort)
     watch.arm()
+    watch.limitWhole(options.wholeCallTimeout)
     try {
       xhr.send(data ?? null)
     } catch (e) {
@@ -248,10 +283,13 @@ export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: Tr
 
 type Send = (options: CallOptions, timeouts: Timeouts, policy: TransportPolicy) => Promise<TransportOutcome>
 let nodeTransport: Promise<Send> | undefined
+// Named by a value, not a literal, so that the client's bundler leaves the Node
+// transport (and axios with it) out: the client always has XMLHttpRequest.
+const NODE_TRANSPORT_MODULE = './transport_node'
 
 /** The transport of this platform: XMLHttpRequest where there is one, else axios on Node. */
 export function send(options: CallOptions, timeouts: Timeouts, policy: TransportPolicy): Promise<TransportOutcome> {
   if (typeof XMLHttpRequest === 'function') return sendWithXhr(options, timeouts, policy)
-  nodeTransport ??= import('./transport_node').then((m) => m.sendWithAxios)
+  nodeTransport ??= (import(/* @vite-ignore */ NODE_TRANSPORT_MODULE) as Promise<typeof import('./transport_node')>).then((m) => m.sendWithAxios)
   return nodeTransport.then((sendWithAxios) => sendWithAxios(options, timeouts, policy))
 }

@@ -3,7 +3,7 @@
 // leave bodies alone. The client never loads this module.
 import axios, { AxiosHeaders, type AxiosProgressEvent, type AxiosResponse } from 'axios'
 import type { CallOptions, ChainAnswer, ErrorKind, TransportOutcome } from './chain'
-import { decodeBody, outgoing, Stopwatch, type Timeouts, type TransportPolicy } from './transport'
+import { bytesOf, outgoing, readBody, Stopwatch, type Timeouts, type TransportPolicy } from './transport'
 
 const CERT_CODES = new Set([
   'CERT_HAS_EXPIRED',
@@ -45,14 +45,17 @@ export async function sendWithAxios(options: CallOptions, timeouts: Timeouts, po
   if (options.signal?.aborted) controller.abort()
   options.signal?.addEventListener('abort', onCallerAbort)
   watch.arm()
+  watch.limitWhole(options.wholeCallTimeout)
+  const asBytes = options.answerAs === 'bytes'
+  const onReceiveProgress = options.onReceiveProgress
 
   try {
-    const response = await axios.request<string>({
+    const response = await axios.request<unknown>({
       url,
       method,
       headers,
       data,
-      responseType: 'text',
+      responseType: asBytes ? 'arraybuffer' : 'text',
       transformResponse: [(x: unknown) => x],
       validateStatus: () => true,
       signal: controller.signal,
@@ -66,16 +69,19 @@ export async function sendWithAxios(options: CallOptions, timeouts: Timeouts, po
               watch.sent(e.total !== undefined && e.loaded >= e.total)
               options.onSendProgress?.(e.loaded, e.total ?? -1)
             },
-      onDownloadProgress: () => watch.received(),
+      onDownloadProgress: (e: AxiosProgressEvent) => {
+        watch.received()
+        onReceiveProgress?.(e.loaded, e.total ?? -1)
+      },
     })
-    const raw = typeof response.data === 'string' ? response.data : response.data == null ? '' : String(response.data)
     const answerHeaders = headersOf(response)
-    const answer: ChainAnswer = {
-      options,
-      status: response.status,
-      headers: answerHeaders,
-      body: decodeBody(raw, answerHeaders['content-type']),
+    let body: unknown
+    if (asBytes) body = bytesOf(response.data)
+    else {
+      const raw = typeof response.data === 'string' ? response.data : response.data == null ? '' : String(response.data)
+      body = readBody(raw, answerHeaders['content-type'], options.answerAs)
     }
+    const answer: ChainAnswer = { options, status: response.status, headers: answerHeaders, body }
     return { answer }
   } catch (e) {
     return { failure: { kind: watch.timedOut ?? kindOf(e, options.signal), cause: e } }

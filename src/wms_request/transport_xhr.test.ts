@@ -2,7 +2,7 @@
 // with their headers and bodies, the time-outs told apart, cancelling, and
 // posting JSON and multipart bodies.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { startLabStandin, type LabStandin } from './lab_standin'
+import { startLabStandin, type LabStandin } from '@/test_support/lab_standin'
 import type { CallOptions } from './chain'
 import { sendWithXhr } from './transport'
 

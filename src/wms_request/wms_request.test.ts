@@ -2,7 +2,7 @@
 // The request client against the real stand-in: envelopes, failure texts,
 // token handling, time-outs and uploads over HTTP.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { configureLab, loginDemoBuyer, startLabStandin, type LabStandin } from './lab_standin'
+import { configureLab, loginDemoBuyer, startLabStandin, type LabStandin } from '@/test_support/lab_standin'
 import { RequestMethod } from './request_method'
 import { WMSRequest } from './wms_request'
 import { WMSInterceptors } from './wms_interceptors'

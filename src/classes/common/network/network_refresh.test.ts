@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vit
 import { Get } from '@/platform/registry'
 import { keyValueStore } from '@/platform/key_value_store'
 import { MemorySecureStore, secureStore, setSecureStore } from '@/platform/secure_store'
-import { startLabStandin, type LabStandin } from '@/wms_request/lab_standin'
+import { startLabStandin, type LabStandin } from '@/test_support/lab_standin'
 import { resetTokenExpiry } from '@/wms_request/token_expiry'
 import { RequestMethod } from '@/wms_request/request_method'
 import { WMSRequest } from '@/wms_request/wms_request'

@@ -1,7 +1,6 @@
 // The update dialog's work: connection check, app-store hand-over, install
 // permission, the package download with progress and cancellation, the digest
 // check and the hand-over to the native host for installation.
-import axios from 'axios'
 import Decimal from 'decimal.js'
 import SparkMD5 from 'spark-md5'
 import { ref, type Ref } from 'vue'
@@ -11,6 +10,7 @@ import { deviceInfo } from '@/platform/device_info'
 import { installPermission } from '@/platform/install_permission'
 import { AndroidAppUtils } from '@/platform/native_channels'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
+import { directGet } from '@/wms_request/direct_get'
 import type { AppConfig } from './app_config'
 
 export const UPDATE_TEXTS = {
@@ -59,15 +59,11 @@ export function localPackageName(address: string): string {
 
 export type Fetcher = (url: string, opts: { signal: AbortSignal; onProgress: (received: number, total: number | undefined) => void }) => Promise<Uint8Array>
 
-/** A client of its own, without the request path's base options or time-outs. */
-export const axiosFetcher: Fetcher = async (url, { signal, onProgress }) => {
-  const res = await axios.create().get<ArrayBuffer>(url, {
-    responseType: 'arraybuffer',
-    signal,
-    onDownloadProgress: (e) => onProgress(e.loaded, e.total),
-  })
-  return new Uint8Array(res.data)
-}
+/**
+ * The package's GET, without the request path's base options or time-outs:
+ * the dialog's own stall limit judges it. An answer outside 2xx fails.
+ */
+export const packageFetcher: Fetcher = async (url, { signal, onProgress }) => (await directGet(url, { as: 'bytes', signal, onProgress })).body
 
 export interface UpdateDeps {
   fetcher: Fetcher
@@ -86,7 +82,7 @@ export interface UpdateDeps {
 }
 
 export const defaultUpdateDeps = (): UpdateDeps => ({
-  fetcher: axiosFetcher,
+  fetcher: packageFetcher,
   files: appFiles,
   connection: connectionType,
   sdkLevel: () => deviceInfo().androidSdkLevel,

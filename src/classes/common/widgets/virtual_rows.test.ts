@@ -13,8 +13,8 @@ describe('VirtualRows', () => {
     document.body.append(scroller)
     return mount(VirtualRows, {
       attachTo: scroller,
-      props: { items, itemKey: (i: number) => i, scroller, itemSize: 180, keepAfterFirstFrame },
-      slots: { default: ({ item }: { item: number }) => h('div', { class: 'row' }, String(item)) },
+      props: { items, itemKey: (i: unknown) => Number(i), scroller, itemSize: 180, keepAfterFirstFrame },
+      slots: { default: ({ item }: { item: unknown }) => h('div', { class: 'row' }, String(item)) },
     })
   }
   const shown = async (w: ReturnType<typeof mountRows>, ms: number) => {

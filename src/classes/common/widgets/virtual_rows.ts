@@ -35,7 +35,7 @@ function docTop(el: HTMLElement): number {
   return top
 }
 
-export default defineComponent({
+const VirtualRows = defineComponent({
   name: 'VirtualRows',
   props: {
     items: { type: Array as PropType<readonly unknown[]>, required: true },
@@ -205,3 +205,32 @@ export default defineComponent({
       ])
   },
 })
+
+/** The props as a template sets them, for rows of type `T`. */
+export interface VirtualRowsProps<T> {
+  items: readonly T[]
+  /** A stable key per row. */
+  itemKey: (item: T, index: number) => string | number
+  scroller?: HTMLElement
+  keepAllUpTo?: number
+  nearEnd?: number
+  buffer?: number
+  itemSize?: number
+  /** The first frame makes only the rows that fit; the rest of a short list joins a few per frame. */
+  keepAfterFirstFrame?: boolean
+}
+
+/**
+ * What a template sees: the rows' type follows `items` into `item-key` and the
+ * default slot, so no template casts its rows. The component itself takes any
+ * rows and hands each back as it was given.
+ */
+export type VirtualRowsComponent = new <T>(props: VirtualRowsProps<T> & { onNearEnd?: () => void }) => {
+  $props: VirtualRowsProps<T> & { onNearEnd?: () => void }
+  $slots: { default?: (row: { item: T; index: number }) => VNode[] }
+  $emit: (event: 'near-end') => void
+  /** Brings a row into view. */
+  scrollToIndex(index: number): void
+}
+
+export default VirtualRows as unknown as VirtualRowsComponent

@@ -18,7 +18,7 @@ import { USER_LOGIN_DATA_KEY, UserServices } from '@/classes/models/user_login_d
 import { ProductRepository } from '@/classes/pages/sales/bloc/product_repository'
 import { BadgeCounts } from '@/classes/pages/sales/bloc/badge_counts'
 import { SessionLoginCallbacks, SessionShopCards, SessionTabBar } from '@/classes/services/session_hooks'
-import { configureLab, startLabStandin, type LabStandin } from '@/wms_request/lab_standin'
+import { configureLab, startLabStandin, type LabStandin } from '@/test_support/lab_standin'
 import { WMSRequest } from '@/wms_request/wms_request'
 import { _$login_notoken_login, FREEZE_NOTICE_TEXT, LoginApis, LoginParams } from './login_apis'
 import { ShopsApis } from './shops_apis'

@@ -4,6 +4,7 @@
 // kept in `AddressDataModel.shared` for the address picker.
 import { defineRecord, int, listOf, optional, readRecord, text, type FieldsOutput } from '@/classes/models/record_kit'
 import { sameIdOrBothAbsent } from '@/classes/utils/numbers'
+import { directGet } from '@/wms_request/direct_get'
 
 const provinceFields = {
   ProID: optional(int()),
@@ -44,7 +45,7 @@ const fileRecord = defineRecord(
   { absentKeys: 'null' },
 )
 
-/** Time-outs of the region download, which runs outside the request chain. */
+/** The time-out of the whole region download, which runs outside the request chain. */
 const DOWNLOAD_TIMEOUT_MS = 30_000
 export const ADDRESS_DATA_PATH = '/address/addressData.txt'
 
@@ -122,15 +123,7 @@ export class AddressDataModel {
  * this origin) and answers the linked model. Failures are thrown to the caller.
  */
 export async function fetchAddressData(commwebUrl: string): Promise<AddressDataModel> {
-  // The download's own client comes with the first download, apart from the first screen.
-  const { default: axios } = await import('axios')
-  const answer = await axios.get<string>(commwebUrl.replace(/\/$/, '') + ADDRESS_DATA_PATH, {
-    timeout: DOWNLOAD_TIMEOUT_MS,
-    responseType: 'text',
-    headers: { 'Content-Type': 'application/json' },
-    // The body is decoded here, as JSON only.
-    transformResponse: [(data: unknown) => data],
-  })
-  if (typeof answer.data !== 'string') throw new Error('region data is not a text')
-  return AddressDataModel.parse(answer.data)
+  // The body is decoded here, as JSON only, whatever its content type says.
+  const answer = await directGet(commwebUrl.replace(/\/$/, '') + ADDRESS_DATA_PATH, { as: 'text', timeoutMs: DOWNLOAD_TIMEOUT_MS })
+  return AddressDataModel.parse(answer.body)
 }

@@ -10,7 +10,6 @@
 // open) and rebuilds whatever reads `revision`; the line and the page model
 // are changed in place.
 import Decimal from 'decimal.js'
-import dayjs from 'dayjs'
 import { ref, shallowRef } from 'vue'
 import { serviceNow } from '@/platform/clock'
 import { unfocus } from '@/platform/focus'
@@ -19,7 +18,6 @@ import { Get } from '@/platform/registry'
 import { Controller } from '@/platform/state'
 import { windowMetrics } from '@/platform/window_metrics'
 import { Global, LoginMethod } from '@/classes/common/global'
-import { PNDateFormat } from '@/classes/common/format/pn_date_format'
 import { PNNumberFormat } from '@/classes/common/format/pn_number_format'
 import { PNLog } from '@/classes/common/log/pn_log'
 import { PNRoute } from '@/classes/common/pn_route'
@@ -35,7 +33,6 @@ import { OrderCartCreateModel } from '@/classes/pages/cart/model/order_cart_crea
 import { GoodsDetailRequestCenter } from '@/classes/pages/cart/request/goods_detail_request_center'
 import { ShopCartRequestCenter } from '@/classes/pages/cart/request/shop_cart_request_center'
 import { CartWidgetHelper, PhotoShowParamModel, type PhotoShowModel } from '@/classes/pages/cart/util/cart_widget_helper'
-import { shopWideMinimum } from '@/classes/pages/cart/util/cart_order_helper'
 import { CustomDigitsVO, UnitConverter } from '@/classes/pages/cart/util/unit_converter'
 import { LoginPageController, LoginSwitchTabsSelectType } from '@/classes/pages/login/login_page_controller'
 import { openPhoneNumberChange } from '@/classes/pages/mine/phone_number_change/phone_number_change_opener'
@@ -45,6 +42,8 @@ import type { CloudProdWarehouseDimVO, ProdCartVO, ProdDimVO, SpecColorVO } from
 import { LAST_PRICE_CFG_ID, NO_PRICE_CFG_ID, type ProdDimUnitVO, type ProdPriceVO } from '@/classes/pages/sales/model/product_model'
 import { ShopCarControllerContract } from '@/classes/pages/tab_bar/tab_page_contracts'
 import { TabbarCubit } from '@/classes/pages/tab_bar/tabbar_cubit'
+import * as rules from './shop_car_detail_rules'
+import { detailView, fieldText, isNone, typedNumber, uniqueEntries, type DetailView, type Num } from './shop_car_detail_rules'
 import { dec, sameIdAbsentAsZero } from '@/classes/utils/numbers'
 
 export const MAX_VISIBLE_CHIPS = 12
@@ -52,42 +51,6 @@ export const MIN_QTY_TOAST = '当前产品最小下单数量为'
 export const MIN_CARTONS_TOAST = '当前产品最小下单箱数为'
 export const ZERO_QTY_TOAST = '购买数量不能为0'
 export const KEYBOARD_CLOSE_WAIT_MS = 500
-
-const PER_PRODUCT = 'minOrderNumByPro'
-const NOT_STARTED = 'notStarted'
-const LABEL_IMAGES: Record<string, string> = {
-  爆款: 'assets/images/promotion_bao.png',
-  新品: 'assets/images/promotion_xin.png',
-  促销: 'assets/images/promotion_cu.png',
-}
-
-type Num = JsonNumber | Decimal | null | undefined
-
-/** An id that is absent or 0 stands for "none". */
-function isNone(id: JsonNumber | null | undefined): boolean {
-  return id === null || id === undefined || dec(id).isZero()
-}
-
-/** The ids in their order, each once (equal as numbers). */
-function uniqueIds(ids: readonly JsonInt[]): JsonInt[] {
-  return ids.filter((id, i) => ids.findIndex((other) => sameIdAbsentAsZero(other, id)) === i)
-}
-
-/** The entries in their order, one per id (the first one kept). */
-function uniqueEntries(entries: readonly SpecColorVO[]): SpecColorVO[] {
-  return entries.filter((e, i) => entries.findIndex((other) => sameIdAbsentAsZero(other.id, e.id)) === i)
-}
-
-/** A typed field text as a number; an empty text or a lone point is no number and counts as 0. */
-function typedNumber(text: string): number {
-  const t = text.trim()
-  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(t) ? new Decimal(t).toNumber() : 0
-}
-
-/** A number for a field: "0" for zero, else without trailing zeros. */
-function fieldText(value: Num, absent = 0): string {
-  return PNNumberFormat.formatAmtRemoveZero(dec(value, absent))
-}
 
 export class ShopCarDetailController extends Controller {
   readonly specRadio = new RadioController<SpecColorVO>()
@@ -492,17 +455,9 @@ export class ShopCarDetailController extends Controller {
   async updateDimList(colorId: JsonInt | undefined, specId: JsonInt | undefined): Promise<void> {
     const p = this.prodCartVO.value
     if (!p) return
-    // An id of 0 is no choice: there is nothing to look up for it.
-    const color = isNone(colorId) ? undefined : colorId
-    const spec = isNone(specId) ? undefined : specId
-    if (color === undefined && spec === undefined) return
-    const colorKnown = color === undefined || this.colors.some((c) => sameIdAbsentAsZero(c.id, color))
-    const specKnown = spec === undefined || this.specs.some((s) => sameIdAbsentAsZero(s.id, spec))
-    if (colorKnown && specKnown) return
-
-    // The line's own id first, then the product's; each id once.
-    const colorIds = p.colorList ? uniqueIds([...(color === undefined ? [] : [color]), ...p.colorList.map((c) => c.id)]) : []
-    const specIds = p.specList ? uniqueIds([...(spec === undefined ? [] : [spec]), ...p.specList.map((s) => s.id)]) : []
+    const ids = rules.dimLookupIds(p, colorId, specId)
+    if (!ids) return
+    const { colorIds, specIds } = ids
     PNShowHUD.show()
     let answer
     try {
@@ -595,13 +550,7 @@ export class ShopCarDetailController extends Controller {
 
   /** The minimum order quantity of a unit under the signed-in buyer's shop rule. */
   getMinUnitNum(unitId: JsonInt | undefined, prodMinOrderNumList: readonly { unitId?: JsonInt; minOrderNum?: JsonNumber }[] | undefined): number {
-    const rules = this.buyerShop.orderPermissionVO
-    if (rules.setMinOrderNum !== true) return 1
-    if (rules.orderNumType !== PER_PRODUCT) return shopWideMinimum(rules.defaultOrderNum)
-    const list = prodMinOrderNumList ?? []
-    if (list.length === 0) return 1
-    const entry = list.find((e) => e.unitId !== undefined && unitId !== undefined && sameIdAbsentAsZero(e.unitId, unitId)) ?? list[0]!
-    return dec(entry.minOrderNum, 1).toNumber()
+    return rules.minUnitNum(this.buyerShop, unitId, prodMinOrderNumList)
   }
 
   private get minimum(): number {
@@ -635,10 +584,7 @@ export class ShopCarDetailController extends Controller {
   async updateRecentPrice(colorId: JsonInt | undefined, specId: JsonInt | undefined, unitId: JsonInt | undefined): Promise<void> {
     if (this.perm.viewProductLastPrice !== true) return
     const line = this.line
-    const body: JsonObject = { prodId: line.prodId ?? null, singleUnitFlag: this.prodCartVO.value?.multiUnitFlag !== true }
-    if (colorId !== undefined) body.colorId = colorId
-    if (specId !== undefined) body.specId = specId
-    if (unitId !== undefined) body.unitId = unitId
+    const body = rules.recentPriceBody(line, this.prodCartVO.value, colorId, specId, unitId)
     const seq = ++this.recentPriceSeq
     const answer = await this.detailRequestCenter.getRecentPriceList(body)
     // An answer overtaken by a later question is for a choice the buyer has left.
@@ -677,33 +623,15 @@ export class ShopCarDetailController extends Controller {
   }
 
   getUnitRowShowString(): string {
-    if (this.dims.length === 0) return ''
-    const dim = this.selectedDim()
-    const units = dim?.prodDimUnitList ?? []
-    if (!dim || units.length === 0) return '-'
-    const unit = units.find((u) => sameIdAbsentAsZero(u.unitId, this.line.unitId)) ?? units.find((u) => u.dimUnitAvailable)
-    if (!unit) return ''
-    const unitList = this.prodCartVO.value?.unitList
-    const main = unitList?.find((u) => u.mainUnitFlag)
-    if (!main || sameIdAbsentAsZero(unit.unitId, main.id)) return unit.name
-    const offered = units.some((u) => sameIdAbsentAsZero(u.unitId, main.id) && u.dimUnitAvailable)
-    return offered ? `${unit.name}(${fieldText(unit.rate)}${main.name})` : unit.name
+    return rules.unitRowText(this.view)
   }
 
   getDefaultUnitName(): string {
-    const units = this.dims[0]?.prodDimUnitList ?? []
-    if (units.length === 0) return '-'
-    const unit = units.find((u) => sameIdAbsentAsZero(u.unitId, this.line.unitId)) ?? units.find((u) => u.dimUnitAvailable)
-    return unit?.name ?? ''
+    return rules.defaultUnitName(this.view)
   }
 
   showUnitName(): string {
-    const parall = this.biz?.parallUnitFlag === true
-    const p = this.perm
-    const anyPrice = p.viewProductSalesPriceOne === true || p.viewProductSalesPriceTwo === true || p.viewProductSalesPriceThree === true || p.viewProductSalesPriceFour === true
-    const shown = (this.item?.unitFlag === true && p.viewProductUnit === true && !parall) || (parall && anyPrice)
-    if (!shown) return ''
-    return this.line.unitName || this.getDefaultUnitName()
+    return rules.shownUnitName(this.view)
   }
 
   getParallUnit(): string {
@@ -895,10 +823,7 @@ export class ShopCarDetailController extends Controller {
   }
 
   formatNumberString(text: string | null | undefined): string {
-    if (!text) return ''
-    const t = text.trim()
-    if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return '-'
-    return new Decimal(t).toFixed(10).replace(/\.?0+$/, '')
+    return rules.formatNumberString(text)
   }
 
   async closeKeyboardIfNeeded(): Promise<void> {
@@ -908,70 +833,57 @@ export class ShopCarDetailController extends Controller {
   }
 
   // -------------------------------------------------------------------------
-  // What the page shows.
+  // What the page shows (the rules are in shop_car_detail_rules).
 
-  private get unitPrices(): ProdPriceVO[] {
-    const unit = this.selectedOrFirstDim()?.prodDimUnitList?.[0]
-    return unit ? unit.prodSalePriceVOList.filter((p) => p.showName !== '') : []
-  }
+  /** What the rules read, read when they read it. */
+  private readonly view: DetailView = detailView(this)
 
   get _visiblePriceCount(): number {
-    return this.unitPrices.length
+    return rules.visiblePrices(this.view).length
   }
 
   get bigImageFlag(): boolean {
-    const p = this.perm
-    const wms = p.viewWmsProductPhoto === true && this.owner?.ownerLJServiceVO?.wmsHouseSyncProdImageFlag === true
-    const own = this.item?.imgFlag === true && p.viewProductPhoto === true
-    return this.shop?.cloudPromoteVO.productMultiDimensionFlag === true && (wms || own)
+    return rules.bigImageFlag(this.view)
   }
 
   get showActivityImage(): boolean {
-    return this.shop?.cloudPromoteVO.productMultiDimensionFlag === true && this.perm.viewProductLabel === true
+    return rules.showActivityImage(this.view)
   }
 
   get showAddCreateBtn(): boolean {
-    const p = this.perm
-    const specs = this.item?.specFlag === true && p.viewProductSpec === true && this.specs.length > 1
-    const colors = this.item?.colorFlag === true && (p.viewProductColor === true || p.viewProductColorNumber === true) && this.colors.length > 1
-    return specs || colors
+    return rules.showAddCreateBtn(this.view)
   }
 
   get showSpecSectionFlag(): boolean {
-    return this.item?.specFlag === true && this.specs.length > 0 && this.perm.viewProductSpec === true
+    return rules.showSpecSection(this.view)
   }
 
   get showColorSectionFlag(): boolean {
-    return this.item?.colorFlag === true && this.colors.length > 0 && (this.perm.viewProductColor === true || this.perm.viewProductColorNumber === true)
+    return rules.showColorSection(this.view)
   }
 
   get showUnitSectionFlag(): boolean {
-    const on = this.item?.unitFlag === true || this.item?.nultiUnitFlag === true || this.biz?.parallUnitFlag === true
-    return on && this.perm.viewProductUnit === true
+    return rules.showUnitSection(this.view)
   }
 
   get showUnitPopWidget(): boolean {
-    if (!this.prodCartVO.value?.unitList) return false
-    const units = this.selectedDim()?.prodDimUnitList ?? []
-    return units.filter((u) => u.dimUnitAvailable).length >= 2
+    return rules.showUnitPopWidget(this.view)
   }
 
   get showpParallUnitWidget(): boolean {
-    return this.item?.showUnitType === 'showSelectAndDeputyUnit' && this.biz?.parallUnitFlag !== true
+    return rules.showParallUnitWidget(this.view)
   }
 
   get _viewClientClassifyPrice(): boolean {
-    const biz = Global.to.user.ownerVO.ownerBizVO
-    return biz?.morePriceFlag === true && biz.morePriceClientFlag === true && this.buyerShop.productPermissionVO.viewClientClassifyPrice === true
+    return rules.viewClientClassifyPrice(Global.to.user.ownerVO.ownerBizVO, this.buyerShop)
   }
 
   get viewSalesPrice(): boolean {
-    const p = this.perm
-    return p.viewProductSalesPriceOne === true || p.viewProductSalesPriceTwo === true || p.viewProductSalesPriceThree === true || p.viewProductSalesPriceFour === true
+    return rules.viewSalesPrice(this.view)
   }
 
   get viewLastPrice(): boolean {
-    return this.perm.viewProductLastPrice === true && this.line.lastPrice !== undefined
+    return rules.viewLastPrice(this.view)
   }
 
   get _unitPriceFlag(): boolean {
@@ -983,33 +895,19 @@ export class ShopCarDetailController extends Controller {
   }
 
   get showUnitPriceWidget(): boolean {
-    const c = this._visiblePriceCount
-    const line = this.line
-    if (this.prodCartVO.value?.noSpecNoColor === true) {
-      if (this._viewClientClassifyPrice && c > 0) return true
-      if (this.viewLastPrice || c > 0) return this.viewSalesPrice
-      return false
-    }
-    if (isNone(line.colorId) && isNone(line.specId)) {
-      if ((this._viewClientClassifyPrice && c >= 1) || (this.viewSalesPrice && c >= 1)) return true
-      return this.viewLastPrice
-    }
-    if (!this.selectedDim()) return false
-    if ((this._viewClientClassifyPrice && c > 0) || this.viewLastPrice) return true
-    if (this.viewSalesPrice) return this._unitPriceFlag
-    return false
+    return rules.showUnitPriceWidget(this.view, () => this._viewClientClassifyPrice)
   }
 
   get showPriceArrowFlag(): boolean {
-    return (this.viewLastPrice && this._visiblePriceCount > 0) || this._morePriceFlag
+    return rules.showPriceArrow(this.view)
   }
 
   get showDescripFlag(): boolean {
-    return (this.prodCartVO.value?.description ?? '') !== ''
+    return rules.showDescription(this.view)
   }
 
   get showInfohotosFlag(): boolean {
-    return (this.prodCartVO.value?.detailPhotos?.length ?? 0) > 0
+    return rules.showInfoPhotos(this.view)
   }
 
   get showMoreInfoFlag(): boolean {
@@ -1017,32 +915,28 @@ export class ShopCarDetailController extends Controller {
   }
 
   get showShareIcon(): boolean {
-    const perm = this.shop?.clientPermissionVO
     const visitor = Global.to.loginMethod === LoginMethod.notoken || Global.to.user.isVisitor !== false
-    const allowed = visitor ? perm?.allowVisitorsForward : perm?.allowCrmForward
-    return allowed !== true
+    return rules.showShareIcon(this.view, visitor)
   }
 
   get showPProductRemark(): boolean {
-    return this.item?.remarkFlag === true && this.perm.viewProductRemark === true
+    return rules.showRemark(this.view)
   }
 
   get showPProductMeas(): boolean {
-    return this.item?.measFlag === true && this.perm.viewProductMeas === true
+    return rules.showMeasure(this.view)
   }
 
   get showProductWeight(): boolean {
-    return this.item?.weightFlag === true && this.perm.viewProductWeight === true
+    return rules.showWeight(this.view)
   }
 
   get showSkuBarcodeWidget(): boolean {
-    return (this.item?.skuFlag === true && this.perm.viewProductSku === true) || this.perm.viewProductBarcode === true
+    return rules.showSkuBarcode(this.view)
   }
 
   get showWarehouseStockWidget(): boolean {
-    const buyerPerm = this.buyerShop.productPermissionVO
-    const byWarehouse = this.biz?.separateWareFlag === true && buyerPerm.viewWarehouseAndProductInvQty === true
-    return this.item?.disInvCountFlag === true && (buyerPerm.viewProductInventoryQty === true || byWarehouse)
+    return rules.showWarehouseStock(this.view)
   }
 
   get stockRedFlag(): boolean {
@@ -1051,24 +945,19 @@ export class ShopCarDetailController extends Controller {
   }
 
   get showWarehouseStockPopWidget(): boolean {
-    return (this.selectedDim()?.prodWarehouseDimList?.length ?? 0) > 0
+    return rules.showWarehouseStockPop(this.view)
   }
 
   get showPromotionbegin(): boolean {
-    const promotion = this.prodCartVO.value?.promotionVO
-    if (promotion?.promotionStatus !== NOT_STARTED) return false
-    const begin = PNDateFormat.parseDate(promotion.beginDate)
-    if (!begin) return false
-    return dayjs(begin).subtract(7, 'day').isBefore(dayjs(serviceNow()).startOf('day'))
+    return rules.promotionBeginsSoon(this.prodCartVO.value, serviceNow())
   }
 
   containString(name: string): boolean {
-    return (this.prodCartVO.value?.fixedLabelList ?? []).some((l) => l.name === name)
+    return rules.hasFixedLabel(this.prodCartVO.value, name)
   }
 
   get labelImageUrl(): string | undefined {
-    const first = this.prodCartVO.value?.fixedLabelList?.[0]
-    return first ? LABEL_IMAGES[first.name] : undefined
+    return rules.labelImageUrl(this.prodCartVO.value)
   }
 
   get photos(): PhotoShowModel[] {
@@ -1101,16 +990,8 @@ export class ShopCarDetailController extends Controller {
       return false
     }
     const line = this.line
-    const p = this.perm
     if (!this.selectedDim()) {
-      const parts: string[] = []
-      if (!isNone(line.specId) && this.item?.specFlag === true && p.viewProductSpec === true) parts.push(`规格${line.specName ?? ''}`)
-      if (!isNone(line.colorId) && this.item?.colorFlag === true && p.viewProductColor === true) parts.push(`颜色${line.colorName ?? ''}`)
-      let reason: string
-      if (parts.length > 0) reason = `${parts.join('和')}的组合卖家不销售`
-      else if (p.viewProductSpec === true && (p.viewProductColorNumber === true || p.viewProductColor === true)) reason = '未选择规格颜色'
-      else reason = '卖家没有开放此产品规格颜色权限'
-      PNAlert.showToast(`抱歉，${reason}，不可以加入购物车哦。`)
+      PNAlert.showToast(rules.notSoldToast(this.view))
       return false
     }
     if (dec(line.qty).isZero()) {

@@ -1,7 +1,6 @@
 // The network check: device facts, reachability of each address with its
 // time, ping, DNS look-up and a route trace by the native host, gathered into
 // a text report that can be shared or uploaded once per check.
-import axios from 'axios'
 import dayjs from 'dayjs'
 import { ref, type Ref } from 'vue'
 import { Controller } from '@/platform/state'
@@ -18,6 +17,7 @@ import { NetworkModel } from '@/classes/common/network/network_model'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { ShareManager } from '@/classes/pages/public/share/share_manager'
 import { LOG_UPLOAD_PATH } from '@/classes/utils/log_uploader'
+import { directGet } from '@/wms_request/direct_get'
 import { WMSRequest } from '@/wms_request/wms_request'
 import { NetworkCheckModel, cnHost, networkCheckSettings, type NetworkCheckCellModel } from './network_check_model'
 
@@ -28,8 +28,9 @@ const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 /** One GET of a probe address: status 200 within the time-outs, or not. */
 export type Probe = (url: string) => Promise<number>
 
-const probeClient = axios.create({ timeout: 30_000, headers: { 'Content-Type': 'application/json' }, validateStatus: () => true })
-export const httpProbe: Probe = async (url) => (await probeClient.get(url, { responseType: 'text' })).status
+/** A probe may take 30 s in all; any status is an answer, judged by the check. */
+export const PROBE_TIMEOUT_MS = 30_000
+export const httpProbe: Probe = async (url) => (await directGet(url, { as: 'text', timeoutMs: PROBE_TIMEOUT_MS, anyStatus: true })).status
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e)

@@ -3,7 +3,7 @@
 // merchant shared, a shared cloud-shop order), the flags and figures worked
 // out from it, editing and saving, paying, deleting, sharing and re-ordering.
 import Decimal from 'decimal.js'
-import { defineComponent, h, markRaw, ref, shallowRef, triggerRef, watch, type Component, type Ref } from 'vue'
+import { markRaw, ref, shallowRef, triggerRef, watch, type Component, type Ref } from 'vue'
 import { Controller } from '@/platform/state'
 import { Get } from '@/platform/registry'
 import { Nav } from '@/platform/navigation'
@@ -11,16 +11,14 @@ import { Global } from '@/classes/common/global'
 import { PNRoute } from '@/classes/common/pn_route'
 import { PNImage } from '@/classes/common/pn_image'
 import { NetworkModel } from '@/classes/common/network/network_model'
-import { PNNumberFormat } from '@/classes/common/format/pn_number_format'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
 import { PNLog } from '@/classes/common/log/pn_log'
 import { showCard } from '@/classes/common/widgets/cards/show_card'
-import { qrPath } from '@/classes/common/widgets/cards/shop_qr'
 import { showSizeSelectionDialog } from '@/classes/common/widgets/cards/size_selection_dialog'
 import { PNPhotoView } from '@/classes/common/widgets/photo_view/photo_gallery'
 import type { ClientPermissionVo, CloudShopVo } from '@/classes/models/cloud_shop_vo'
-import { OwnerVoToJson, qtyMinDigits, type OwnerVo } from '@/classes/models/owner_vo'
+import { qtyMinDigits, type OwnerVo } from '@/classes/models/owner_vo'
 import { isJsonObject, type JsonInt, type JsonNumber, type JsonObject } from '@/classes/models/record_kit'
 import { UserServices } from '@/classes/models/user_login_data'
 import { CustomAmtTemplateManager } from '@/classes/pages/public/formula/custom_amt_template_manager'
@@ -41,89 +39,31 @@ import { CloudStatus } from '@/classes/pages/order/model/order_status'
 import type { OrderVO } from '@/classes/pages/order/model/order_vo'
 import { OrderRequestCenter } from '@/classes/pages/order/request/order_request_center'
 import { ScanAction } from '@/classes/pages/order/scan_action'
+import OrderShareCard from '@/classes/pages/order/widgets/order_share_card.vue'
 import { RequestMethod } from '@/wms_request/request_method'
 import { WMSRequest } from '@/wms_request/wms_request'
-import { dec, intOfText, sameIdAbsentAsZero } from '@/classes/utils/numbers'
+import { sameIdAbsentAsZero } from '@/classes/utils/numbers'
+import {
+  amountText,
+  amountToPay,
+  attachmentIdsOf,
+  dec,
+  formatNumber,
+  isOpenState,
+  isPaidInFull,
+  paymentFlags,
+  printAddress,
+  productName,
+  readInt,
+  recomputeCartons,
+  round,
+  saveParams,
+  showsDebt,
+  toJsonNumber,
+  type Amount,
+} from './order_detail_rules'
 
-// ---------------------------------------------------------------------------
-// Numbers.
-
-type Amount = JsonNumber | Decimal | null | undefined
-
-/** A Decimal back into a record member: a plain number, or a bigint for a huge whole number. */
-function toJsonNumber(d: Decimal): JsonNumber {
-  if (d.isInteger() && d.abs().gt(Number.MAX_SAFE_INTEGER)) return BigInt(d.toFixed(0))
-  return d.toNumber()
-}
-
-function round(d: Decimal, digits: number): Decimal {
-  return d.toDecimalPlaces(digits, Decimal.ROUND_HALF_UP)
-}
-
-/** Route arguments and link members that stand for a whole number. */
-function readInt(value: unknown): JsonInt | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value)
-  if (typeof value === 'bigint') return value
-  return typeof value === 'string' ? intOfText(value.trim()) : undefined
-}
-
-/** Six decimals at most, no trailing zeros or point: 12.5, 3. */
-export function formatNumber(n: Amount): string {
-  return PNNumberFormat.format(dec(n), 6)
-}
-
-/** "0.0", "12.5": a decimal number with at least one digit after the point. */
-function decimalText(d: Decimal): string {
-  const text = d.toFixed()
-  return text.includes('.') ? text : `${text}.0`
-}
-
-// ---------------------------------------------------------------------------
-// The link card: the shop and a QR code of the order's share address.
-
-function shopLogo(url: string) {
-  return h('img', {
-    class: 'order-share-card__logo',
-    src: url || 'assets/images/placeholder.png',
-    style: 'width:40px;height:40px;object-fit:contain',
-    onError: (e: Event) => {
-      const img = e.target
-      if (img instanceof HTMLImageElement && !img.src.endsWith('default_shop.png')) img.src = 'assets/images/default_shop.png'
-    },
-  })
-}
-
-export const OrderShareCard = defineComponent({
-  name: 'OrderShareCard',
-  props: { logoUrl: { type: String, default: '' }, shopName: { type: String, default: '' }, shareUrl: { type: String, default: '' } },
-  setup(props) {
-    return () => {
-      // An order without a share address still shows its card, with a blank code.
-      const qr = props.shareUrl ? qrPath(props.shareUrl) : { size: 21, margin: 2, d: '' }
-      const side = qr.size + 2 * qr.margin
-      return h('div', { class: 'order-share-card', 'data-testid': 'order-share-card', style: 'padding:16px' }, [
-        h('div', { style: 'display:flex;align-items:center' }, [
-          shopLogo(props.logoUrl),
-          h('div', { style: 'margin-left:10px;display:flex;flex-direction:column' }, [
-            h('span', { style: 'font-weight:bold;font-size:16px;color:#333' }, props.shopName),
-            h('span', { style: 'font-size:13px;color:#999' }, '扫描二维码查看订单'),
-          ]),
-        ]),
-        h('div', { style: 'height:20px' }),
-        h('div', { style: 'background:#f5f5f5;border-radius:8px;padding:16px;display:flex;justify-content:center' }, [
-          h('div', { style: 'position:relative;width:200px;height:200px;background:#fff' }, [
-            h('svg', { viewBox: `0 0 ${side} ${side}`, width: 200, height: 200, 'shape-rendering': 'crispEdges', 'data-code': props.shareUrl }, [
-              h('rect', { x: 0, y: 0, width: '100%', height: '100%', fill: '#fff' }),
-              h('path', { d: qr.d, fill: '#000' }),
-            ]),
-            h('div', { style: 'position:absolute;left:80px;top:80px;width:40px;height:40px' }, [shopLogo(props.logoUrl)]),
-          ]),
-        ]),
-        h('div', { style: 'font-size:13px;color:#999;text-align:center;margin-top:12px' }, '岚迹云店app、岚迹云店小程序扫描'),
-      ])
-    }
-  },
-})
+export { formatNumber } from './order_detail_rules'
 
 // ---------------------------------------------------------------------------
 // What the controller asks of the world; tests hand in fakes.
@@ -182,12 +122,7 @@ export const PRINT_SIZES: readonly { name: string; key: string }[] = [
   { name: 'A4', key: 'A4' },
 ]
 
-const PAID_IN_FULL = new Set(['allSalesPaid', 'overchargeSalesPaid'])
 const SHARED_CLOUD_SHOP_ACTION = 'viewCloudShopOrder'
-
-function isOpenState(status: string | undefined): boolean {
-  return status === 'waitReceive' || status === 'waitPay'
-}
 
 // ---------------------------------------------------------------------------
 
@@ -351,11 +286,7 @@ export class OrderDetailController extends Controller {
     const shop = await this.requests.getCloudShopVO(order.xsShopCode, order.xsShopId)
     if (!shop) return
     this.orderShopVO.value = shop
-    const status = order.cloudStatus
-    this.showDebt.value =
-      order.filingStatus !== 'FILING' &&
-      shop.orderPermissionVO.querySumUnpaidAmt === true &&
-      (status === 'received' || (order.xsSalesOrderId !== undefined && status === 'shared'))
+    this.showDebt.value = showsDebt(order, shop)
     this.canShare.value = this._canShare(shop.clientPermissionVO)
     if (this.showDebt.value) await this.getCustomerUnpaidAmtAndPreDebt()
   }
@@ -394,7 +325,7 @@ export class OrderDetailController extends Controller {
   /** Takes a loaded or saved order in and works out everything derived from it. */
   setOrderDetail(order: OrderVO): void {
     this.shareImageCache.clear()
-    if (PAID_IN_FULL.has(order.orderPaidStatus ?? '')) order.unpaidAmt = 0
+    if (isPaidInFull(order)) order.unpaidAmt = 0
     this.orderVO.value = order
     triggerRef(this.orderVO)
     this.loadedContractAmt = order.contractAmt ?? 0
@@ -414,25 +345,10 @@ export class OrderDetailController extends Controller {
    * service now answers as paid must not offer payment again.
    */
   updateNeedPay(): void {
-    this.needPay.value = false
-    this.payForced.value = false
     const order = this.orderVO.value
-    if (!order || CloudStatus.byName(order.cloudStatus) === undefined) return
-    const pay = order.ownerCfg?.ownerOtherVO?.cloudShopPayVO
-    if (pay?.cloudShopPayFlag !== true || order.approveState === 'disuse' || order.filingStatus === 'FILING') return
-    const node = pay.payWayNode ?? ''
-    const status = order.cloudStatus
-    const share = this.isShare.value
-    const before = node === 'orderBefore' || node === 'orderBeforeForced'
-    const owing = node === 'orderBeforeForced' || dec(order.contractAmt).plus(dec(order.partnerExpensesAmt)).gt(dec(order.allPaidAmt))
-    const payable = isOpenState(status) || (share && order.source === 'cloudShop')
-    const unpaid = !dec(order.unpaidAmt).isZero()
-    const accepted = status === 'received' || (share && order.source === 'xs')
-    if ((before && owing && payable) || (unpaid && accepted)) this.needPay.value = true
-    if (node === 'orderBeforeForced' || status === 'waitPay') {
-      this.payForced.value = true
-      if (status === 'waitPay' && !share) this.needPay.value = true
-    }
+    const flags = order ? paymentFlags(order, this.isShare.value) : { needPay: false, payForced: false }
+    this.needPay.value = flags.needPay
+    this.payForced.value = flags.payForced
   }
 
   /** The shop's flags forbid forwarding when true. */
@@ -530,21 +446,7 @@ export class OrderDetailController extends Controller {
 
   /** The valid file ids of the order's attachment text (whole numbers of 1 or more). */
   get attachmentImageIds(): JsonInt[] {
-    const text = this.orderVO.value?.cloudShopFileInfoIds
-    if (!text) return []
-    try {
-      const ids: JsonInt[] = []
-      for (const piece of text.split(',')) {
-        const trimmed = piece.trim()
-        if (trimmed === '') continue
-        const id = /^[+-]?\d+$/.test(trimmed) ? readInt(trimmed) : 0
-        if (id !== undefined && dec(id).gte(1)) ids.push(id)
-      }
-      return ids
-    } catch (e) {
-      console.log('解析附件ID时出错: ', e)
-      return []
-    }
+    return attachmentIdsOf(this.orderVO.value?.cloudShopFileInfoIds)
   }
 
   _formatNumber(n: Amount): string {
@@ -629,42 +531,7 @@ export class OrderDetailController extends Controller {
   /** The body of "/order/update" from the shown order. */
   getSaveParams(): Record<string, unknown> {
     const order = this.orderVO.value
-    if (!order) return {}
-    const d = qtyMinDigits(order.ownerCfg)
-    const lines = order.details ?? []
-    const details = lines.map((line, i) => {
-      const map = line.toJson()
-      const cartons = cartonsOf(line, d)
-      if (cartons !== undefined) map.cartons = cartons
-      map.sequence = i + 1
-      if ('displayQty' in map) map.qty = map.displayQty
-      else delete map.qty
-      return map
-    })
-    return {
-      id: order.id ?? null,
-      delyWay: order.delyWay ?? null,
-      orderNumber: order.orderNumber ?? null,
-      orderDate: order.orderDate ?? null,
-      remark: order.remark ?? null,
-      cloudShopFileInfoIds: order.cloudShopFileInfoIds ?? '',
-      fileInfoIds: this.attachmentImageIds.map(String).join(','),
-      details,
-      clientAddrIdList: order.clientAddrIdList ?? null,
-      clientId: order.client?.id ?? null,
-      salesLogisticOrderList: order.salesLogisticOrderList
-        ? order.salesLogisticOrderList.map((e) => ({ id: e.id ?? null, orderNo: e.orderNo ?? null }))
-        : null,
-      ownerCfg: configurationMap(order.ownerCfg),
-      contractAmt: order.contractAmt ?? null,
-      orderStatus: order.orderStatus ?? null,
-      orderPaidStatus: order.orderPaidStatus ?? null,
-      cloudStatus: order.cloudStatus ?? null,
-      xsShopId: order.xsShopId ?? null,
-      shareFlag: order.shareFlag ?? false,
-      promotionCheapAmt: order.promotionCheapAmt ?? null,
-      unpaidAmt: order.unpaidAmt ?? null,
-    }
+    return order ? saveParams(order, this.attachmentImageIds) : {}
   }
 
   async checkPromotionRule(): Promise<boolean> {
@@ -741,10 +608,7 @@ export class OrderDetailController extends Controller {
   async cloudPay(): Promise<void> {
     const order = this.orderVO.value
     if (!order) return
-    const amount =
-      order.cloudStatus === 'received'
-        ? dec(order.unpaidAmt)
-        : dec(order.contractAmt).plus(dec(order.partnerExpensesAmt)).minus(dec(order.allPaidAmt))
+    const amount = amountToPay(order)
     if (amount.lte(0)) return
     const status = await this.startPay(amount, order.orderNumber ?? '', order.id ?? 0)
     if (status === PayStatus.success) {
@@ -811,13 +675,7 @@ export class OrderDetailController extends Controller {
 
   /** The print address of the shown order in one size. */
   printAddress(key: string): string {
-    const members: [string, string][] = [
-      ['printSize', key],
-      ['orderId', String(this.orderVO.value?.id ?? this.id)],
-      ['orderType', 'sales'],
-      ['cheapAmt', decimalText(this.totalCheapAmt.value)],
-    ]
-    return NetworkModel.to.urlModel.url + '/CXF/rs/print/sys?' + members.map(([k, v]) => `${k}=${v}`).join('&')
+    return printAddress(NetworkModel.to.urlModel.url, key, this.orderVO.value?.id ?? this.id, this.totalCheapAmt.value)
   }
 
   async confirmChooseShare(key: string): Promise<void> {
@@ -938,17 +796,7 @@ export class OrderDetailController extends Controller {
   }
 
   getProdName(line: OrderDetailVO): string {
-    const attr = line.prodDimUnitVO?.prodDimAttrVO
-    let name = attr?.prodName ?? ''
-    const p = this.orderShopVO.value?.productPermissionVO
-    if (!p) return name
-    const item = this.orderVO.value?.ownerCfg?.ownerItemVO
-    if (p.viewProductSpec === true && item?.specFlag === true && attr?.specName) name += '-' + attr.specName
-    if (p.viewProductColor === true && item?.colorFlag === true && attr?.colorName) {
-      if (item.contrastColorNoFlag === true && p.viewProductColorNumber === true) name += '-' + (attr.colorNumber ?? '') + attr.colorName
-      else name += '-' + attr.colorName
-    }
-    return name
+    return productName(line, this.orderShopVO.value?.productPermissionVO, this.orderVO.value?.ownerCfg?.ownerItemVO)
   }
 
   // -------------------------------------------------------------------------
@@ -967,44 +815,6 @@ export class OrderDetailController extends Controller {
     login.shopCode = Global.to.user.cloudShopVO.code
     await Nav.push(PNRoute.login, login)
   }
-}
-
-// ---------------------------------------------------------------------------
-
-function amountText(value: unknown): string {
-  if (typeof value === 'number' || typeof value === 'bigint') return PNNumberFormat.formatAmt(dec(value))
-  return ''
-}
-
-/** Cartons of the shown quantity; none for a line without a carton size. */
-function cartonsOf(line: OrderDetailVO, digits: number): JsonNumber | undefined {
-  if (line.eachCarton === undefined || dec(line.eachCarton).isZero()) return undefined
-  return toJsonNumber(round(dec(line.displayQty).div(dec(line.eachCarton)), digits))
-}
-
-function recomputeCartons(line: OrderDetailVO, digits: number): void {
-  const cartons = cartonsOf(line, digits)
-  if (cartons !== undefined) line.cartons = cartons
-}
-
-/**
- * The merchant configuration as the save sends it: no shop, parallel units
- * without names. The names go from copies only; the page keeps its own.
- */
-function configurationMap(owner: OwnerVo | undefined): JsonObject | null {
-  if (!owner) return null
-  const map = OwnerVoToJson(owner)
-  delete map.cloudShopVO
-  const written = map.ownerBizVO
-  if (isJsonObject(written) && owner.ownerBizVO?.parallUnitFlag === true && Array.isArray(written.parallUnitList)) {
-    const units = (written.parallUnitList as unknown[]).map((entry) => {
-      if (!isJsonObject(entry)) return entry
-      const { name: _name, ...rest } = entry
-      return rest
-    })
-    map.ownerBizVO = { ...written, parallUnitList: units } as JsonObject
-  }
-  return map
 }
 
 /** Closes routes down to the tab shell. */

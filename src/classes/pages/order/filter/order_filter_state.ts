@@ -4,7 +4,8 @@
 // choices in an OrderFilterState as well.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { Global } from '@/classes/common/global'
-import { FilterType, PNFilterItemMode, PNFilterSectionConfig } from '@/classes/common/widgets/filter/view_model/pn_filter_config'
+import { ShopSearchSection, shopSearchSectionConfig } from '@/classes/common/widgets/filter/shop_search_section'
+import { PNFilterItemMode, PNFilterSectionConfig } from '@/classes/common/widgets/filter/view_model/pn_filter_config'
 import { kCloudShopIdsKey, PNFilterViewMode, type PNFilterResult } from '@/classes/common/widgets/filter/view_model/pn_filter_vm'
 import type { MineShopModel } from '@/classes/models/mine_shop_model'
 import type { JsonInt } from '@/classes/models/record_kit'
@@ -26,9 +27,6 @@ export interface OrderFilterParams {
   orderStatuses?: string[]
   filingFlag?: true
 }
-
-/** Ids may come as bigint beyond 2^53; compare them as digits. */
-const idKey = (id: JsonInt): string => id.toString()
 
 // The page's result hands the items' values back untyped; a shop is told by
 // the members every shop record has.
@@ -106,13 +104,7 @@ export class OrderFilterConfigFactory {
 
   /** The five sections, fresh on every call, nothing chosen. */
   static createConfigs(onSearch: (key: string) => void) {
-    const shops = new PNFilterSectionConfig<MineShopModel>(kCloudShopIdsKey, '上游商家', {
-      type: FilterType.searchAndSelect,
-      countEach: 3,
-      items: [],
-      onSearch,
-      nodataText: '未搜索到相关商家~',
-    })
+    const shops = shopSearchSectionConfig(onSearch)
     const cloud = new PNFilterSectionConfig<CloudStatus>(kCloudStatusesKey, '订单状态', {
       items: CloudStatus.values.map((s) => new PNFilterItemMode(s, (v) => v.description)),
     })
@@ -133,11 +125,7 @@ export class OrderFilterConfigFactory {
 export class OrderFilterController extends Controller {
   private state?: OrderFilterState
   filterViewMode: PNFilterViewMode
-  /** Shops the buyer marked, remembered while a search does not show them. */
-  readonly selectedShopIds: Ref<string[]> = ref([])
-  // Only the latest search may fill the section: an older answer arriving
-  // late would otherwise show shops for a key the buyer no longer typed.
-  private searchSerial = 0
+  private readonly shops = new ShopSearchSection((key) => OrderRequestCenter.searchShop(key))
 
   constructor(
     readonly onConfirm: (result: PNFilterResult) => void,
@@ -145,6 +133,11 @@ export class OrderFilterController extends Controller {
   ) {
     super()
     this.filterViewMode = this._createFilterViewModel()
+  }
+
+  /** Shops the buyer marked, remembered while a search does not show them. */
+  get selectedShopIds(): Ref<JsonInt[]> {
+    return this.shops.selectedShopIds
   }
 
   get filterState(): OrderFilterState {
@@ -167,41 +160,15 @@ export class OrderFilterController extends Controller {
     })
   }
 
-  private shopSection(): PNFilterSectionConfig | undefined {
-    return this.filterViewMode.containsKey(kCloudShopIdsKey) ? this.filterViewMode.getSectionConfig() : undefined
-  }
-
   /** Starts the search and answers when its shops are in the section (tests and the page may wait). */
   searchShop(key: string): Promise<void> {
     this.filterState.searchKey.value = key
-    this.updateSelectedShopIdList()
-    const serial = ++this.searchSerial
-    const model = this.filterViewMode
-    return OrderRequestCenter.searchShop(key).then(
-      (shops) => this.fillShops(serial, model, shops),
-      () => this.fillShops(serial, model, []),
-    )
-  }
-
-  private fillShops(serial: number, model: PNFilterViewMode, shops: MineShopModel[]): void {
-    if (serial !== this.searchSerial || model !== this.filterViewMode) return
-    const marked = new Set(this.selectedShopIds.value)
-    const items = shops.map((shop) => new PNFilterItemMode(shop, (s) => s.name, shop.id !== undefined && marked.has(idKey(shop.id))))
-    model.updateSections(items)
+    return this.shops.search(key, this.filterViewMode, () => this.filterViewMode)
   }
 
   /** Carries the marks of the shops now shown into the remembered ids. */
   updateSelectedShopIdList(): void {
-    const section = this.shopSection()
-    if (!section) return
-    const ids = new Set(this.selectedShopIds.value)
-    for (const item of section.items) {
-      if (!isMineShop(item.value) || item.value.id === undefined) continue
-      const id = idKey(item.value.id)
-      if (item.isSelected.value) ids.add(id)
-      else ids.delete(id)
-    }
-    this.selectedShopIds.value = [...ids]
+    this.shops.carryMarks(this.filterViewMode)
   }
 
   /** Before the page opens: the shop section searched again with the last key. */
@@ -210,7 +177,7 @@ export class OrderFilterController extends Controller {
   }
 
   reset(): void {
-    this.selectedShopIds.value = []
+    this.shops.clear()
     this.filterState.reset()
     this.filterViewMode = this._createFilterViewModel()
     void this.searchShop('')

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AxiosAdapter } from 'axios'
 import { setAlbum, setSystemShare } from '@/platform/album'
 import { FakeAlbum, FakeSystemShare } from '@/platform/album_fake'
 import { setAppFiles } from '@/platform/files'
@@ -64,20 +63,13 @@ beforeEach(() => {
         }
       }),
   })
-  pictureClient.defaults.adapter = (async (config) => ({
-    data: JPEG.buffer.slice(0),
-    status: 200,
-    statusText: 'OK',
-    headers: {},
-    config,
-  })) as AxiosAdapter
+  vi.spyOn(pictureClient, 'get').mockImplementation(async () => JPEG.slice())
 })
 
 afterEach(() => {
   setWeChatSdk(undefined)
   setAppFiles(undefined)
   setShareServices(undefined)
-  pictureClient.defaults.adapter = undefined
 })
 
 describe('ShareManager picture channels', () => {
@@ -126,9 +118,9 @@ describe('ShareManager picture channels', () => {
   it('should stop silently when the picture cannot be encoded or downloaded, the token kept off the console', async () => {
     // Server pictures are addressed with the login token; a request error carries its address.
     const url = 'http://img.test/x?access_token=tk-secret'
-    pictureClient.defaults.adapter = (async () => {
+    vi.spyOn(pictureClient, 'get').mockImplementation(async () => {
       throw Object.assign(new Error('offline'), { config: { url } })
-    }) as AxiosAdapter
+    })
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     for (const m of [new ShareManager({ image: picture(null) }), new ShareManager({ imageUrl: url })]) {
       await open(m)

@@ -1,10 +1,10 @@
 // One share sheet: save a picture to the album, or send a picture or a file to
 // WeChat or the system share sheet.
-import axios from 'axios'
 import dayjs from 'dayjs'
 import { logText } from '@/classes/common/log/log_redaction'
 import { album, systemShare, type ShareAnchor } from '@/platform/album'
 import { wechatSdk, type WeChatResponse, type WeChatSdk } from '@/platform/wechat_sdk'
+import { directGet } from '@/wms_request/direct_get'
 import { shareServices } from './share_services'
 import { ShareChannelType, type ShareChannel, type ShareSheetManager } from './share_sheet_contract'
 import { deleteTempFile, writeTempFile } from './share_temp_files'
@@ -19,8 +19,14 @@ export type ShareResourceType = typeof ShareResouceImage | typeof ShareResouceFi
 export const NO_PICTURE_TEXT = '图片数据或链接必须传一个'
 export const WECHAT_MISSING_TEXT = '微信未安装，请安装微信之后再行尝试'
 
-/** A plain client for picture downloads: no token, none of the request path's steps. */
-export const pictureClient = axios.create({ timeout: 30_000 })
+/** Picture downloads: no token, none of the request path's steps, 30 s for the whole download. */
+export const pictureClient = {
+  timeoutMs: 30_000,
+  /** The picture's bytes; fails on no answer or one outside 2xx. */
+  async get(url: string): Promise<Uint8Array> {
+    return (await directGet(url, { as: 'bytes', timeoutMs: pictureClient.timeoutMs })).body
+  },
+}
 
 export class ShareManager implements ShareSheetManager {
   /** A decoded picture (a rendered part of a screen). */
@@ -95,8 +101,7 @@ export class ShareManager implements ShareSheetManager {
       name = 'screenshots'
     } else if (this.imageUrl) {
       try {
-        const res = await pictureClient.get<ArrayBuffer>(this.imageUrl, { responseType: 'arraybuffer' })
-        bytes = new Uint8Array(res.data)
+        bytes = await pictureClient.get(this.imageUrl)
       } catch (e) {
         // The picture's address may carry the login token: the console gets the redacted text only.
         console.warn('picture download failed: ' + logText(e))

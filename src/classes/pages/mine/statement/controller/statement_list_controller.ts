@@ -27,7 +27,7 @@ import {
 } from '@/classes/pages/mine/statement/request/statement_request_center'
 import { DeliveryStatus, ReceiptStatus } from '@/classes/pages/order/model/order_status'
 import { OrderRequestCenter } from '@/classes/pages/order/request/order_request_center'
-import { PagingController } from '@/classes/pages/sales/bloc/product_list_bloc'
+import { PagingController } from '@/classes/common/paging_controller'
 import { serviceNow } from '@/platform/clock'
 import { Nav } from '@/platform/navigation'
 import { Controller } from '@/platform/state'

@@ -2,10 +2,10 @@
 // and a client configured against it. Only tests and the benchmark import it.
 import { buildStandin } from '../../server/app'
 import type { RouteContext } from '../../server/standin_kit'
-import { RequestMethod } from './request_method'
-import { resetTokenExpiry } from './token_expiry'
-import type { RenewalAction } from './token_queued_interceptor'
-import { WMSRequest } from './wms_request'
+import { RequestMethod } from '../wms_request/request_method'
+import { resetTokenExpiry } from '../wms_request/token_expiry'
+import type { RenewalAction } from '../wms_request/token_queued_interceptor'
+import { WMSRequest } from '../wms_request/wms_request'
 
 // The tags the environment model installs.
 export const LAB_EXPIRY_TAGS = ['<!--logInForMobile=OK-->', '重新登录', '未登陆']
