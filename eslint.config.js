@@ -5,6 +5,58 @@ import vueParser from 'vue-eslint-parser'
 import importX from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
+const FEATURES = ['cart', 'launch', 'login', 'message', 'mine', 'order', 'sales', 'tab_bar']
+/** Files that import another feature's internals, kept as they are. */
+const ALLOWED_CROSSINGS = {
+  cart: [
+    'src/classes/pages/cart/controller/shop_car_controller.ts',
+    'src/classes/pages/cart/controller/shop_car_detail_controller.ts',
+    'src/classes/pages/cart/page/product_detail_page.vue',
+    'src/classes/pages/cart/util/cart_order_helper.ts',
+    'src/classes/pages/cart/widget/detail_bottom_bar.vue',
+    'src/classes/pages/cart/widget/price_unit_popup.vue',
+  ],
+  launch: [
+    'src/classes/pages/launch/launch_page_controller.ts',
+  ],
+  login: [
+    'src/classes/pages/login/thaw/phone_update_dialog_view.vue',
+    'src/classes/pages/login/thaw/thaw_dialog_view.vue',
+  ],
+  message: [
+    'src/classes/pages/message/controller/message_list_controller.ts',
+    'src/classes/pages/message/message_list_page.vue',
+  ],
+  mine: [
+    'src/classes/pages/mine/mine/mine_logic.ts',
+    'src/classes/pages/mine/phone_number_change/phone_number_change_logic.ts',
+  ],
+  order: [
+    'src/classes/pages/order/controller/order_detail_controller.ts',
+    'src/classes/pages/order/controller/order_success_controller.ts',
+    'src/classes/pages/order/order_confirm_page.vue',
+    'src/classes/pages/order/order_detail_page.vue',
+  ],
+  sales: [
+    'src/classes/pages/sales/bloc/product_list_bloc.ts',
+    'src/classes/pages/sales/controller/prod_shop_cart_controller.ts',
+    'src/classes/pages/sales/prod_nav_bar.vue',
+  ],
+}
+function featureBoundaries() {
+  return FEATURES.map((feature) => ({
+    files: [`src/classes/pages/${feature}/**/*.{ts,vue}`],
+    ignores: ['src/**/*.test.ts', ...(ALLOWED_CROSSINGS[feature] ?? [])],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{
+        group: FEATURES.filter((other) => other !== feature).flatMap((other) =>
+          ['.vue', '_page', '_controller', '_logic', '_cubit'].map((end) => `@/classes/pages/${other}/**/*${end}`)),
+        message: 'A feature does not import another feature\'s pages, views, controllers or logic; share a contract module, a record or a request class.',
+      }] }],
+    },
+  }))
+}
+
 export default [
   { ignores: ['dist/**', 'dist-e2e*/**', 'dist-bench/**', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**', 'public/**', 'bench/.out/**'] },
   js.configs.recommended,
@@ -58,6 +110,12 @@ export default [
       ] }],
     },
   },
+  // Features meet through shared code, records, request classes and contract
+  // modules: one feature imports none of another's pages, views, controllers
+  // or logic. A dynamic import() is not checked (the openers load pages so).
+  // The files listed under `allowed` predate the rule; they reach into another
+  // feature on purpose (the tab shell's state, shared row views of the catalogue).
+  ...featureBoundaries(),
   // No import circles in the client. Type-only imports count (a circle of
   // types still ties two modules together); a dynamic import() does not, since
   // loading on demand is how the route table and the tab shell reach the
