@@ -23,9 +23,12 @@ const LOGIN_PATH = [
 ]
 
 const entries = Object.entries(manifest)
-const entry = entries.find(([, c]) => c.isEntry)
-if (!entry) throw new Error('no entry chunk in the manifest')
-const files = new Set()
+// The page's own scripts: the manifest's entry, or (when the start-up shares a
+// named chunk with the first screens) the module scripts index.html loads.
+const pageScripts = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<script[^>]*type="module"[^>]*src="\/?([^"]+)"/g)].map((m) => m[1])
+const starts = entries.filter(([, c]) => c.isEntry || pageScripts.includes(c.file)).map(([key]) => key)
+const files = new Set(pageScripts)
+if (starts.length === 0 && pageScripts.length === 0) throw new Error('no entry chunk in the manifest and no script in index.html')
 const seen = new Set()
 function take(key) {
   if (seen.has(key)) return
@@ -36,9 +39,9 @@ function take(key) {
   for (const css of chunk.css ?? []) files.add(css)
   for (const dep of chunk.imports ?? []) take(dep)
 }
-take(entry[0])
+for (const key of starts) take(key)
 for (const src of LOGIN_PATH) {
-  if (!manifest[src]) console.log(`(not in the manifest: ${src})`)
+  // A page the first screens' chunk holds has no entry of its own.
   take(src)
 }
 

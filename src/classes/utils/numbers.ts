@@ -4,7 +4,6 @@
 import Decimal from 'decimal.js'
 
 type JsonNumber = number | bigint
-type JsonInt = number | bigint
 
 /** A server number, a Decimal as it is, or an absent one as `absent` (0 unless told). */
 export function dec(value: JsonNumber | Decimal | null | undefined, absent = 0): Decimal {
@@ -13,40 +12,9 @@ export function dec(value: JsonNumber | Decimal | null | undefined, absent = 0):
   return new Decimal(typeof value === 'bigint' ? value.toString() : value)
 }
 
-/** A whole number as the decoder hands it out: a `number` within 2^53, else a `bigint`. */
-export function fitInt(n: bigint): JsonInt {
-  return n >= BigInt(Number.MIN_SAFE_INTEGER) && n <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(n) : n
-}
+// The whole-number rules live beside the JSON reader, which needs them without
+// the Decimal library (the first screen reads JSON but sums no amounts).
+export { fitInt, intOfText } from '@/wms_request/whole_numbers'
 
-const INTEGER_TEXT = /^[+-]?\d+$/
-
-/** An integer text ("12", "-3", "+7") as a whole number; anything else gives undefined. */
-export function intOfText(text: string): JsonInt | undefined {
-  return INTEGER_TEXT.test(text) ? fitInt(BigInt(text)) : undefined
-}
-
-function isAbsent(id: JsonNumber | null | undefined): id is null | undefined {
-  return id === null || id === undefined
-}
-
-/** Two present ids that are the same number (1 and 1n alike); an absent id equals nothing. */
-export function sameId(a: JsonNumber | null | undefined, b: JsonNumber | null | undefined): boolean {
-  if (isAbsent(a) || isAbsent(b)) return false
-  return dec(a).eq(dec(b))
-}
-
-/** Like `sameId`, but two absent ids are the same: "no promotion" matches "no promotion". */
-export function sameIdOrBothAbsent(a: JsonNumber | null | undefined, b: JsonNumber | null | undefined): boolean {
-  if (isAbsent(a) || isAbsent(b)) return isAbsent(a) && isAbsent(b)
-  return dec(a).eq(dec(b))
-}
-
-/** Like `sameId`, but an absent id counts as 0, the id of "none". */
-export function sameIdAbsentAsZero(a: JsonNumber | null | undefined, b: JsonNumber | null | undefined): boolean {
-  return dec(a).eq(dec(b))
-}
-
-/** The key of an id in a map or a set: its decimal digits, so an id beyond 2^53 stays exact. */
-export function idKey(id: JsonNumber): string {
-  return typeof id === 'bigint' ? id.toString() : String(id)
-}
+// Id equality and keys need no Decimal: the first screen compares ids too.
+export { idKey, sameId, sameIdAbsentAsZero, sameIdOrBothAbsent } from './ids'

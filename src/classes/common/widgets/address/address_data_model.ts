@@ -3,7 +3,7 @@
 // parents by id. Read once per run, linked into a tree by `formatData`, and
 // kept in `AddressDataModel.shared` for the address picker.
 import { defineRecord, int, listOf, optional, readRecord, text, type FieldsOutput } from '@/classes/models/record_kit'
-import { sameIdOrBothAbsent } from '@/classes/utils/numbers'
+import { sameIdOrBothAbsent } from '@/classes/utils/ids'
 import { directGet } from '@/wms_request/direct_get'
 
 const provinceFields = {
