@@ -36,7 +36,6 @@ import { CartWidgetHelper, PhotoShowParamModel, type PhotoShowModel } from '@/cl
 import { CustomDigitsVO, UnitConverter } from '@/classes/pages/cart/util/unit_converter'
 import { LoginPageController, LoginSwitchTabsSelectType } from '@/classes/pages/login/login_page_controller'
 import { openPhoneNumberChange } from '@/classes/pages/mine/phone_number_change/phone_number_change_opener'
-import { _$ProdMinOrderNumVOToJson } from '@/classes/pages/order/model/prod_min_order_num_vo'
 import { CustomAmtTemplateManager } from '@/classes/pages/public/formula/custom_amt_template_manager'
 import type { CloudProdWarehouseDimVO, ProdCartVO, ProdDimVO, SpecColorVO } from '@/classes/pages/sales/model/prod_cart_vo'
 import { LAST_PRICE_CFG_ID, NO_PRICE_CFG_ID, type ProdDimUnitVO, type ProdPriceVO } from '@/classes/pages/sales/model/product_model'
@@ -254,7 +253,7 @@ export class ShopCarDetailController extends Controller {
       line.promotion = undefined
     }
     line.prodMinOrderNumList = p.prodMinOrderNumList?.flatMap((entry) => {
-      const read = ProdMinOrderNumList.fromJson(_$ProdMinOrderNumVOToJson(entry))
+      const read = ProdMinOrderNumList.fromJson(entry.toJson())
       return read.ok ? [read.value] : []
     })
   }

@@ -2,17 +2,8 @@
 // promotion's rules, and the minimum order numbers per unit. Order lines embed
 // the same promotion and minimum records, so they are read and written here
 // for both.
-import {
-  bool,
-  defineRecordWith,
-  recordBase,
-  type FieldsOutput,
-  type JsonInt,
-  type JsonNumber,
-  type JsonObject,
-  type ReadResult,
-} from '@/classes/models/record_kit'
-import { membersOf, optBool, optInt, optIntList, optList, optNum, optRecord, optText, optTextList, type JsonRecord } from './json_record'
+import { bool, recordBase, unwritten, type FieldsOutput, type JsonInt, type JsonNumber } from '@/classes/models/record_kit'
+import { optBool, optInt, optIntList, optList, optNum, optRecord, optText, optTextList } from './json_record'
 
 // ---------------------------------------------------------------------------
 // One reduction rule of a promotion.
@@ -79,8 +70,8 @@ export const ProdMinOrderNumListRecord = ProdMinOrderNumList.record()
 // ---------------------------------------------------------------------------
 // The cart line.
 
-// Written members in writing order. "failureFlag" is the one required key:
-// a line that does not say whether it is invalid cannot be shown safely.
+// Members in writing order. "failureFlag" is the one required key: a line
+// that does not say whether it is invalid cannot be shown safely.
 const cartVOFields = {
   id: optInt(),
   branchId: optInt(),
@@ -119,19 +110,14 @@ const cartVOFields = {
   wmsPics: optTextList(),
   wmsPicStr: optText(),
   prodMinOrderNumList: optList(ProdMinOrderNumListRecord),
+  /** Read with the line and kept, never sent back. */
+  promotion: unwritten(optRecord(PromotionRecord)),
 }
 
-// The promotion is read with the line but never sent back.
-const cartVOReadOnly = {
-  promotion: optRecord(PromotionRecord),
-}
-
-type CartVOMembers = FieldsOutput<typeof cartVOFields & typeof cartVOReadOnly>
-
-export const CartVORecord = defineRecordWith('CartVO', cartVOFields, cartVOReadOnly, (read) => new CartVO(read))
+type CartVOMembers = FieldsOutput<typeof cartVOFields>
 
 /** A line of the cart; also the detail page's working line. */
-export class CartVO extends membersOf<CartVOMembers>() implements JsonRecord {
+export class CartVO extends recordBase('CartVO', cartVOFields) {
   /** Ticked on the cart tab. */
   selectFlag = false
   /** The buyer's last transaction price for this product, dimension and unit. */
@@ -147,27 +133,15 @@ export class CartVO extends membersOf<CartVOMembers>() implements JsonRecord {
     super({ ...init, failureFlag: init.failureFlag ?? false })
   }
 
-  static fromJson(json: unknown): ReadResult<CartVO> {
-    return CartVORecord.fromJson(json)
-  }
-
-  toJson(): JsonObject {
-    return CartVORecord.toJson(this)
-  }
-
-  toJSON(): JsonObject {
-    return this.toJson()
-  }
-
   /**
    * A new line with this line's JSON members, as a valid unticked line
    * without promotion markers or last price. The promotion and the lists are
-   * shared, not duplicated.
+   * shared, not duplicated; an absent member stays absent.
    */
-  copy(): CartVO {
-    const line = new CartVO()
-    // Every JSON member, the read-only promotion included.
-    for (const key of [...CartVORecord.keys, ...Object.keys(cartVOReadOnly)]) {
+  override copy(): this {
+    const line = new (this.constructor as new () => this)()
+    // Every member of the field list, the unwritten promotion included.
+    for (const key of Object.keys(cartVOFields)) {
       const value: unknown = Reflect.get(this, key)
       if (key !== 'failureFlag' && value !== undefined) Reflect.set(line, key, value)
     }
@@ -175,6 +149,7 @@ export class CartVO extends membersOf<CartVOMembers>() implements JsonRecord {
   }
 }
 
+export const CartVORecord = CartVO.record()
 
 // ---------------------------------------------------------------------------
 

@@ -3,7 +3,7 @@
 // field here is optional (absent or null gives an absent member, a value of
 // another JSON type fails the whole read).
 import * as v from 'valibot'
-import { bool, int, listOf, num, optional, recordOf, text, type Field, type JsonObject, type RecordDef } from '@/classes/models/record_kit'
+import { bool, int, listOf, num, optional, recordOf, text, type Field, type RecordDef } from '@/classes/models/record_kit'
 
 export const optInt = () => optional(int())
 export const optNum = () => optional(num())
@@ -32,26 +32,4 @@ export function optLazyList<T>(def: () => RecordDef<T>): Field<v.GenericSchema<u
     { write: (x: unknown) => (Array.isArray(x) ? x.map((e) => def().writeValue(e)) : x) },
   )
   return optional(list)
-}
-
-/**
- * Base class of a record class whose members are the record's fields: the
- * constructor takes any of them as named arguments and leaves the others
- * absent. The members come from the field list, so they cannot drift from the
- * reader and writer; TypeScript cannot express "a class with the members of
- * T" without the cast on the constructor.
- */
-export function membersOf<T extends object>(): new (init?: Partial<T>) => T {
-  class Members {
-    constructor(init?: Partial<T>) {
-      if (init) Object.assign(this, init)
-    }
-  }
-  return Members as unknown as new (init?: Partial<T>) => T
-}
-
-/** What every record class answers; `toJSON` makes a record in a request body go through its writer. */
-export interface JsonRecord {
-  toJson(): JsonObject
-  toJSON(): JsonObject
 }

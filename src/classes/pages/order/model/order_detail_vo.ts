@@ -2,18 +2,9 @@
 // the line's unit with the dimension's attributes, stock snapshots, unit
 // group entries and yard entries. Every member may be absent; a writer never
 // writes null.
-import {
-  defineRecordWith,
-  recordBase,
-  type FieldsOutput,
-  type JsonNumber,
-  type JsonObject,
-  type ReadResult,
-  type RecordDef,
-} from '@/classes/models/record_kit'
+import { recordBase, unwritten, type RecordDef } from '@/classes/models/record_kit'
 import { ProdMinOrderNumListRecord, PromotionRecord } from '@/classes/pages/cart/model/cart_vo'
 import {
-  membersOf,
   optBool,
   optInt,
   optIntList,
@@ -23,13 +14,12 @@ import {
   optRecord,
   optText,
   optTextList,
-  type JsonRecord,
 } from '@/classes/pages/cart/model/json_record'
 
 // ---------------------------------------------------------------------------
 // A stock snapshot; its two lists hold further snapshots of the same kind.
 
-const inventorySimpleBaseFields = {
+const inventorySimpleFields = {
   id: optInt(),
   branchId: optInt(),
   userCodeId: optInt(),
@@ -52,42 +42,13 @@ const inventorySimpleBaseFields = {
   unitId: optInt(),
   unitName: optText(),
   seq: optInt(),
+  inventorySimpleVOList: optLazyList((): RecordDef<InventorySimpleVO> => InventorySimpleVO.record()),
+  destInventorySimpleVOList: optLazyList((): RecordDef<InventorySimpleVO> => InventorySimpleVO.record()),
 }
 
-const inventorySimpleFields = {
-  ...inventorySimpleBaseFields,
-  inventorySimpleVOList: optLazyList((): RecordDef<InventorySimpleVO> => InventorySimpleVORecord),
-  destInventorySimpleVOList: optLazyList((): RecordDef<InventorySimpleVO> => InventorySimpleVORecord),
-}
+export class InventorySimpleVO extends recordBase('InventorySimpleVO', inventorySimpleFields) {}
 
-export const InventorySimpleVORecord: RecordDef<InventorySimpleVO> = defineRecordWith(
-  'InventorySimpleVO',
-  inventorySimpleFields,
-  {},
-  (read): InventorySimpleVO => new InventorySimpleVO(read),
-)
-
-export class InventorySimpleVO extends membersOf<FieldsOutput<typeof inventorySimpleBaseFields>>() implements JsonRecord {
-  declare inventorySimpleVOList?: InventorySimpleVO[]
-  declare destInventorySimpleVOList?: InventorySimpleVO[]
-
-  constructor(init: Partial<FieldsOutput<typeof inventorySimpleBaseFields>> & {
-    inventorySimpleVOList?: InventorySimpleVO[]
-    destInventorySimpleVOList?: InventorySimpleVO[]
-  } = {}) {
-    super(init)
-  }
-
-  static fromJson(json: unknown): ReadResult<InventorySimpleVO> {
-    return InventorySimpleVORecord.fromJson(json)
-  }
-  toJson(): JsonObject {
-    return InventorySimpleVORecord.toJson(this)
-  }
-  toJSON(): JsonObject {
-    return this.toJson()
-  }
-}
+export const InventorySimpleVORecord = InventorySimpleVO.record()
 
 // ---------------------------------------------------------------------------
 // One unit of a product's unit group.
@@ -212,7 +173,8 @@ export class OrderProdDimUnitVO extends recordBase('OrderProdDimUnitVO', orderPr
 export const OrderProdDimUnitVORecord = OrderProdDimUnitVO.record()
 
 // ---------------------------------------------------------------------------
-// The order line. Members in writing order; "totalAmt" is read only.
+// The order line. Members in writing order; "totalAmt" is read and kept but
+// never written.
 
 const orderDetailFields = {
   id: optInt(),
@@ -298,31 +260,10 @@ const orderDetailFields = {
   wmsPicStr: optText(),
   displayValuationUnitId: optInt(),
   displayLabelUnitId: optInt(),
-}
-
-// The line amount comes with an answer but is never sent back.
-const orderDetailReadOnly = {
-  totalAmt: optNum(),
-}
-
-export const OrderDetailVORecord = defineRecordWith('OrderDetailVO', orderDetailFields, orderDetailReadOnly, ({ totalAmt, ...read }) => {
-  const line = new OrderDetailVO(read)
-  line.totalAmt = totalAmt
-  return line
-})
-
-export class OrderDetailVO extends membersOf<FieldsOutput<typeof orderDetailFields>>() implements JsonRecord {
   /** The line amount; read from an answer or worked out by the order detail, never written. */
-  totalAmt?: JsonNumber
-
-  static fromJson(json: unknown): ReadResult<OrderDetailVO> {
-    return OrderDetailVORecord.fromJson(json)
-  }
-  toJson(): JsonObject {
-    return OrderDetailVORecord.toJson(this)
-  }
-  toJSON(): JsonObject {
-    return this.toJson()
-  }
+  totalAmt: unwritten(optNum()),
 }
 
+export class OrderDetailVO extends recordBase('OrderDetailVO', orderDetailFields) {}
+
+export const OrderDetailVORecord = OrderDetailVO.record()

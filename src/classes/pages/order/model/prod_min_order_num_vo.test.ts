@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { RecordReadError } from '@/classes/models/record_kit'
-import { _$ProdMinOrderNumVOFromJson, _$ProdMinOrderNumVOToJson, ProdMinOrderNumVO } from './prod_min_order_num_vo'
+import { readOrThrow, RecordReadError } from '@/classes/models/record_kit'
+import { ProdMinOrderNumVO } from './prod_min_order_num_vo'
 
 describe('ProdMinOrderNumVO', () => {
   test.each([
@@ -11,9 +11,9 @@ describe('ProdMinOrderNumVO', () => {
     ['an empty object', {}, {}],
     ['a big id stays exact', { id: 9007199254740993n }, { id: 9007199254740993n }],
   ])('%s', (_name, json, written) => {
-    const vo = _$ProdMinOrderNumVOFromJson(json)
+    const vo = readOrThrow(ProdMinOrderNumVO.record(), json)
     expect(vo).toBeInstanceOf(ProdMinOrderNumVO)
-    expect(_$ProdMinOrderNumVOToJson(vo)).toEqual(written)
+    expect(vo.toJson()).toEqual(written)
     expect(Object.keys(vo.toJson())).toEqual(Object.keys(written))
   })
 
@@ -21,8 +21,8 @@ describe('ProdMinOrderNumVO', () => {
     ['a text for an integer', { unitId: '3' }, 'unitId'],
     ['a text for the minimum', { minOrderNum: '2' }, 'minOrderNum'],
   ])('%s is a format error', (_name, json, path) => {
-    expect(() => ProdMinOrderNumVO.fromJson(json)).toThrow(RecordReadError)
-    expect(ProdMinOrderNumVO.read(json)).toMatchObject({ ok: false, error: { path } })
+    expect(() => readOrThrow(ProdMinOrderNumVO.record(), json)).toThrow(RecordReadError)
+    expect(ProdMinOrderNumVO.fromJson(json)).toMatchObject({ ok: false, error: { path } })
   })
 
   test('keys follow the table order whatever order they were set in', () => {

@@ -13,7 +13,6 @@ import {
   num,
   numbersOnly,
   optional,
-  recordAs,
   recordBase,
   recordOf,
   text,
@@ -23,7 +22,7 @@ import {
   type JsonNumber,
 } from '@/classes/models/record_kit'
 import { dateTime, minuteText } from '@/classes/models/record_kit_dates'
-import { ProdMinOrderNumVO, ProdMinOrderNumVORecord } from '@/classes/pages/order/model/prod_min_order_num_vo'
+import { ProdMinOrderNumVO } from '@/classes/pages/order/model/prod_min_order_num_vo'
 import { intOfText } from '@/classes/utils/numbers'
 
 /** Price configuration id of the buyer's last transaction price, an entry the client makes itself. */
@@ -47,7 +46,7 @@ export function auditFields() {
 }
 
 /** The minimum order quantities of a product, read by the order records' own rules. */
-export const minOrderNumList = () => list(recordAs(ProdMinOrderNumVORecord, (read) => new ProdMinOrderNumVO(read)))
+export const minOrderNumList = () => listOf(ProdMinOrderNumVO.record())
 
 // ---------------------------------------------------------------------------
 
