@@ -3,7 +3,7 @@
 // as bare digits, so an id read from an answer goes back to the server
 // unchanged. Built on JSON.parse and JSON.stringify alone: the slow path
 // only marks long integers so the engine's own parser carries them through.
-import { fitInt } from '@/classes/utils/numbers'
+import { fitInt } from '@/classes/utils/whole_numbers'
 
 // Anything shorter than 16 digits is within 2^53, so plain JSON.parse is exact.
 // Spelled out digit by digit: the engine scans a whole answer for this many

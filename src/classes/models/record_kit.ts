@@ -4,7 +4,7 @@
 // schema, its TypeScript type and its writer all come from that one list, so
 // reader, type and writer cannot drift apart.
 import * as v from 'valibot'
-import { fitInt, intOfText } from '@/classes/utils/numbers'
+import { fitInt, intOfText } from '@/classes/utils/whole_numbers'
 
 /** An integer from the server: a `number` within the safe range, a `bigint` beyond it. */
 export type JsonInt = number | bigint

@@ -6,7 +6,7 @@ import * as v from 'valibot'
 import { keyValueStore } from '@/platform/key_value_store'
 import { secureStore } from '@/platform/secure_store'
 import { bool, defaulted, optional, recordBase, text, withWriter, type JsonInt, type RecordInit } from './record_kit'
-import { intOfText } from '@/classes/utils/numbers'
+import { intOfText } from '@/classes/utils/whole_numbers'
 
 export const USER_LOGIN_DATA_KEY = 'userLoginData'
 /** Secure-store keys of the two secrets. */

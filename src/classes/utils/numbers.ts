@@ -3,26 +3,15 @@
 // Decimals so that neither loses a digit.
 import Decimal from 'decimal.js'
 
+export { fitInt, idKey, intOfText } from './whole_numbers'
+
 type JsonNumber = number | bigint
-type JsonInt = number | bigint
 
 /** A server number, a Decimal as it is, or an absent one as `absent` (0 unless told). */
 export function dec(value: JsonNumber | Decimal | null | undefined, absent = 0): Decimal {
   if (value === null || value === undefined) return new Decimal(absent)
   if (value instanceof Decimal) return value
   return new Decimal(typeof value === 'bigint' ? value.toString() : value)
-}
-
-/** A whole number as the decoder hands it out: a `number` within 2^53, else a `bigint`. */
-export function fitInt(n: bigint): JsonInt {
-  return n >= BigInt(Number.MIN_SAFE_INTEGER) && n <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(n) : n
-}
-
-const INTEGER_TEXT = /^[+-]?\d+$/
-
-/** An integer text ("12", "-3", "+7") as a whole number; anything else gives undefined. */
-export function intOfText(text: string): JsonInt | undefined {
-  return INTEGER_TEXT.test(text) ? fitInt(BigInt(text)) : undefined
 }
 
 function isAbsent(id: JsonNumber | null | undefined): id is null | undefined {
@@ -44,9 +33,4 @@ export function sameIdOrBothAbsent(a: JsonNumber | null | undefined, b: JsonNumb
 /** Like `sameId`, but an absent id counts as 0, the id of "none". */
 export function sameIdAbsentAsZero(a: JsonNumber | null | undefined, b: JsonNumber | null | undefined): boolean {
   return dec(a).eq(dec(b))
-}
-
-/** The key of an id in a map or a set: its decimal digits, so an id beyond 2^53 stays exact. */
-export function idKey(id: JsonNumber): string {
-  return typeof id === 'bigint' ? id.toString() : String(id)
 }

@@ -3,14 +3,13 @@
 // shop's settings changed). Features drive it for badges and row reloads;
 // entering a tab refreshes that tab.
 import { ref, type Component } from 'vue'
-import { Assets } from '@/gen/assets.gen'
-import type { AssetGenImage } from '@/gen/assets.gen'
+import { firstScreenImages, type AssetGenImage } from '@/gen/first_screen_assets'
 import { Get } from '@/platform/registry'
 import { Cubit } from '@/platform/state'
 import { unfocus } from '@/platform/focus'
 import { Global, LoginMethod } from '@/classes/common/global'
 import type { JsonInt } from '@/classes/models/record_kit'
-import { idKey } from '@/classes/utils/numbers'
+import { idKey } from '@/classes/utils/whole_numbers'
 import { PricePermissionMixin } from '@/classes/common/mixins/price_permission_mixin'
 import { BadgeCounts } from '@/classes/pages/sales/bloc/badge_counts'
 import { wholeControllers } from '@/classes/common/pn_whole_controller_binding'
@@ -26,11 +25,11 @@ export type TabbarName = keyof TabPages
 
 /** The tabs, in bar order. */
 export class TabbarIndex {
-  static readonly prod = new TabbarIndex('prod', 0, '选购', Assets.images.tabbarItem1, Assets.images.tabbarItem1High)
-  static readonly cart = new TabbarIndex('cart', 1, '购物车', Assets.images.tabbarItemCart, Assets.images.tabbarItemCartHigh)
-  static readonly order = new TabbarIndex('order', 2, '订单', Assets.images.tabbarItemOrder, Assets.images.tabbarItemOrderHigh)
-  static readonly message = new TabbarIndex('message', 3, '消息', Assets.images.tabbarItemMsg, Assets.images.tabbarItemMsgHigh)
-  static readonly mine = new TabbarIndex('mine', 4, '我的', Assets.images.tabbarItemMine, Assets.images.tabbarItemMineHigh)
+  static readonly prod = new TabbarIndex('prod', 0, '选购', firstScreenImages.tabbarItem1, firstScreenImages.tabbarItem1High)
+  static readonly cart = new TabbarIndex('cart', 1, '购物车', firstScreenImages.tabbarItemCart, firstScreenImages.tabbarItemCartHigh)
+  static readonly order = new TabbarIndex('order', 2, '订单', firstScreenImages.tabbarItemOrder, firstScreenImages.tabbarItemOrderHigh)
+  static readonly message = new TabbarIndex('message', 3, '消息', firstScreenImages.tabbarItemMsg, firstScreenImages.tabbarItemMsgHigh)
+  static readonly mine = new TabbarIndex('mine', 4, '我的', firstScreenImages.tabbarItemMine, firstScreenImages.tabbarItemMineHigh)
 
   static readonly values: readonly TabbarIndex[] = [
     TabbarIndex.prod,
