@@ -6,7 +6,8 @@
 // time to that against the floor's in the same run, with the launch page's own
 // waits (1.5 s) taken out and named apart, and counts the requests, the
 // JavaScript and the CSS (gzip bytes as transferred, 1,000-byte units) before
-// it; then Lighthouse's mobile performance score of the login (consent stored)
+// it; then Lighthouse's mobile performance score of the login (consent stored,
+// the pages shown without their slide: see NO_PAGE_SLIDE)
 // and of the floor.
 //   npm run bench:first-screen [-- --runs 5] [-- --no-lighthouse] [-- --no-build] [-- --app-dir <an older build>]
 import { execFileSync } from 'node:child_process'
@@ -97,17 +98,44 @@ async function visit(browser: Browser, url: string, scope: string): Promise<Visi
   }
 }
 
-/** Lighthouse's mobile performance score of `url`, with `storage` written into the origin's localStorage first and kept. */
-async function lighthouseScore(url: string, storage: Record<string, string> = {}): Promise<{ score: number; lcp: string; fcp: number }> {
+/**
+ * The login slides up over the launch page, and Chromium never counts content
+ * first painted outside the viewport as a largest-contentful-paint candidate:
+ * with the slide, Lighthouse finds no LCP at all (NO_LCP) and gives no score.
+ * Its run therefore shows the pages without the navigator's slide and fade;
+ * everything else (code, pictures, waits, consent) is as shipped. Vue sees no
+ * transition and swaps the pages at once, so the login paints in place.
+ */
+const NO_PAGE_SLIDE = `(() => {
+  const add = () => {
+    const style = document.createElement('style')
+    style.textContent = '.nav-enter-active, .nav-leave-active { transition: none !important }' +
+      ' .nav-enter-from, .nav-leave-to { transform: none !important; opacity: 1 !important }'
+    document.head.append(style)
+  }
+  if (document.head) add()
+  else document.addEventListener('DOMContentLoaded', add, { once: true })
+})()`
+
+/**
+ * Lighthouse's mobile performance score of `url`, with `storage` written into
+ * the origin's localStorage first and kept, and `script` run in every new
+ * document of the page Lighthouse drives.
+ */
+async function lighthouseScore(
+  url: string,
+  storage: Record<string, string> = {},
+  script = '',
+): Promise<{ score: number; lcp: string; fcp: number }> {
   const { default: lighthouse } = await import('lighthouse')
   const chromeLauncher = await import('chrome-launcher')
   const puppeteer = await import('puppeteer-core')
   const flags = ['--headless=new', '--disable-dev-shm-usage']
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   const chrome = await chromeLauncher.launch({ chromePath: process.env.CHROME_PATH ?? systemChromium(), chromeFlags: flags })
+  const b = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
   try {
     if (Object.keys(storage).length) {
-      const b = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
       const tab = await b.newPage()
       // A blank page of the origin, so no client code runs before the storage is written.
       await tab.setRequestInterception(true)
@@ -117,16 +145,21 @@ async function lighthouseScore(url: string, storage: Record<string, string> = {}
         for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
       }, storage)
       await tab.close()
-      await b.disconnect()
     }
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'silent',
-      onlyCategories: ['performance'],
-      // The stored consent stays; the cache is still cleared.
-      disableStorageReset: Object.keys(storage).length > 0,
-    })
+    const page = await b.newPage()
+    if (script) await page.evaluateOnNewDocument(script)
+    const result = await lighthouse(
+      url,
+      {
+        output: 'json',
+        logLevel: 'silent',
+        onlyCategories: ['performance'],
+        // The stored consent stays; the cache is still cleared.
+        disableStorageReset: Object.keys(storage).length > 0,
+      },
+      undefined,
+      page,
+    )
     const lhr = result?.lhr
     if (!lhr) throw new Error('Lighthouse gave no result')
     const lcpAudit = lhr.audits['largest-contentful-paint']
@@ -138,6 +171,7 @@ async function lighthouseScore(url: string, storage: Record<string, string> = {}
   } catch (e) {
     return { score: 0, lcp: String((e as Error).message ?? e).slice(0, 80), fcp: Number.NaN }
   } finally {
+    await b.disconnect()
     await chrome.kill()
   }
 }
@@ -216,13 +250,13 @@ try {
     const floorScores: number[] = []
     for (let i = 0; i < lhRuns; i++) {
       const f = await lighthouseScore(`${floorServer.origin}/`)
-      const a = await lighthouseScore(`${appServer.origin}/`, CONSENTED)
+      const a = await lighthouseScore(`${appServer.origin}/`, CONSENTED, NO_PAGE_SLIDE)
       floorScores.push(f.score)
       appScores.push(a.score)
       console.log(`lighthouse ${i + 1}: client ${a.score} (LCP ${a.lcp}), floor ${f.score} (LCP ${f.lcp})`)
     }
     rows.push({
-      measure: 'Lighthouse mobile performance, login with consent stored',
+      measure: 'Lighthouse mobile performance, login with consent stored, shown without its slide',
       goalRow: 'lighthouse',
       value: median(appScores),
       unit: '',

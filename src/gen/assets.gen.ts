@@ -1,32 +1,12 @@
 // Paths of the pictures under public/assets/ (drawn for this client; the icon
 // pictures come from the Lucide icon set through scripts/draw_pictures.ts), one
-// reference each. Views bind `asset.url`.
+// reference each. Views bind `asset.url`. The pictures of the launch page, the
+// login and the tab bar live in first_screen_assets.ts (the same objects), so
+// the first screens' code carries only their own entries.
 
-export class AssetGenImage {
-  constructor(readonly path: string) {}
+import { AssetGenImage, firstScreenImages, img } from './first_screen_assets'
 
-  /** The address to load, under the application's base. */
-  get url(): string {
-    return `${import.meta.env.BASE_URL}${this.path}`
-  }
-
-  /** What an image view needs: the address and its size. */
-  image(opts: { width?: number; height?: number; fit?: 'cover' | 'contain' | 'fill' } = {}) {
-    return {
-      src: this.url,
-      width: opts.width,
-      height: opts.height,
-      style: { objectFit: opts.fit ?? 'contain', imageRendering: 'auto' as const },
-      alt: '',
-    }
-  }
-
-  provider(): string {
-    return this.url
-  }
-}
-
-const img = (name: string) => new AssetGenImage(`assets/images/${name}`)
+export { AssetGenImage }
 
 export const Assets = {
   loadingJson: 'assets/loading.json',
@@ -34,27 +14,27 @@ export const Assets = {
   urlConfigAndroid: 'assets/json/url_config_android.json',
   images: {
     // tab bar
-    tabbarItem1: img('tabbar_item_1.png'),
-    tabbarItem1High: img('tabbar_item_1_high.png'),
-    tabbarItemCart: img('tabbar_item_cart.png'),
-    tabbarItemCartHigh: img('tabbar_item_cart_high.png'),
-    tabbarItemOrder: img('tabbar_item_order.png'),
-    tabbarItemOrderHigh: img('tabbar_item_order_high.png'),
-    tabbarItemMsg: img('tabbar_item_msg.png'),
-    tabbarItemMsgHigh: img('tabbar_item_msg_high.png'),
-    tabbarItemMine: img('tabbar_item_mine.png'),
-    tabbarItemMineHigh: img('tabbar_item_mine_high.png'),
+    tabbarItem1: firstScreenImages.tabbarItem1,
+    tabbarItem1High: firstScreenImages.tabbarItem1High,
+    tabbarItemCart: firstScreenImages.tabbarItemCart,
+    tabbarItemCartHigh: firstScreenImages.tabbarItemCartHigh,
+    tabbarItemOrder: firstScreenImages.tabbarItemOrder,
+    tabbarItemOrderHigh: firstScreenImages.tabbarItemOrderHigh,
+    tabbarItemMsg: firstScreenImages.tabbarItemMsg,
+    tabbarItemMsgHigh: firstScreenImages.tabbarItemMsgHigh,
+    tabbarItemMine: firstScreenImages.tabbarItemMine,
+    tabbarItemMineHigh: firstScreenImages.tabbarItemMineHigh,
     // start and login
     lj_ad: img('lj_ad.png'),
     lj_ad_bottom: img('3.0x/lj_ad_bottom.png'),
     icon64: img('icon-64.png'),
     appIcon: img('app_icon.png'),
-    loginBg: img('login_bg.webp'),
-    loginLj: img('login_lj.png'),
+    loginBg: firstScreenImages.loginBg,
+    loginLj: firstScreenImages.loginLj,
     loginWechat: img('login_wechat.png'),
     loginAlipay: img('login_alipay.png'),
     loginPhone: img('login_phone.png'),
-    loginScanIcon: img('Login_scan_icon.png'),
+    loginScanIcon: firstScreenImages.loginScanIcon,
     phoneNumberLogin: img('3.0x/phone_number_login.png'),
     verificationCodeIcon: img('3.0x/verification_code_icon.png'),
     wechatIconSquare: img('2.0x/wechat_icon_square.png'),
@@ -124,7 +104,7 @@ export const Assets = {
     icOrderImg: img('ic_order_img.png'),
     icOrderDelete: img('ic_order_delete.png'),
     // account
-    meHeaderBg: img('me_header_bg.png'),
+    meHeaderBg: firstScreenImages.meHeaderBg,
     myBg: img('my_bg.png'),
     mainInfoBg: img('main_info_bg.png'),
     headerContainerBg: img('header_container_bg.png'),
@@ -149,7 +129,7 @@ export const Assets = {
     icArrowMini: img('ic-arrow-mini.png'),
     icArrowMini2x: img('2.0x/ic-arrow-mini.png'),
     selectDownArrow: img('select_down_arrow.png'),
-    goin: img('goin.webp'),
+    goin: firstScreenImages.goin,
     location: img('location.png'),
     local: img('local.png'),
     locationCopy: img('2.0x/location_copy.png'),

@@ -53,6 +53,8 @@ describe('Global', () => {
     await global.loadWholeAddressData()
     expect(fetched).toHaveBeenCalledTimes(1)
     expect(global.addressData).toBe(data)
+    // The region module is loaded on demand; the address picker still finds the data.
+    expect(regionData.AddressDataModel.shared).toBe(data)
   })
 
   test('config should register with WeChat once the first screen is up', async () => {

@@ -12,13 +12,16 @@ import { t } from '@/classes/common/lang/local_string'
 import { BuyerContext } from '@/classes/common/mixins/buyer_context'
 import { LoginMethod, setSessionStateKey } from '@/classes/common/mixins/session_state'
 import { NetworkModel } from '@/classes/common/network/network_model'
-import { AddressDataModel, fetchAddressData } from '@/classes/common/widgets/address/address_data_model'
+import type { AddressDataModel } from '@/classes/common/widgets/address/address_data_model'
 import type { MineSettingsUserModel } from '@/classes/models/mine_settings_user_model'
 import type { User } from '@/classes/models/user'
 import { UserServices } from '@/classes/models/user_login_data'
 import { LoggedInOutService } from '@/classes/services/logged_in_out_service'
 
 export { LoginMethod } from '@/classes/common/mixins/session_state'
+
+/** The region data's class, known once a model of it has been set. */
+let addressModelClass: typeof AddressDataModel | undefined
 
 /** The account-deletion freeze period. */
 export class CloudConfig {
@@ -76,7 +79,9 @@ export class Global extends Controller {
   }
   set addressData(m: AddressDataModel | undefined) {
     this._addressData.value = m
-    AddressDataModel.setShared(m ?? null)
+    // The region module loads with the first region data, apart from the first screen.
+    if (m) addressModelClass = m.constructor as typeof AddressDataModel
+    addressModelClass?.setShared(m ?? null)
   }
 
   override onInit(): void {
@@ -138,7 +143,8 @@ export class Global extends Controller {
    */
   loadWholeAddressData(): Promise<void> {
     if (this.addressData) return Promise.resolve()
-    this.addressDownload ??= fetchAddressData(commonWebHost())
+    this.addressDownload ??= import('@/classes/common/widgets/address/address_data_model')
+      .then(({ fetchAddressData }) => fetchAddressData(commonWebHost()))
       .then((model) => {
         this.addressData = model
       })

@@ -3,7 +3,7 @@
 // page colour, so the buyer never looks at an empty tab between the launch
 // picture and the products.
 import { defineComponent, h } from 'vue'
-import { Assets } from '@/gen/assets.gen'
+import { firstScreenImages } from '@/gen/first_screen_assets'
 import { Global } from '@/classes/common/global'
 import { PNColors } from '@/classes/common/theme/pn_theme'
 
@@ -17,7 +17,7 @@ export default defineComponent({
           {
             style: {
               height: '250px',
-              backgroundImage: `url(${Assets.images.meHeaderBg.url})`,
+              backgroundImage: `url(${firstScreenImages.meHeaderBg.url})`,
               backgroundSize: 'cover',
               backgroundPosition: 'center top',
             },

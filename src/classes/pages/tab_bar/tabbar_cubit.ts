@@ -3,8 +3,7 @@
 // shop's settings changed). Features drive it for badges and row reloads;
 // entering a tab refreshes that tab.
 import { ref, type Component } from 'vue'
-import { Assets } from '@/gen/assets.gen'
-import type { AssetGenImage } from '@/gen/assets.gen'
+import { firstScreenImages, type AssetGenImage } from '@/gen/first_screen_assets'
 import { Get } from '@/platform/registry'
 import { Cubit } from '@/platform/state'
 import { unfocus } from '@/platform/focus'
@@ -26,11 +25,11 @@ export type TabbarName = keyof TabPages
 
 /** The tabs, in bar order. */
 export class TabbarIndex {
-  static readonly prod = new TabbarIndex('prod', 0, '选购', Assets.images.tabbarItem1, Assets.images.tabbarItem1High)
-  static readonly cart = new TabbarIndex('cart', 1, '购物车', Assets.images.tabbarItemCart, Assets.images.tabbarItemCartHigh)
-  static readonly order = new TabbarIndex('order', 2, '订单', Assets.images.tabbarItemOrder, Assets.images.tabbarItemOrderHigh)
-  static readonly message = new TabbarIndex('message', 3, '消息', Assets.images.tabbarItemMsg, Assets.images.tabbarItemMsgHigh)
-  static readonly mine = new TabbarIndex('mine', 4, '我的', Assets.images.tabbarItemMine, Assets.images.tabbarItemMineHigh)
+  static readonly prod = new TabbarIndex('prod', 0, '选购', firstScreenImages.tabbarItem1, firstScreenImages.tabbarItem1High)
+  static readonly cart = new TabbarIndex('cart', 1, '购物车', firstScreenImages.tabbarItemCart, firstScreenImages.tabbarItemCartHigh)
+  static readonly order = new TabbarIndex('order', 2, '订单', firstScreenImages.tabbarItemOrder, firstScreenImages.tabbarItemOrderHigh)
+  static readonly message = new TabbarIndex('message', 3, '消息', firstScreenImages.tabbarItemMsg, firstScreenImages.tabbarItemMsgHigh)
+  static readonly mine = new TabbarIndex('mine', 4, '我的', firstScreenImages.tabbarItemMine, firstScreenImages.tabbarItemMineHigh)
 
   static readonly values: readonly TabbarIndex[] = [
     TabbarIndex.prod,

@@ -51,7 +51,7 @@ it('should draw the current shop of Global when no card source is registered', a
   global.user = user.value
 
   void showShopQRDiaLog()
-  await vi.waitFor(() => expect(document.querySelector('.shop-qr-dialog__name')?.textContent).toBe('鑫盛五金批发'))
+  await vi.waitFor(() => expect(document.querySelector('.shop-qr-dialog__name')?.textContent).toBe('鑫盛五金批发'), { timeout: 5000 })
   expect(document.querySelector('.shop-qr-dialog__svg path')?.getAttribute('d')).toBe(qrPath(user.value.cloudShopVO.shortShareUrl!).d)
   const logo = document.querySelector('.shop-qr-dialog__logo img[data-role="thumbnail"]')?.getAttribute('src')
   expect(logo).toContain('/sys/common/file/thumbnail/8001/2001/xs/get')

@@ -3,7 +3,7 @@
 import { Get } from '@/platform/registry'
 import { Global } from '@/classes/common/global'
 import { PNImage } from '@/classes/common/pn_image'
-import { ShopQrSource, type ShopQrInfo } from './shop_qr'
+import { ShopQrSource, type ShopQrInfo } from './shop_qr_card'
 
 export class GlobalShopQrSource extends ShopQrSource {
   /** Undefined before any shop entry (the card then shows no code). */

@@ -1,26 +1,9 @@
-// What the shop QR card draws: which address goes into the code, and the code
-// itself as one SVG path (crisp at any size and captured as-is in a picture).
+// What the shop QR card draws: which address goes into the code
+// (shop_qr_card.ts), and the code itself as one SVG path (crisp at any size and
+// captured as-is in a picture).
 import QRCode from 'qrcode'
 
-/** The members of the current shop the card reads. */
-export interface ShopQrInfo {
-  logoId?: number | bigint | null
-  name?: string | null
-  shortShareUrl?: string | null
-  shareUrl?: string | null
-}
-
-/**
- * The address encoded in the shop's code: the short link, or the full share
- * link when the short one is absent or empty. With neither there is nothing to
- * encode (a code of the empty text would lead nowhere), so no code is drawn.
- */
-export function shopQrText(shop: ShopQrInfo | undefined): string | null {
-  const short = shop?.shortShareUrl ?? ''
-  if (short !== '') return short
-  const full = shop?.shareUrl ?? ''
-  return full !== '' ? full : null
-}
+export { hasLogo, shopQrCardOf, ShopQrSource, shopQrText, type ShopQrCard, type ShopQrInfo } from './shop_qr_card'
 
 export interface QrPath {
   /** Modules per side, without the quiet zone. */
@@ -52,43 +35,4 @@ export function qrPath(text: string, margin = 2): QrPath {
     }
   }
   return { size, margin, d: parts.join('') }
-}
-
-/** Whether the shop has a logo of its own (ids below 1 mean none). */
-export function hasLogo(shop: ShopQrInfo | undefined): boolean {
-  const id = shop?.logoId
-  if (id === undefined || id === null) return false
-  return typeof id === 'bigint' ? id >= 1n : id >= 1
-}
-
-/**
- * Where the QR card finds the current shop and its logo addresses. The session
- * layer registers one in the registry (Get.put(ShopQrSource, …)) that reads
- * Global.user.cloudShopVO and builds the addresses with PNImage.
- */
-export abstract class ShopQrSource {
-  abstract get shop(): ShopQrInfo | undefined
-  /** Thumbnail address of a file id. */
-  abstract thumbnail(id: number | bigint): string
-  /** Full-size address of a file id. */
-  abstract original(id: number | bigint): string
-}
-
-export interface ShopQrCard {
-  name: string
-  /** Thumbnail list and gallery list of the logo; both empty without a logo. */
-  logoThumbnails: string[]
-  logoOriginals: string[]
-  /** What the code encodes; null draws no code. */
-  qrText: string | null
-}
-
-export function shopQrCardOf(source: ShopQrSource | undefined, shop = source?.shop): ShopQrCard {
-  const logo = hasLogo(shop) && source ? shop!.logoId! : undefined
-  return {
-    name: shop?.name ?? '',
-    logoThumbnails: logo !== undefined ? [source!.thumbnail(logo)] : [],
-    logoOriginals: logo !== undefined ? [source!.original(logo)] : [],
-    qrText: shopQrText(shop),
-  }
 }

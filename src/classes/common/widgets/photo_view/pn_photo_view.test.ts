@@ -15,6 +15,12 @@ async function flush() {
   for (let i = 0; i < 5; i++) await nextTick()
 }
 
+/** The gallery's view loads on first use: waits until it is drawn. */
+async function untilGallery() {
+  await vi.waitFor(() => expect(document.querySelector('[data-testid="photo-gallery"]')).not.toBeNull(), { timeout: 5000 })
+  await flush()
+}
+
 function photo(props: Record<string, unknown>) {
   const w = mount(PNPhotoView, { props: { thumbnailUrls: [], ...props }, attachTo: document.body })
   mounted.push(w)
@@ -91,7 +97,7 @@ describe('PNPhotoView', () => {
     const w = photo({ thumbnailUrls: ['t0', 't1'], imageUrls: ['i0', 'i1'], currentIndex: 1, showShare: false })
     await w.find('[data-role="thumbnail"]').trigger('load')
     await w.trigger('click')
-    await flush()
+    await untilGallery()
     expect(Nav.current?.name).toBe('photo_gallery')
     expect(Nav.current?.spec.props).toMatchObject({ urls: ['i0', 'i1'], currentIndex: 1, showShare: false })
   })
@@ -103,7 +109,7 @@ describe('customerShowImage', () => {
     [['a'], 0, undefined],
   ])('should show the counter of %j at %i as %s', async (urls, currentIndex, counter) => {
     void customerShowImage(urls, { currentIndex })
-    await flush()
+    await untilGallery()
     const el = document.querySelector('[data-testid="photo-gallery-counter"]')
     expect(el?.textContent ?? undefined).toBe(counter)
   })
@@ -113,7 +119,7 @@ describe('customerShowImage', () => {
     [false, 'photo_gallery'],
   ])('should open the share sheet on a long press only when sharing is on (%s)', async (showShare, top) => {
     void customerShowImage(['a', 'b'], { currentIndex: 1, showShare })
-    await flush()
+    await untilGallery()
     const preview = mounted[0].findComponent(ImagePreview)
     preview.vm.$emit('longPress', { index: 1 })
     await flush()
@@ -125,7 +131,7 @@ describe('customerShowImage', () => {
 describe('gallery edges and zoom', () => {
   it('should stop at the last picture and take the zoom limit from the loaded picture', async () => {
     void customerShowImage(['a', 'b', 'c'], { currentIndex: 2 })
-    await flush()
+    await untilGallery()
     const preview = mounted[0].findComponent(ImagePreview)
     expect([preview.props('loop'), Number(preview.props('maxZoom'))]).toEqual([false, 2])
     const root = document.querySelector<HTMLElement>('[data-testid="photo-gallery"]')!
