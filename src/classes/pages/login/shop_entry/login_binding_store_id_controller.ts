@@ -6,9 +6,9 @@ import { ref } from 'vue'
 import { exitApp } from '@/platform/app_exit'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
-import { LogOutService } from '@/classes/common/RQNetworking/apis/log_out_service'
 import { ShopsApis } from '@/classes/common/RQNetworking/apis/shops_apis'
 import { LogedFromType, LoggedInOutService } from '@/classes/services/logged_in_out_service'
+import { logOutUnderHud } from '@/classes/services/log_out_under_hud'
 import { Controller } from '@/platform/state'
 import { LoginInputStoreIdController } from './login_input_store_id_controller'
 import { refusalCodeOf, showShopRefusalCard } from './shop_refusal_card'
@@ -93,17 +93,7 @@ export class LoginBindingStoreIdController extends Controller {
     }
     if (this.isLoggingOut) return
     this.isLoggingOut = true
-    PNShowHUD.show()
-    let done = false
-    try {
-      done = await LogOutService.logOutRequest()
-    } finally {
-      PNShowHUD.hide()
-    }
-    if (done) {
-      await LoggedInOutService.g.loggedOut()
-      return
-    }
+    if (await logOutUnderHud()) return
     this.isLoggingOut = false
     PNAlert.showToast(LOGOUT_FAILED_TEXT)
   }

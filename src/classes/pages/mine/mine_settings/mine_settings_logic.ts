@@ -12,7 +12,6 @@ import { Get } from '@/platform/registry'
 import { Controller } from '@/platform/state'
 import { ErrorLogger } from '@/classes/common/log/error_logger'
 import { readAnswer } from '@/classes/common/network/answer_reader'
-import { LogOutService } from '@/classes/common/RQNetworking/apis/log_out_service'
 import { UserInfoApis } from '@/classes/common/RQNetworking/apis/user_info_apis'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
@@ -24,7 +23,7 @@ import { openPhoneNumberChange } from '@/classes/pages/mine/phone_number_change/
 import { defaultNewAddress } from '@/classes/pages/public/address/new_address_controller'
 import NewAddressPage from '@/classes/pages/public/address/new_address_page.vue'
 import { ProductRepository } from '@/classes/pages/sales/bloc/product_repository'
-import { LoggedInOutService } from '@/classes/services/logged_in_out_service'
+import { logOutUnderHud } from '@/classes/services/log_out_under_hud'
 import { WMSRequest } from '@/wms_request/wms_request'
 import { MineSettingsState } from './mine_settings_state'
 
@@ -153,17 +152,7 @@ export class MineSettingsLogic extends Controller {
   private async logOut(): Promise<void> {
     if (this.loggingOut) return
     this.loggingOut = true
-    PNShowHUD.show()
-    let done = false
-    try {
-      done = await LogOutService.logOutRequest()
-    } finally {
-      PNShowHUD.hide()
-    }
-    if (done) {
-      await LoggedInOutService.g.loggedOut()
-      return
-    }
+    if (await logOutUnderHud()) return
     this.loggingOut = false
     console.log('登出失败！')
   }
