@@ -72,6 +72,18 @@ describe('BrowserSecureStore', () => {
     await expect(crypto.subtle.exportKey('raw', key as CryptoKey)).rejects.toThrow()
   })
 
+  test('should make its key with the first write, not when a first start finds nothing stored', async () => {
+    const db = freshDb()
+    const s = new BrowserSecureStore(db)
+    await s.load()
+    expect(await dump(db, 'keys')).toEqual([])
+    await Promise.all([s.write('a', '1'), s.write('b', '2')])
+    expect(await dump(db, 'keys')).toHaveLength(1)
+    const again = new BrowserSecureStore(db)
+    await again.load()
+    expect([again.read('a'), again.read('b')]).toEqual(['1', '2'])
+  })
+
   test('should treat a damaged record as absent and keep the others', async () => {
     const db = freshDb()
     const s = new BrowserSecureStore(db)

@@ -1,8 +1,9 @@
 // The secure store: small secrets (tokens, the device id) encrypted at rest.
 // Values are sealed with AES-GCM under a key WebCrypto generates as
 // non-extractable and keeps in IndexedDB, so the key itself can never be read
-// back out. Everything is read into memory at start-up (`load`); reads are
-// then synchronous, writes update memory at once and persist after.
+// back out; it is made with the first value written. Everything is read into
+// memory at start-up (`load`); reads are then synchronous, writes update
+// memory at once and persist after.
 
 export interface SecureStore {
   /** Reads every stored value into memory; call once at start-up before any read. */
@@ -80,7 +81,10 @@ export class BrowserSecureStore extends MemorySecureStore {
     try {
       const db = await this.open()
       this.db = db
-      this.key = await this.loadKey(db)
+      // Without a key nothing stored can be read: the key is made with the first write.
+      const key = await this.findKey(db)
+      if (!key) return
+      this.key = key
       const tx = db.transaction(VALUES, 'readonly')
       const store = tx.objectStore(VALUES)
       const [keys, sealed] = await Promise.all([done(store.getAllKeys()), done(store.getAll())])
@@ -89,7 +93,7 @@ export class BrowserSecureStore extends MemorySecureStore {
         const v = sealed[i]
         if (typeof k !== 'string' || !isSealed(v) || this.values.has(k)) continue
         try {
-          const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: v.iv }, this.key, v.data)
+          const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: v.iv }, key, v.data)
           this.values.set(k, new TextDecoder().decode(plain))
         } catch {
           // Sealed under a lost key or damaged: unreadable, as if never stored.
@@ -103,7 +107,8 @@ export class BrowserSecureStore extends MemorySecureStore {
 
   override write(key: string, value: string): Promise<void> {
     this.values.set(key, value)
-    return this.enqueue(async (db, cryptoKey, subtle) => {
+    return this.enqueue(async (db, subtle) => {
+      const cryptoKey = (this.key ??= await this.makeKey(db, subtle))
       const iv = crypto.getRandomValues(new Uint8Array(12))
       const data = await subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, new TextEncoder().encode(value))
       const tx = db.transaction(VALUES, 'readwrite')
@@ -121,10 +126,10 @@ export class BrowserSecureStore extends MemorySecureStore {
     })
   }
 
-  private enqueue(step: (db: IDBDatabase, key: CryptoKey, subtle: SubtleCrypto) => Promise<void>): Promise<void> {
+  private enqueue(step: (db: IDBDatabase, subtle: SubtleCrypto) => Promise<void>): Promise<void> {
     const run = this.queue.then(() => {
-      if (!this.db || !this.key || !this.subtle) return
-      return step(this.db, this.key, this.subtle)
+      if (!this.db || !this.subtle) return
+      return step(this.db, this.subtle)
     })
     // A failed write must not stop the later ones.
     this.queue = run.catch(() => {})
@@ -141,10 +146,14 @@ export class BrowserSecureStore extends MemorySecureStore {
     return done(req)
   }
 
-  private async loadKey(db: IDBDatabase): Promise<CryptoKey> {
+  private async findKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
     const found: unknown = await done(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(KEY_ID))
-    if (found instanceof CryptoKey) return found
-    const key = await this.subtle!.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+    return found instanceof CryptoKey ? found : undefined
+  }
+
+  /** Runs inside the write queue, so one key is made however many writes wait for it. */
+  private async makeKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
+    const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
     const tx = db.transaction(KEYS, 'readwrite')
     tx.objectStore(KEYS).put(key, KEY_ID)
     await committed(tx)

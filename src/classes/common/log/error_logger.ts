@@ -3,9 +3,8 @@
 // through its error handler (installed by `init`).
 import type { App } from 'vue'
 import { localStamp } from './log_time'
-import { appFiles } from '@/platform/files'
 import { logText } from './log_redaction'
-import { PNOutput } from './pn_output'
+import { logFiles, PNOutput } from './pn_output'
 
 export const ENTRY_RULE = '-'.repeat(25)
 
@@ -50,9 +49,9 @@ export class ErrorLogger {
   async logErrorToFile(error: unknown, stackTrace?: string): Promise<boolean> {
     const stack = stackTrace ?? currentStack()
     try {
-      const file = await PNOutput.logFile
+      const [files, file] = await Promise.all([logFiles(), PNOutput.logFile])
       const time = localStamp()
-      await appFiles().appendText(file, errorEntry(time, error, stack))
+      await files.appendText(file, errorEntry(time, error, stack))
     } catch (e) {
       console.warn('Failed to write log: ' + logText(e))
       return false

@@ -116,6 +116,29 @@ describe('redaction', () => {
     expect(text.split('\n')[0]).toBe('┌' + '─'.repeat(119))
   })
 
+  test('should write every record to the file in order, those printed while the logger was still being set up among them', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    // Whatever an earlier case set up writes nothing.
+    await PNLog.config({ enabled: false })
+    const setUp = PNLog.config({ enabled: true })
+    PNLog.log.i('first')
+    await setUp
+    PNLog.log.i('second')
+    await vi.waitFor(async () => expect(files.paths.length).toBe(1))
+    await vi.waitFor(async () => expect((await files.readText(files.paths[0]!)).match(/│ (first|second)$/gm)).toEqual(['│ first', '│ second']))
+  })
+
+  test('should look for the log directory only when the first record is written', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const lookups = vi.spyOn(files, 'externalCacheDirs')
+    await PNLog.config({ enabled: true })
+    await new Promise((r) => setTimeout(r, 10))
+    expect(lookups).not.toHaveBeenCalled()
+    PNLog.log.i('now')
+    await vi.waitFor(async () => expect(files.paths.length).toBe(1))
+    expect(lookups).toHaveBeenCalledTimes(1)
+  })
+
   test('should write nothing when the development filter is off', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     await PNLog.config({ enabled: false })

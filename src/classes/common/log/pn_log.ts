@@ -88,9 +88,13 @@ export class PNLog {
     return PNLog._log
   }
 
-  /** Console first, then the log file. Called once at start-up. */
+  /**
+   * Console first, then the log file. Called once at start-up; the day of the
+   * file is fixed here, its directory is found when the first record is
+   * written, so every record from now on reaches the file.
+   */
   static async config(options: { enabled?: boolean } = {}): Promise<void> {
-    const file = await PNOutput.logFile
-    PNLog._log = new PNLogger([consoleOutput, new PNOutput(file)], options.enabled ?? developmentFilter)
+    void PNOutput.fileName
+    PNLog._log = new PNLogger([consoleOutput, new PNOutput(() => PNOutput.logFile)], options.enabled ?? developmentFilter)
   }
 }
