@@ -41,16 +41,6 @@ interface Tappable {
   height: number
 }
 
-// Controls on 选购 whose hit area stays under 44 × 44 pixels because what is drawn around them
-// leaves no more room; each still takes taps over all the room it has, at least 30 × 36, and
-// has a role and a name. Everything else on every screen must pass in full.
-// - The category bar is 40 high: the sticky header clips it at its bottom, and the search row
-//   above it takes its own 44. Its fold button sits against the path's first entry, the view
-//   button between the path and the sort button.
-// - The side list's one-line categories are 40-high rows touching one another.
-// - The label chips are 24 high in a 40-high row between the category bar and the product rows.
-const SMALL_ON_PRODUCTS_TAB = ['prod-nav-bar__fold', 'prod-nav-bar__entry', 'prod-nav-bar__icon', 'pn-dropdown-anchor', 'prod-category-item', 'pn-radio-clip__chip']
-
 const CONTROL_ROLES = ['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'menuitemcheckbox', 'menuitemradio', 'option', 'textbox', 'searchbox', 'combobox', 'spinbutton', 'slider']
 
 /** The serious and critical axe findings on the page as it stands. */
@@ -130,8 +120,7 @@ async function expectAccessible(page: Page, screen: string) {
   await settled(page)
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   const findings = await axeFindings(page)
-  const excused = (t: Tappable) => screen === '选购' && t.width >= 30 && t.height >= 36 && SMALL_ON_PRODUCTS_TAB.some((c) => new RegExp(`class="[^"]*\\b${c}\\b`).test(t.html))
-  const small = (t: Tappable) => (t.width < 44 || t.height < 44) && !excused(t)
+  const small = (t: Tappable) => t.width < 44 || t.height < 44
   const faults = (await tappables(page)).filter((t) => !CONTROL_ROLES.includes(t.role) || t.name === '' || small(t))
   expect.soft(findings, `${screen}: axe`).toEqual([])
   expect(faults, `${screen}: tappable things without a role, a name or a 44 × 44 hit area`).toEqual([])
@@ -182,4 +171,80 @@ test('the order detail', async ({ page }) => {
   await card.click()
   await expect(page.getByTestId('order-detail')).toBeVisible({ timeout: 10_000 })
   await expectAccessible(page, '订单详情')
+})
+
+test('on 选购 a tap lands on the control drawn under it, and the free strips around the bar and the label row go to the nearest control', async ({ page }) => {
+  await enterShopAsBuyer(page)
+  await pastPriceNotice(page)
+  const tab = page.getByTestId('products-list-page')
+  await expect(tab.getByTestId('product-list').locator('[data-row]').first()).toBeVisible()
+  await settled(page)
+  const box = async (selector: string, n = 0) => {
+    const b = await tab.locator(selector).nth(n).boundingBox()
+    expect(b, selector).not.toBeNull()
+    return b!
+  }
+  const middle = (b: { x: number; y: number; width: number; height: number }) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 })
+  // The control (an element with a role) that takes a tap at a point, by its first class.
+  const owner = (x: number, y: number) =>
+    page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.closest('[role]')?.classList[0] ?? '', [x, y])
+
+  const bar = await box('.prod-nav-bar')
+  const labels = await box('.plp-labels')
+  const list = await box('[data-row]')
+  const fold = middle(await box('[data-testid="category-fold"]'))
+  const entry = middle(await box('.prod-nav-bar__entry'))
+  const view = middle(await box('[data-testid="show-type"]'))
+  const sort = middle(await box('.prod-nav-bar__sort'))
+  const scan = middle(await box('.pn-search-scan'))
+  const go = middle(await box('.pn-search-go'))
+  const filter = middle(await box('.prod-list-search__filter'))
+  const chip = middle(await box('.pn-radio-clip__chip', 1))
+  const cell0 = await box('.prod-category-item', 0)
+  const cell1 = await box('.prod-category-item', 1)
+
+  const cases: Array<[string, number, number, string]> = [
+    ['the fold button', fold.x, fold.y, 'prod-nav-bar__fold'],
+    ['the path entry', entry.x, entry.y, 'prod-nav-bar__entry'],
+    ['the view button', view.x, view.y, 'prod-nav-bar__icon'],
+    ['the sort button', sort.x, sort.y, 'pn-dropdown-anchor'],
+    ['the scan button', scan.x, scan.y, 'pn-search-scan'],
+    ['搜索', go.x, go.y, 'pn-search-go'],
+    ['筛选', filter.x, filter.y, 'prod-list-search__filter'],
+    ['a label chip', chip.x, chip.y, 'pn-radio-clip__chip'],
+    ['the strip above the bar, over the fold button', fold.x, bar.y - 3, 'prod-nav-bar__fold'],
+    ['the strip above the bar, over the path entry', entry.x, bar.y - 3, 'prod-nav-bar__entry'],
+    ['the strip above the bar, under the scan button', scan.x, bar.y - 2, 'pn-search-scan'],
+    ['the strip above the bar, under 搜索', go.x, bar.y - 2, 'pn-search-go'],
+    ['the top of the label row, under the sort button', sort.x, labels.y + 1, 'pn-dropdown-anchor'],
+    ['the top of the label row, under the view button', view.x, labels.y + 1, 'prod-nav-bar__icon'],
+    ['the top of the list, under a chip', chip.x, list.y + 5, 'pn-radio-clip__chip'],
+    ['the list below that', chip.x, list.y + 9, 'products-list-item'],
+    ['the bottom of the first cell', cell0.x + cell0.width / 2, cell0.y + cell0.height - 1, 'prod-category-item'],
+  ]
+  const seenOwners: string[] = []
+  for (const [, x, y] of cases) seenOwners.push(await owner(x, y))
+  expect(seenOwners).toEqual(cases.map((c) => c[3]))
+  expect(cell0.height).toBeGreaterThanOrEqual(44)
+
+  // The taps act: the strip under the list's top selects the chip above it, a cell selects
+  // itself, the view button switches the layout, the sort button opens its menu, and the
+  // strip above the fold button folds the side list.
+  const chips = tab.locator('.pn-radio-clip__chip')
+  await page.touchscreen.tap(chip.x, list.y + 5)
+  await expect(chips.nth(1)).toHaveAttribute('aria-checked', 'true')
+  await settled(page)
+  await page.touchscreen.tap(cell1.x + cell1.width / 2, cell1.y + 2)
+  await expect(tab.locator('.prod-category-item').nth(1)).toHaveClass(/prod-category-item--on/)
+  await settled(page)
+  const layout = await tab.getByTestId('show-type').getAttribute('alt')
+  await page.touchscreen.tap(view.x, view.y)
+  await expect(tab.getByTestId('show-type')).not.toHaveAttribute('alt', layout!)
+  await settled(page)
+  await page.touchscreen.tap(sort.x, sort.y)
+  await expect(page.getByTestId('dropdown-menu')).toBeVisible()
+  await page.getByTestId('dropdown-menu').click({ position: { x: 5, y: 5 } })
+  await expect(page.getByTestId('dropdown-menu')).toHaveCount(0)
+  await page.touchscreen.tap(fold.x, bar.y - 3)
+  await expect(tab.getByTestId('category-list')).toBeHidden()
 })
