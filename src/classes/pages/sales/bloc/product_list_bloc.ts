@@ -21,7 +21,6 @@ import { FilterType, PNFilterSectionConfig } from '@/classes/common/widgets/filt
 import { kPriceRangeKey, PNFilterViewMode } from '@/classes/common/widgets/filter/view_model/pn_filter_vm'
 import { LJDatePickerMode } from '@/classes/common/widgets/pick/date_pick/date_picker'
 import { isJsonObject, type JsonInt } from '@/classes/models/record_kit'
-import { ScanAction } from '@/classes/pages/order/scan_action'
 import { SortOption, SortOrder } from '@/classes/pages/order/model/sort_option'
 import { TabbarCubit } from '@/classes/pages/tab_bar/tabbar_cubit'
 import { listenProdItemRefresh, listenSettingRefresh } from '@/classes/pages/tab_bar/tabbar_listeners'
@@ -291,8 +290,13 @@ function _areListsEqual(a: unknown, b: readonly Readonly<Record<string, string>>
 export type ScanLinkCallback = (handled: boolean, map: Record<string, unknown> | undefined) => void
 export type ScanLinkHandler = (url: string, callback: ScanLinkCallback) => Promise<void>
 
-/** Scanned links go to the scan router, which opens what they point to. */
-export const defaultScanLinkHandler: ScanLinkHandler = (url, callback) => ScanAction.handleUrl(url, callback)
+/**
+ * Scanned links go to the scan router, which opens what they point to. Its
+ * code (with the order and cart requests it reaches) loads at the first
+ * scanned link, not with the products tab.
+ */
+export const defaultScanLinkHandler: ScanLinkHandler = async (url, callback) =>
+  (await import('@/classes/pages/order/scan_action')).ScanAction.handleUrl(url, callback)
 
 export interface ProductListBlocOptions {
   /** The tab shell whose row and settings refreshes this holder follows; the registered one by default, null for none. */
