@@ -23,6 +23,67 @@ const FIRST_SCREENS = new RegExp(
 /** The start-up itself and the bundler's runtime: with the first screens, one file less. */
 const START = /\/src\/(main\.ts|App\.vue)|rolldown[/:]runtime/
 
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+/** The tab shell and its products tab: what a buyer entering a shop waits for. */
+const SHOP_ROOTS = ['./src/classes/pages/tab_bar/tab_bar_page.vue', './src/classes/pages/sales/products_list_page.vue'].map(here)
+/** The pages a buyer may see before any shop: the launch, the login screens, and the visited shops. */
+const LOGIN_SIDE = /\/src\/classes\/pages\/(launch|login)\//
+const VISITED_SHOPS = /\/src\/classes\/pages\/mine\/mine_shop\//
+
+const BARREL = /\/node_modules\/vant\/es\/index\.mjs$/
+
+type ModuleInfoOf = (id: string) => { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null
+interface ChunkingContext {
+  getModuleInfo: ModuleInfoOf
+}
+
+/** The modules reached from `roots` by static imports, and by dynamic ones too when `dynamic`. */
+function reached(roots: readonly string[], info: ModuleInfoOf, dynamic = false): Set<string> {
+  const seen = new Set<string>()
+  const todo = [...roots]
+  while (todo.length > 0) {
+    const id = todo.pop()!
+    if (seen.has(id)) continue
+    seen.add(id)
+    const m = info(id)
+    if (!m) continue
+    // Through a library's index only what is used is bundled: the used parts are imported directly too.
+    if (BARREL.test(id)) continue
+    todo.push(...m.importedIds)
+    if (dynamic) todo.push(...m.dynamicallyImportedIds)
+  }
+  return seen
+}
+
+/**
+ * The file of a module the shop's first screen (the tab shell and the
+ * products tab) loads: one file for what only the shop loads, one for what it
+ * shares with the visited-shop list, and a file of its own for what a login
+ * screen shares with it. A slow line then fetches a few files instead of
+ * dozens of small ones, each a round trip, and no screen before the shop
+ * loads the shop's code.
+ */
+let shopFiles: Map<string, string> | undefined
+function shopFileOf(id: string, info: ModuleInfoOf): string | undefined {
+  if (!shopFiles) {
+    shopFiles = new Map()
+    const everything = [...reached([here('./src/main.ts')], info, true)]
+    const loginSide = reached(everything.filter((m) => LOGIN_SIDE.test(m)), info)
+    const visitedShops = reached(everything.filter((m) => VISITED_SHOPS.test(m)), info)
+    const firstScreens = reached(everything.filter((m) => FIRST_SCREENS.test(m) || START.test(m)), info)
+    for (const m of reached(SHOP_ROOTS, info)) {
+      if (firstScreens.has(m)) continue
+      shopFiles.set(m, loginSide.has(m) ? 'login-shared' : visitedShops.has(m) ? 'shop-shared' : 'shop')
+    }
+  }
+  return shopFiles.get(id)
+}
+
+/** A module that a login screen shares with the shop keeps a file of its own, named after it. */
+function loginShared(id: string, info: ModuleInfoOf): string | null {
+  return shopFileOf(id, info) === 'login-shared' ? id.replace(/\?.*$/, '').replace(/^.*\//, '').replace(/\.[^.]*$/, '') : null
+}
+
 // The stand-in back office listens here during `npm run dev` (see server/main.ts).
 const standin = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787'
 
@@ -31,6 +92,8 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
     vantIconFont(fileURLToPath(new URL('.', import.meta.url))),
+    // Each build reads its own module graph.
+    { name: 'shop-files', buildStart: () => void (shopFiles = undefined) },
   ],
   resolve: {
     alias: {
@@ -63,8 +126,17 @@ export default defineConfig({
         // The launch page and what the login needs before it takes typing, in
         // one file and one style sheet instead of a dozen small ones on a slow
         // line. The launch page comes first for every buyer, so the small
-        // helpers it shares with later screens are there already.
-        manualChunks: (id: string) => (FIRST_SCREENS.test(id) || START.test(id) ? 'first-screens' : undefined),
+        // helpers it shares with later screens are there already. The shop's
+        // first screen comes in a few files too (see shopFileOf).
+        codeSplitting: {
+          // Higher priorities take their modules (and what those import) first.
+          groups: [
+            { name: (id: string) => (FIRST_SCREENS.test(id) || START.test(id) ? 'first-screens' : null), priority: 30, debugName: 'first-screens' },
+            { name: (id: string, ctx: ChunkingContext) => loginShared(id, (m: string) => ctx.getModuleInfo(m)), priority: 20, debugName: 'login-shared' },
+            { name: (id: string, ctx: ChunkingContext) => (shopFileOf(id, (m: string) => ctx.getModuleInfo(m)) === 'shop-shared' ? 'shop-shared' : null), priority: 10, debugName: 'shop-shared' },
+            { name: (id: string, ctx: ChunkingContext) => (shopFileOf(id, (m: string) => ctx.getModuleInfo(m)) === 'shop' ? 'shop' : null), priority: 0, debugName: 'shop' },
+          ],
+        },
       },
       onwarn(warning, warn) {
         // The start-up asks for the login's code by a dynamic import so that the

@@ -5,7 +5,8 @@
 // it replays the service calls the client made (same bodies and headers, each
 // started once the calls that had ended before it in the client's run have
 // ended), then draws the first page's rows as plain text.
-//   node --import tsx bench/shop_entry.ts [-- --runs 3] [-- --no-build] [-- --app-dir <an older build>]
+//   node --import tsx bench/shop_entry.ts [-- --runs 3] [-- --no-build] [-- --app-dir <an older build>] [-- --trace]
+// --trace prints the first run's calls beside the bare page's, and the client's other requests with their bytes.
 import { execFileSync } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -114,8 +115,8 @@ async function signIn(phone: PhonePage, origin: string): Promise<void> {
   await page.locator('.shop-list-cell', { hasText: SHOP }).getByText('进店逛逛').waitFor({ timeout: 30_000 })
 }
 
-/** The bare page replays the calls and answers (node clock) when its rows are visible. */
-async function bare(page: Page, origin: string, calls: Call[], navigate: boolean): Promise<number> {
+/** The bare page replays the calls and answers (node clock) when its rows are visible, with its own calls' times. */
+async function bare(page: Page, origin: string, calls: Call[], navigate: boolean): Promise<{ ms: number; calls: Call[]; t0: number }> {
   const plan = calls.map((c) => ({
     url: c.url.replace(/^https?:\/\/[^/]+/, ''),
     method: c.method,
@@ -125,6 +126,7 @@ async function bare(page: Page, origin: string, calls: Call[], navigate: boolean
     after: calls.flatMap((d, j) => (d.end <= c.start ? [j] : [])),
   }))
   let t0: number
+  const rec = recordCalls(page)
   if (navigate) {
     t0 = performance.now()
     await page.goto(`${origin}/${BARE_PAGE}`, { waitUntil: 'commit' })
@@ -136,7 +138,37 @@ async function bare(page: Page, origin: string, calls: Call[], navigate: boolean
     t0 = performance.now()
     await page.evaluate(`window.replay(${JSON.stringify(plan)})`)
   }
-  return (await firstRowVisible(page, '.bare-row')) - t0
+  const ms = (await firstRowVisible(page, '.bare-row')) - t0
+  rec.stop()
+  return { ms, calls: rec.calls, t0 }
+}
+
+type View = { calls: Call[]; t0: number; ms: number }
+type File = [start: number, end: number, path: string, bytes: number]
+
+/** The client's service calls beside the bare page's, in ms from the tap or the page load. */
+function printCalls(app: View, plain: View): void {
+  const at = (c: Call, t0: number) => `${(c.start - t0).toFixed(0).padStart(5)}–${Number.isNaN(c.end) ? '    …' : (c.end - t0).toFixed(0).padStart(5)}`
+  const left = [...plain.calls]
+  console.log(`    client        | bare`)
+  for (const c of app.calls) {
+    const path = new URL(c.url).pathname
+    const i = left.findIndex((b) => new URL(b.url).pathname === path)
+    const b = i >= 0 ? left.splice(i, 1)[0] : undefined
+    console.log(`    ${at(c, app.t0)}   | ${b ? at(b, plain.t0) : '           '}  ${path.replace('/CXF/rs', '')}`)
+  }
+}
+
+/** The page's other requests (code, pictures) that began within `ms` after `since` (page clock), with their bytes. */
+async function otherRequests(page: Page, since: number, ms: number): Promise<string> {
+  const files = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((r) => r.startTime >= ${since} && r.startTime - ${since} <= ${ms} && !new URL(r.name).pathname.startsWith('/CXF/rs/')).map((r) => [r.startTime - ${since}, r.responseEnd - ${since}, new URL(r.name).pathname, r.encodedBodySize])`,
+  )) as File[]
+  const bytes = files.reduce((n, f) => n + f[3], 0)
+  return [
+    `    other requests before the first row: ${files.length}, ${(bytes / 1000).toFixed(1)} kB`,
+    ...files.map(([a, b, path, size]) => `    ${a.toFixed(0).padStart(5)}–${b.toFixed(0).padStart(5)}  ${path} ${size}`),
+  ].join('\n')
 }
 
 const BARE_HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
@@ -188,11 +220,15 @@ try {
       await applyConditions(cdp, SLOW_PHONE)
       const rec = recordCalls(page)
       const cell = page.locator('.shop-list-cell', { hasText: SHOP }).getByText('进店逛逛')
+      const pageAtTap = (await page.evaluate('performance.now()')) as number
       const t0 = performance.now()
       await cell.click()
       const app = (await firstRowVisible(page, ROW)) - t0
       rec.stop()
       const entryCalls = rec.calls.filter((c) => c.start <= t0 + app)
+      const trace = args.includes('--trace') && i === 0
+      // Read before the cold start's page load clears them.
+      const entryFiles = trace ? await otherRequests(page, pageAtTap, app) : ''
       // A returning buyer's cold start: the stored login, nothing cached.
       await page.waitForTimeout(2000)
       const rec2 = recordCalls(page)
@@ -204,20 +240,24 @@ try {
         `performance.getEntriesByType('resource').filter((r) => /\\.m?js$/.test(new URL(r.name).pathname) && r.responseEnd <= performance.now()).reduce((n, r) => n + r.encodedBodySize, 0)`,
       )) as number
       const coldCalls = rec2.calls.filter((c) => c.start <= js0 + appCold)
-      if (args.includes('--trace') && i === 0) {
-        for (const c of entryCalls) console.log(`  entry call ${(c.start - t0).toFixed(0)}–${(c.end - t0).toFixed(0)} ms ${new URL(c.url).pathname}`)
-        for (const c of coldCalls) console.log(`  cold call ${(c.start - js0).toFixed(0)}–${(c.end - js0).toFixed(0)} ms ${new URL(c.url).pathname}`)
-        const files = (await page.evaluate(
-          `performance.getEntriesByType('resource').map((r) => Math.round(r.startTime) + '–' + Math.round(r.responseEnd) + ' ms ' + new URL(r.name).pathname + ' ' + r.encodedBodySize)`,
-        )) as string[]
-        console.log(files.map((f) => `  cold file ${f}`).join('\n'))
-      }
+      // The cold start's page clock starts at its navigation, about when js0 was taken.
+      const coldView = { calls: coldCalls, t0: js0, ms: appCold }
+      const coldFiles = trace ? await otherRequests(page, 0, appCold) : ''
       const bareEntry = await bare(page, origin, entryCalls, false)
-      const bareCold = await bare(page, origin, coldCalls, true)
-      entry.push({ app, bare: bareEntry, calls: entryCalls.length })
+      const bareColdRun = await bare(page, origin, coldCalls, true)
+      if (trace) {
+        console.log(`  进店逛逛 → first row: client ${app.toFixed(0)} ms, bare ${bareEntry.ms.toFixed(0)} ms`)
+        printCalls({ calls: entryCalls, t0, ms: app }, bareEntry)
+        console.log(entryFiles)
+        console.log(`  cold start → first row: client ${appCold.toFixed(0)} ms, bare ${bareColdRun.ms.toFixed(0)} ms`)
+        printCalls(coldView, bareColdRun)
+        console.log(coldFiles)
+      }
+      const bareCold = bareColdRun.ms
+      entry.push({ app, bare: bareEntry.ms, calls: entryCalls.length })
       cold.push({ app: appCold, bare: bareCold, calls: coldCalls.length, js })
       console.log(
-        `run ${i + 1}: 进店逛逛 → rows ${app.toFixed(0)} ms (bare ${bareEntry.toFixed(0)} ms, ${entryCalls.length} calls) | ` +
+        `run ${i + 1}: 进店逛逛 → rows ${app.toFixed(0)} ms (bare ${bareEntry.ms.toFixed(0)} ms, ${entryCalls.length} calls) | ` +
           `cold start → rows ${appCold.toFixed(0)} ms, launch wait ${LAUNCH_WAIT_MS} ms of it (bare ${bareCold.toFixed(0)} ms, ${coldCalls.length} calls), JS ${(js / 1000).toFixed(1)} kB`,
       )
     } finally {

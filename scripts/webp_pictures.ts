@@ -7,10 +7,12 @@ import { join } from 'node:path'
 import { launchChromium } from '../bench/lib/chromium'
 
 const DIR = join('public', 'assets', 'images')
-/** The launch picture and the login header: the large pictures of the first screen. */
+/** The launch picture, the login header and the shop header: the large pictures of the first screens. */
 const PICTURES: { name: string; quality: number }[] = [
   { name: 'goin', quality: 0.82 },
   { name: 'login_bg', quality: 0.82 },
+  { name: 'me_header_bg', quality: 0.82 },
+  { name: 'main_info_bg', quality: 0.82 },
 ]
 
 const browser = await launchChromium()

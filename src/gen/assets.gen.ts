@@ -106,7 +106,7 @@ export const Assets = {
     // account
     meHeaderBg: firstScreenImages.meHeaderBg,
     myBg: img('my_bg.png'),
-    mainInfoBg: img('main_info_bg.png'),
+    mainInfoBg: img('main_info_bg.webp'),
     headerContainerBg: img('header_container_bg.png'),
     headerContainerLogin: img('header_container_login.png'),
     headerIconVisitor: img('header_icon_visitor.png'),

@@ -44,6 +44,6 @@ export const firstScreenImages = {
   loginBg: img('login_bg.webp'),
   loginLj: img('login_lj.png'),
   loginScanIcon: img('Login_scan_icon.png'),
-  meHeaderBg: img('me_header_bg.png'),
+  meHeaderBg: img('me_header_bg.webp'),
   goin: img('goin.webp'),
 } as const

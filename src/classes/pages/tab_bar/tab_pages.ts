@@ -7,10 +7,22 @@ import type { TabPages } from './tab_page_contracts'
 import ProductsHeaderFrame from './products_header_frame'
 
 const loadProductsPage = () => import('@/classes/pages/sales/products_list_page.vue')
+const loadProductsList = () => import('@/classes/pages/sales/bloc/product_list_bloc')
 
 /** Starts fetching the products tab's code ahead of the tab shell. */
 export function preloadProductsTab(): Promise<unknown> {
-  return loadProductsPage()
+  return Promise.all([loadProductsPage(), loadProductsList()])
+}
+
+/**
+ * Starts the products tab's first calls as the tab shell opens, so they are
+ * on their way while the tab is built (at once when its code is there, else
+ * as soon as it comes).
+ */
+export function startProductsTab(): void {
+  loadProductsList()
+    .then(({ startFirstCalls }) => startFirstCalls())
+    .catch((e: unknown) => console.warn('products tab not started early:', e))
 }
 
 const tab = (load: () => Promise<{ default: Component }>, loading?: Component) =>

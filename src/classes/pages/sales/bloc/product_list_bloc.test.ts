@@ -26,6 +26,7 @@ import {
   ProductListBloc,
   SearchClicked,
   SortListClicked,
+  startFirstCalls,
   type ProductListBlocOptions,
   type ScanLinkHandler,
 } from './product_list_bloc'
@@ -143,6 +144,62 @@ afterEach(async () => {
   setWindowMetrics(undefined)
   vi.useRealTimers()
   vi.restoreAllMocks()
+})
+
+describe('first calls started by the tab shell', () => {
+  /** The shell's early start: its own repository, answering one page of three and one top category. */
+  function startEarly(): FakeRepository {
+    const early = new FakeRepository()
+    early.pages = [products(1, 3)]
+    early.categories.set(0, [category(7, 1, true)])
+    startFirstCalls(early)
+    return early
+  }
+
+  test('should serve the first page and the side list from the started calls, asking nothing again', async () => {
+    const early = startEarly()
+    const bloc = await loadedBloc([category(9, 1, true)])
+    expect([repo.bodies, repo.categoryCalls]).toEqual([[], []])
+    expect(early.bodies).toEqual([
+      { pageNum: 0, pageSize: 20, shopId: 3001, shopCode: '100001', beginCreateDate: '', endCreateDate: '', mobileSearch: '', prodTypeIdList: [] },
+    ])
+    expect(bloc.pageController.items.map((p) => p.id)).toEqual([1, 2, 3])
+    expect(bloc.state.categorys.map((c) => c.model.name)).toEqual(['全部', '买过', '类7'])
+    // Taken once: the next load asks for itself.
+    repo.pages = [products(50, 1)]
+    await bloc.refresh()
+    await settle()
+    expect(repo.bodies).toHaveLength(1)
+    expect(bloc.pageController.items.map((p) => p.id)).toEqual([50])
+  })
+
+  test.each([
+    ['another shop was entered since', () => setUser({}, { id: 3002, code: '100002' })],
+    ['they are older than the page may take', () => vi.advanceTimersByTime(10_001)],
+  ])('should ask again when %s', async (_name, change) => {
+    startEarly()
+    change()
+    const bloc = await loadedBloc([category(9, 1, true)])
+    expect(repo.bodies).toHaveLength(1)
+    expect(repo.categoryCalls).toEqual([0])
+    expect(bloc.state.categorys.map((c) => c.model.name)).toEqual(['全部', '买过', '类9'])
+  })
+
+  test('should ask again for a first page whose body changed before it was asked for', async () => {
+    startEarly()
+    const bloc = makeBloc()
+    await bloc.add(new CategoryListClicked({ index: 0, initial: true }))
+    bloc.state.prodParameters.mobileSearch = '钉'
+    await bloc.pageController.fetchNextPage()
+    expect(repo.bodies.map((b) => b.mobileSearch)).toEqual(['钉'])
+  })
+
+  test('should be served to one page only', async () => {
+    startEarly()
+    await loadedBloc()
+    await loadedBloc()
+    expect(repo.bodies).toHaveLength(1)
+  })
 })
 
 describe('paging', () => {

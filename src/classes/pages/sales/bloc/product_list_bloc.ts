@@ -21,7 +21,6 @@ import { FilterType, PNFilterSectionConfig } from '@/classes/common/widgets/filt
 import { kPriceRangeKey, PNFilterViewMode } from '@/classes/common/widgets/filter/view_model/pn_filter_vm'
 import { LJDatePickerMode } from '@/classes/common/widgets/pick/date_pick/date_picker'
 import { isJsonObject, type JsonInt } from '@/classes/models/record_kit'
-import { ScanAction } from '@/classes/pages/order/scan_action'
 import { SortOption, SortOrder } from '@/classes/pages/order/model/sort_option'
 import { TabbarCubit } from '@/classes/pages/tab_bar/tabbar_cubit'
 import { listenProdItemRefresh, listenSettingRefresh } from '@/classes/pages/tab_bar/tabbar_listeners'
@@ -134,6 +133,55 @@ function initialParameters(): ProdParameters {
     mobileSearch: '',
     prodTypeIdList: [],
   }
+}
+
+// ---------------------------------------------------------------------------
+// The first calls, started as the tab shell opens.
+
+/** How long started first calls wait for the products page that takes them. */
+const kStartedCallsFreshMs = 10_000
+
+interface StartedCalls {
+  at: number
+  body: string
+  /** Each goes once it is taken. */
+  page?: Promise<ProductModel[] | null>
+  categories?: Promise<ProdCategoryModelVM[]>
+}
+
+/** A request body as text, to tell whether two are the same; an id beyond 2^53 keeps its digits. */
+function bodyText(body: ProdParameters): string {
+  return JSON.stringify(body, (_k, v: unknown) => (typeof v === 'bigint' ? `${v}n` : v))
+}
+let started: StartedCalls | undefined
+
+/**
+ * Starts the products tab's first product page and its top categories for
+ * the shop entered now, so that they are on their way while the page is
+ * built and drawn; the page's holder takes them for its first load instead
+ * of asking again. Called by the tab shell as it opens, after the shop's
+ * context has come.
+ */
+export function startFirstCalls(repository: ProductRepository = new ProductRepository()): void {
+  const body = initialParameters()
+  const calls: StartedCalls = {
+    at: Date.now(),
+    body: bodyText(body),
+    page: repository.fetchProdList({ ...body }),
+    categories: repository.fetchProdCategoryList(0),
+  }
+  // A call nobody takes must not end as an unhandled failure; the taker still sees it fail.
+  calls.page?.catch(() => undefined)
+  calls.categories?.catch(() => undefined)
+  started = calls
+}
+
+/** The started calls when they were made for exactly this request body, once; undefined otherwise. */
+function takeStartedCalls(body: ProdParameters): StartedCalls | undefined {
+  const calls = started
+  started = undefined
+  if (!calls || Date.now() - calls.at > kStartedCallsFreshMs || calls.body !== bodyText(body)) return undefined
+  return calls
 }
 
 export abstract class ProductListState implements ProductListFields {
@@ -291,8 +339,13 @@ function _areListsEqual(a: unknown, b: readonly Readonly<Record<string, string>>
 export type ScanLinkCallback = (handled: boolean, map: Record<string, unknown> | undefined) => void
 export type ScanLinkHandler = (url: string, callback: ScanLinkCallback) => Promise<void>
 
-/** Scanned links go to the scan router, which opens what they point to. */
-export const defaultScanLinkHandler: ScanLinkHandler = (url, callback) => ScanAction.handleUrl(url, callback)
+/**
+ * Scanned links go to the scan router, which opens what they point to. Its
+ * code (with the order and cart requests it reaches) loads at the first
+ * scanned link, not with the products tab.
+ */
+export const defaultScanLinkHandler: ScanLinkHandler = async (url, callback) =>
+  (await import('@/classes/pages/order/scan_action')).ScanAction.handleUrl(url, callback)
 
 export interface ProductListBlocOptions {
   /** The tab shell whose row and settings refreshes this holder follows; the registered one by default, null for none. */
@@ -322,6 +375,8 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
   private readonly unsubscribers: Array<() => void> = []
   /** Counts the settings refreshes, so a newer one stops the re-read of an older one. */
   private settingsRun = 0
+  /** The first calls the tab shell started for this page, until its first load takes them. */
+  private startedCalls?: StartedCalls
 
   constructor(
     readonly repository: ProductRepository,
@@ -338,6 +393,7 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
     )
     this.newRepository = options.newRepository ?? (() => new ProductRepository())
     this.handleScanLink = options.handleScanLink ?? defaultScanLinkHandler
+    this.startedCalls = takeStartedCalls(this.state.prodParameters)
 
     this.on(ProdListFetched, (e, emit) => this.onProdListFetched(e, emit))
     this.on(CategoryListClicked, (e, emit) => this.onCategoryListClicked(e, emit))
@@ -493,8 +549,10 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
     const first = key === 0
     if (first) PNShowHUD.show()
     try {
+      // The page started by the tab shell serves the first load, when its body is still this one.
+      const early = first ? this.takeStarted(params, 'page') : undefined
       // A copy: later events change the shared body while this request is under way.
-      const list = await this.repository.fetchProdList({ ...params })
+      const list = await (early ?? this.repository.fetchProdList({ ...params }))
       // A failed page is the paging's error, so the list shows its failure state rather than "no products".
       if (list === null) throw new Error('product page not loaded')
       // Only the answer that will be shown may close the rows; an outdated one
@@ -507,6 +565,20 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
       // The other tabs wait for the first rows (or the failure state) to show.
       if (first) this.tabbar?.onProductsFirstPage()
     }
+  }
+
+  /** One of the started first calls, once, while the request body is still the one they were made with. */
+  private takeStarted<K extends 'page' | 'categories'>(params: ProdParameters, kind: K): StartedCalls[K] {
+    const calls = this.startedCalls
+    if (!calls) return undefined
+    if (calls.body !== bodyText({ ...params, pageNum: 0 })) {
+      this.startedCalls = undefined
+      return undefined
+    }
+    const call = calls[kind]
+    // Taken: a later load asks again.
+    calls[kind] = undefined
+    return call
   }
 
   private later(ms: number, action: () => void): void {
@@ -526,7 +598,8 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
     }
     let categorys: ProdCategoryModelVM[] | undefined
     if (e.loadCategories) {
-      categorys = [...(await this.repository.fetchProdCategoryList(e.parentId))]
+      const early = e.categoriesOnly && e.parentId === 0 ? this.takeStarted(this.state.prodParameters, 'categories') : undefined
+      categorys = [...(await (early ?? this.repository.fetchProdCategoryList(e.parentId)))]
       if (!isVisitorLogin()) categorys.unshift(purchasedEntry())
       categorys.unshift(allEntry())
     }
