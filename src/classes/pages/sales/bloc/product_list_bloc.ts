@@ -14,6 +14,7 @@ import { Global, LoginMethod } from '@/classes/common/global'
 import { t } from '@/classes/common/lang/local_string'
 import { PNLog } from '@/classes/common/log/pn_log'
 import { PagingController } from '@/classes/common/paging_controller'
+import { onDemand } from '@/classes/common/widgets/on_demand'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
 import { RadioController } from '@/classes/common/widgets/radio/radio_controller'
@@ -339,13 +340,24 @@ function _areListsEqual(a: unknown, b: readonly Readonly<Record<string, string>>
 export type ScanLinkCallback = (handled: boolean, map: Record<string, unknown> | undefined) => void
 export type ScanLinkHandler = (url: string, callback: ScanLinkCallback) => Promise<void>
 
+const scanRouter = onDemand(() => import('@/classes/pages/order/scan_action'))
+
 /**
  * Scanned links go to the scan router, which opens what they point to. Its
  * code (with the order and cart requests it reaches) loads at the first
  * scanned link, not with the products tab.
  */
-export const defaultScanLinkHandler: ScanLinkHandler = async (url, callback) =>
-  (await import('@/classes/pages/order/scan_action')).ScanAction.handleUrl(url, callback)
+export const defaultScanLinkHandler: ScanLinkHandler = async (url, callback) => {
+  let router: typeof import('@/classes/pages/order/scan_action')
+  try {
+    router = scanRouter.loaded ?? (await scanRouter())
+  } catch {
+    // Offline at the first scan: the buyer is told, and the next scan loads it again.
+    PNAlert.showToast('网络错误，请稍后再试！')
+    return
+  }
+  await router.ScanAction.handleUrl(url, callback)
+}
 
 export interface ProductListBlocOptions {
   /** The tab shell whose row and settings refreshes this holder follows; the registered one by default, null for none. */
