@@ -225,9 +225,9 @@ function xhrAnswer(options: CallOptions, xhr: XMLHttpRequest, body: unknown): Ch
 
 /**
  * The client's transport: one XMLHttpRequest, nothing attached that the call
- * does not use. Every call ends in exactly one outcome: whichever of load,
- * error, time-out, abort or our own stopwatch comes first settles it, and
- * loadend settles whatever none of them did.
+ * does not use. Every call ends in exactly one outcome: whichever of error,
+ * time-out, abort or our own stopwatch comes first settles it, and loadend
+ * settles the rest (the answer, or an end that none of them told).
  */
 export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: TransportPolicy): Promise<TransportOutcome> {
   const { method, url, headers, data } = outgoing(options, policy)
@@ -289,17 +289,22 @@ export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: Tr
     // Only a call that reports receiving listens to the bytes as they come.
     const onReceiveProgress = options.onReceiveProgress
     if (onReceiveProgress) xhr.addEventListener('progress', (e) => onReceiveProgress(e.loaded, e.lengthComputable ? e.total : -1))
-    xhr.onload = () => {
-      const body = asBytes ? bytesOf(xhr.response) : readBody(xhr.responseText, xhr.getResponseHeader('content-type') ?? undefined, options.answerAs)
-      finish({ answer: xhrAnswer(options, xhr, body) })
-    }
     xhr.onerror = () => fail('connectionError', new Error(`network error: ${method} ${options.path}`))
     // The network stack's own time-out (a dropped connection) is one of the stage the call is in.
     xhr.ontimeout = () => fail(watch.stageTimeout)
     xhr.onabort = () => fail(watch.timedOut ?? 'cancel')
-    // Comes after every other end; the error is made only when none of them settled the call.
+    // Every end is told last by loadend: after an error, a time-out or an abort
+    // (each settled the call already), or after the answer's load, which is read
+    // here so that an answer costs one event. Done with a status is a load;
+    // whatever else ended without telling settles the call as no answer.
     xhr.onloadend = () => {
-      if (!settled) fail(watch.timedOut ?? 'connectionError', new Error(`no answer: ${method} ${options.path}`))
+      if (settled) return
+      if (xhr.readyState === 4 && xhr.status !== 0) {
+        const body = asBytes ? bytesOf(xhr.response) : readBody(xhr.responseText, xhr.getResponseHeader('content-type') ?? undefined, options.answerAs)
+        finish({ answer: xhrAnswer(options, xhr, body) })
+      } else {
+        fail(watch.timedOut ?? 'connectionError', new Error(`no answer: ${method} ${options.path}`))
+      }
     }
     signal?.addEventListener('abort', onCallerAbort)
     watch.arm()
