@@ -126,7 +126,7 @@ export class InterceptorChain {
       for (const ic of this.interceptors) {
         if (!ic.onAnswer) continue
         const r = this.step(ic, 'answer', answer, (a) => ic.onAnswer!(a))
-      const v = isThenable(r) ? await r : r
+        const v = isThenable(r) ? await r : r
         if ('end' in v) return v.end
         answer = v.pass
       }
