@@ -7,8 +7,10 @@
 // the CPU slowed four times (held through one DevTools session and checked by
 // a calibration loop: the run fails when it was not about 4× slower), then in
 // Node, where the chain's tests run. Sequential calls after a warm-up, the
-// ways taking turns so drift on the machine hits all alike; medians of the
-// rounds.
+// ways taking turns call by call so drift on the machine hits all alike. The
+// figure judged is the median of the rounds' own ratios (chain and bare
+// transport timed over the same seconds of each round); the ratio of the two
+// medians and the spread of the rounds are printed beside it.
 //   npm run bench:request [-- <calls per round>] [-- --no-build]
 import axios from 'axios'
 import { execFileSync } from 'node:child_process'
@@ -37,7 +39,13 @@ async function perCall(n: number, once: () => Promise<unknown>): Promise<number>
   return ((performance.now() - start) / n) * 1000
 }
 
+/** The median of the rounds' ratios: each round's two figures come from the same seconds. */
 const ratio = (chain: number[], bare: number[]) => median(chain.map((c, i) => c / bare[i]!))
+/** Read beside it: the ratio of the two medians, and the lowest and highest round. */
+function ratioNote(chain: number[], bare: number[]): string {
+  const rounds = chain.map((c, i) => c / bare[i]!)
+  return `ratio of medians ${(median(chain) / median(bare)).toFixed(3)}×, rounds ${Math.min(...rounds).toFixed(2)}-${Math.max(...rounds).toFixed(2)}×`
+}
 
 if (!args.includes('--no-build')) {
   execFileSync(join('node_modules', '.bin', 'vite'), ['build', '--config', 'bench/request/vite.config.ts', '--logLevel', 'warn'], { stdio: 'inherit' })
@@ -86,7 +94,8 @@ try {
       const b = inBrowser[rate]!
       console.log(
         `Chromium at ${rate}× CPU, ${ROUNDS} × ${calls} calls each: chain ${median(b.chain!).toFixed(0)} µs, bare XMLHttpRequest ${median(b.xhr!).toFixed(0)} µs, ` +
-          `bare axios ${median(b.axios!).toFixed(0)} µs, bare fetch ${median(b.fetch!).toFixed(0)} µs per call`,
+          `bare axios ${median(b.axios!).toFixed(0)} µs, bare fetch ${median(b.fetch!).toFixed(0)} µs per call; ` +
+          `chain / bare XMLHttpRequest ${ratio(b.chain!, b.xhr!).toFixed(3)}× (median of the rounds' ratios; ${ratioNote(b.chain!, b.xhr!)})`,
       )
     }
     checks = cpu.checks
@@ -111,8 +120,19 @@ try {
   const nodeBare: number[] = []
   const nodeChain: number[] = []
   for (let r = 0; r < ROUNDS; r++) {
-    nodeBare.push(await perCall(calls, bare))
-    nodeChain.push(await perCall(calls, chained))
+    // Call by call, taking turns as in the browser.
+    let bareMs = 0
+    let chainMs = 0
+    for (let i = 0; i < calls; i++) {
+      for (const way of i % 2 ? ['chain', 'bare'] : ['bare', 'chain']) {
+        const start = performance.now()
+        await (way === 'bare' ? bare() : chained())
+        if (way === 'bare') bareMs += performance.now() - start
+        else chainMs += performance.now() - start
+      }
+    }
+    nodeBare.push((bareMs / calls) * 1000)
+    nodeChain.push((chainMs / calls) * 1000)
   }
   console.log(`Node, ${ROUNDS} × ${calls} calls each: chain ${median(nodeChain).toFixed(0)} µs, bare axios ${median(nodeBare).toFixed(0)} µs per call`)
 
@@ -127,6 +147,7 @@ try {
       better: 'lower' as const,
       info,
       note:
+        `median of ${ROUNDS} rounds' ratios; ${ratioNote(b.chain!, b.xhr!)}; ` +
         `chain ${median(b.chain!).toFixed(0)} µs, bare XMLHttpRequest ${median(b.xhr!).toFixed(0)} µs; ` +
         `chain/axios ${ratio(b.chain!, b.axios!).toFixed(2)}×, chain/fetch ${ratio(b.chain!, b.fetch!).toFixed(2)}×` +
         (rate !== 1 ? `; ${calibration}` : ''),
@@ -164,7 +185,7 @@ try {
       goal: 1.1,
       better: 'lower',
       info: true,
-      note: `chain ${median(nodeChain).toFixed(0)} µs, bare axios ${median(nodeBare).toFixed(0)} µs`,
+      note: `median of ${ROUNDS} rounds' ratios; ${ratioNote(nodeChain, nodeBare)}; chain ${median(nodeChain).toFixed(0)} µs, bare axios ${median(nodeBare).toFixed(0)} µs`,
     },
   ])
 } finally {

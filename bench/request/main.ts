@@ -36,15 +36,26 @@ const ways: Record<string, () => Promise<unknown>> = {
   },
 }
 
-/** µs per call of each way, for `rounds` rounds of `calls` sequential calls, the ways taking turns. */
+/**
+ * µs per call of each way, for `rounds` rounds of `calls` calls of each way. In
+ * a round the ways take turns call by call, the order moving on one place at
+ * every turn, so each way follows every other as often, and load on the shared
+ * machine falls on all of them alike within the round.
+ */
 async function measure(rounds: number, calls: number): Promise<Record<string, number[]>> {
+  const names = Object.keys(ways)
   const out: Record<string, number[]> = {}
   for (let r = 0; r < rounds; r++) {
-    for (const [name, once] of Object.entries(ways)) {
-      const start = performance.now()
-      for (let i = 0; i < calls; i++) await once()
-      ;(out[name] ??= []).push(((performance.now() - start) / calls) * 1000)
+    const spent: Record<string, number> = Object.fromEntries(names.map((name) => [name, 0]))
+    for (let i = 0; i < calls; i++) {
+      for (let k = 0; k < names.length; k++) {
+        const name = names[(i + k) % names.length]!
+        const start = performance.now()
+        await ways[name]!()
+        spent[name]! += performance.now() - start
+      }
     }
+    for (const name of names) (out[name] ??= []).push((spent[name]! / calls) * 1000)
   }
   return out
 }

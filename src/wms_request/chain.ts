@@ -114,7 +114,8 @@ export class InterceptorChain {
     let options = start
     for (const ic of this.interceptors) {
       if (!ic.onRequest) continue
-      const v = await this.step(ic, 'request', options, (o) => ic.onRequest!(o))
+      const r = this.step(ic, 'request', options, (o) => ic.onRequest!(o))
+      const v = isThenable(r) ? await r : r
       if ('end' in v) return v.end
       options = v.pass
     }
@@ -124,7 +125,8 @@ export class InterceptorChain {
       let answer = outcome.answer
       for (const ic of this.interceptors) {
         if (!ic.onAnswer) continue
-        const v = await this.step(ic, 'answer', answer, (a) => ic.onAnswer!(a))
+        const r = this.step(ic, 'answer', answer, (a) => ic.onAnswer!(a))
+        const v = isThenable(r) ? await r : r
         if ('end' in v) return v.end
         answer = v.pass
       }
@@ -137,32 +139,47 @@ export class InterceptorChain {
         : { kind: outcome.failure.kind, options, cause: outcome.failure.cause }
     for (const ic of this.interceptors) {
       if (!ic.onError) continue
-      const v = await this.step(ic, 'error', error, (e) => ic.onError!(e))
+      const r = this.step(ic, 'error', error, (e) => ic.onError!(e))
+      const v = isThenable(r) ? await r : r
       if ('end' in v) return v.end
       error = v.pass
     }
     return error.answer ?? { options: error.options, status: 0, headers: {}, body: undefined }
   }
 
-  private step<T>(ic: Interceptor, phase: Phase, item: T, handler: (item: T) => MaybeAsync<Verdict<T>>): Promise<Verdict<T>> {
-    const guarded = async (): Promise<Verdict<T>> => {
-      try {
-        return await handler(item)
-      } catch (e) {
-        // A faulty interceptor must not turn a call into an exception; the
-        // item goes on as if it had passed.
-        console.error(`interceptor ${ic.constructor.name} failed in the ${phase} phase`, e)
-        return pass(item)
-      }
-    }
-    if (!ic.queued) return guarded()
+  /**
+   * One interceptor's handling of one item. A handler that answers at once is
+   * taken at once, so a call through interceptors that need no waiting makes
+   * no extra turns of the event loop.
+   */
+  private step<T>(ic: Interceptor, phase: Phase, item: T, handler: (item: T) => MaybeAsync<Verdict<T>>): MaybeAsync<Verdict<T>> {
+    if (!ic.queued) return guarded(ic, phase, item, handler)
     let q = this.queues.get(ic)
     if (!q) {
       q = { request: Promise.resolve(), answer: Promise.resolve(), error: Promise.resolve() }
       this.queues.set(ic, q)
     }
-    const run = q[phase].then(guarded)
+    const run = q[phase].then(() => guarded(ic, phase, item, handler))
     q[phase] = run
     return run
+  }
+}
+
+function isThenable<T>(value: MaybeAsync<T>): value is Promise<T> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function'
+}
+
+/** Runs a handler; a faulty one, failing at once or later, passes the item on as if it had passed. */
+function guarded<T>(ic: Interceptor, phase: Phase, item: T, handler: (item: T) => MaybeAsync<Verdict<T>>): MaybeAsync<Verdict<T>> {
+  const failed = (e: unknown): Verdict<T> => {
+    // A faulty interceptor must not turn a call into an exception.
+    console.error(`interceptor ${ic.constructor.name} failed in the ${phase} phase`, e)
+    return pass(item)
+  }
+  try {
+    const v = handler(item)
+    return isThenable(v) ? Promise.resolve(v).then(undefined, failed) : v
+  } catch (e) {
+    return failed(e)
   }
 }

@@ -5,7 +5,7 @@
 // native web view) it is a bare XMLHttpRequest, each listener attached only
 // where the call needs it; Node (the tests and tools) has none, and uses
 // axios's Node adapter, loaded only there.
-import type { CallOptions, ErrorKind, TransportOutcome } from './chain'
+import type { CallOptions, ChainAnswer, ErrorKind, TransportOutcome } from './chain'
 import { isJsonContentType, parseJson, stringifyJson } from './lossless_json'
 
 export interface Timeouts {
@@ -81,11 +81,21 @@ export interface Outgoing {
 
 export function outgoing(options: CallOptions, policy: TransportPolicy): Outgoing {
   const method = options.method.toLowerCase()
+  const own = options.headers
   const headers: Record<string, string> = {}
-  if (!Object.keys(options.headers).some((k) => k.toLowerCase() === 'accept')) headers.Accept = ACCEPT
-  for (const [k, v] of Object.entries(options.headers)) {
+  const keys = Object.keys(own)
+  let ownAccept = false
+  for (const k of keys) {
+    if (k.length === 6 && k.toLowerCase() === 'accept') {
+      ownAccept = true
+      break
+    }
+  }
+  if (!ownAccept) headers.Accept = ACCEPT
+  for (const k of keys) {
+    const v = own[k]
     if (v === undefined || v === null) continue
-    if (k.toLowerCase() === 'user-agent' && !policy.userAgentHeader) continue
+    if (k.length === 10 && !policy.userAgentHeader && k.toLowerCase() === 'user-agent') continue
     headers[k] = String(v)
   }
 
@@ -195,10 +205,29 @@ export function parseHeaderLines(text: string): Record<string, string> {
 }
 
 /**
+ * An answer of an XMLHttpRequest. Its header map is made from the request's
+ * header lines when first read: most calls never look at it.
+ */
+function xhrAnswer(options: CallOptions, xhr: XMLHttpRequest, body: unknown): ChainAnswer {
+  let headers: Record<string, string> | undefined
+  return {
+    options,
+    status: xhr.status,
+    get headers(): Record<string, string> {
+      return (headers ??= parseHeaderLines(xhr.getAllResponseHeaders()))
+    },
+    set headers(value: Record<string, string>) {
+      headers = value
+    },
+    body,
+  }
+}
+
+/**
  * The client's transport: one XMLHttpRequest, nothing attached that the call
- * does not use. Every call ends in exactly one outcome: whichever of load,
- * error, time-out, abort or our own stopwatch comes first settles it, and
- * loadend settles whatever none of them did.
+ * does not use. Every call ends in exactly one outcome: whichever of error,
+ * time-out, abort or our own stopwatch comes first settles it, and loadend
+ * settles the rest (the answer, or an end that none of them told).
  */
 export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: TransportPolicy): Promise<TransportOutcome> {
   const { method, url, headers, data } = outgoing(options, policy)
@@ -238,7 +267,8 @@ export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: Tr
       return
     }
     const asBytes = options.answerAs === 'bytes'
-    xhr.responseType = asBytes ? 'arraybuffer' : 'text'
+    // Text is what an XMLHttpRequest answers unless told otherwise.
+    if (asBytes) xhr.responseType = 'arraybuffer'
     // Only a call with a body can stall while sending, and only it reports sending.
     if (data !== undefined) {
       xhr.upload.onprogress = (e) => {
@@ -259,16 +289,23 @@ export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: Tr
     // Only a call that reports receiving listens to the bytes as they come.
     const onReceiveProgress = options.onReceiveProgress
     if (onReceiveProgress) xhr.addEventListener('progress', (e) => onReceiveProgress(e.loaded, e.lengthComputable ? e.total : -1))
-    xhr.onload = () => {
-      const answerHeaders = parseHeaderLines(xhr.getAllResponseHeaders())
-      const body = asBytes ? bytesOf(xhr.response) : readBody(xhr.responseText, answerHeaders['content-type'], options.answerAs)
-      finish({ answer: { options, status: xhr.status, headers: answerHeaders, body } })
-    }
     xhr.onerror = () => fail('connectionError', new Error(`network error: ${method} ${options.path}`))
     // The network stack's own time-out (a dropped connection) is one of the stage the call is in.
     xhr.ontimeout = () => fail(watch.stageTimeout)
     xhr.onabort = () => fail(watch.timedOut ?? 'cancel')
-    xhr.onloadend = () => fail(watch.timedOut ?? 'connectionError', new Error(`no answer: ${method} ${options.path}`))
+    // Every end is told last by loadend: after an error, a time-out or an abort
+    // (each settled the call already), or after the answer's load, which is read
+    // here so that an answer costs one event. Done with a status is a load;
+    // whatever else ended without telling settles the call as no answer.
+    xhr.onloadend = () => {
+      if (settled) return
+      if (xhr.readyState === 4 && xhr.status !== 0) {
+        const body = asBytes ? bytesOf(xhr.response) : readBody(xhr.responseText, xhr.getResponseHeader('content-type') ?? undefined, options.answerAs)
+        finish({ answer: xhrAnswer(options, xhr, body) })
+      } else {
+        fail(watch.timedOut ?? 'connectionError', new Error(`no answer: ${method} ${options.path}`))
+      }
+    }
     signal?.addEventListener('abort', onCallerAbort)
     watch.arm()
     watch.limitWhole(options.wholeCallTimeout)

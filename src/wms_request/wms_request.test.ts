@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The request client against the real stand-in: envelopes, failure texts,
 // token handling, time-outs and uploads over HTTP.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { configureLab, loginDemoBuyer, startLabStandin, type LabStandin } from '@/test_support/lab_standin'
 import { RequestMethod } from './request_method'
 import { WMSRequest } from './wms_request'
@@ -224,6 +224,27 @@ describe('client set-up', () => {
     expect(await WMSRequest.request('/__lab/echo')).toBe(stop)
     expect(seen).toEqual([])
     expect((await lab.hits()).echo ?? 0).toBe(before)
+  })
+  test('should pass a call on past an interceptor that fails, at once or later, keeping the order of the rest', async () => {
+    const seen: string[] = []
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    WMSRequest.injectionInterceptors([
+      {
+        onRequest: () => {
+          throw new Error('fails at once')
+        },
+        onAnswer: () => Promise.reject(new Error('fails later')),
+      },
+      { onRequest: async (o) => (seen.push('request, waited'), { pass: o }), onAnswer: (a) => (seen.push('answer, at once'), { pass: a }) },
+      { onRequest: (o) => (seen.push('request, at once'), { pass: o }) },
+    ])
+    const res = await WMSRequest.request('/__lab/echo')
+    const failures = logged.mock.calls.length
+    logged.mockRestore()
+    expect(res.success).toBe(true)
+    expect(isEcho(res.data)).toBe(true)
+    expect(seen).toEqual(['request, waited', 'request, at once', 'answer, at once'])
+    expect(failures).toBe(2)
   })
 })
 
