@@ -155,6 +155,9 @@ type Done = { present: string } | { visible: string } | { selector: string; text
 
 /** Arms a probe: `start` is taken by the first click inside `startSelector` (or left to the caller), `end` at the frame after `done` holds. */
 async function arm(page: Page, startSelector: string | null, done: Done): Promise<void> {
+  // Playwright sets up its helper script in the page's own world on the first
+  // waitForFunction (about 0.1 s at 4× CPU): done here, it stays out of the timing.
+  await page.waitForFunction(() => true)
   await page.evaluate(
     ({ startSelector, done }) => {
       const probe: { start?: number; end?: number } = {}

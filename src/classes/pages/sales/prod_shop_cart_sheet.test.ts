@@ -205,6 +205,39 @@ describe('the sheet draws its controller', () => {
   })
 })
 
+describe('rows below the first ten', () => {
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => `规格${i + 1}`)
+
+  test('should be made once the sheet has slid in, the header quantity reaching them too', async () => {
+    await open(cartOf(2, 14))
+    expect(rowTexts()).toEqual(rows(10))
+    // A transition inside the sheet is not the slide-in.
+    sheet()!.querySelector('.prod-cart-sheet__row')!.dispatchEvent(new Event('transitionend', { bubbles: true }))
+    await flush()
+    expect(rowTexts()).toHaveLength(10)
+    sheet()!.closest('.nav-entry')!.dispatchEvent(new Event('transitionend', { bubbles: true }))
+    await flush()
+    expect(rowTexts()).toEqual(rows(14))
+    input(0).value = '2'
+    input(0).dispatchEvent(new Event('input'))
+    input(0).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    await flush()
+    expect(input(14).value).toBe('2')
+  })
+
+  test('should be made without a slide-in that reports its end', async () => {
+    vi.useFakeTimers()
+    try {
+      await open(cartOf(0, 12))
+      expect(rowTexts()).toHaveLength(10)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(rowTexts()).toEqual(rows(12))
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('taps reach the controller', () => {
   test('should disable a row without a dimension for the chosen colour and enable it for a colour that has one', async () => {
     // 色1 has no 规格2.

@@ -15,7 +15,7 @@ vi.mock('./products_list_item_actions', () => ({
     cartClicks.calls++
   },
 }))
-vi.mock('@/classes/pages/sales/sheet_openers', () => ({ openUnitPriceSheet: async () => {}, openAddToCartSheet: async () => {} }))
+vi.mock('@/classes/pages/sales/sheet_openers', () => ({ openUnitPriceSheet: async () => {}, openAddToCartSheet: async () => {}, loadAddToCartSheet: async () => ({}) }))
 vi.mock('@/classes/pages/cart/page/product_detail_opener', () => ({ openProductDetail: async () => undefined }))
 
 const price = (priceCfgId: number, value: number) => ({ priceCfgId, price: value, showName: `价${priceCfgId}` })

@@ -23,13 +23,29 @@ export async function openUnitPriceSheet(cubit: UnitPriceSheetOwner): Promise<vo
 /** Share of the screen height the add-to-cart sheet takes. */
 export const ADD_TO_CART_SHEET_HEIGHT_FACTOR = 0.9
 
+let addToCartSheetView: ReturnType<typeof importAddToCartSheet> | undefined
+const importAddToCartSheet = () => import('./prod_shop_cart_sheet.vue')
+
+/**
+ * The add-to-cart sheet's view, loaded once: the cart button starts it while
+ * the product's request is out, so the sheet opens as soon as the answer is
+ * read. A load that failed is tried again by the next call.
+ */
+export function loadAddToCartSheet(): ReturnType<typeof importAddToCartSheet> {
+  addToCartSheetView ??= importAddToCartSheet().catch((e: unknown) => {
+    addToCartSheetView = undefined
+    throw e
+  })
+  return addToCartSheetView
+}
+
 /**
  * The add-to-cart sheet of one product; completes when it closes. The caller
  * has registered `controller` under the product id as text, where the sheet
  * finds it; the sheet hands its own close to the controller.
  */
 export async function openAddToCartSheet(productId: JsonInt, controller: AddToCartSheetOwner): Promise<void> {
-  const { default: ProdShopCartSheet } = await import('./prod_shop_cart_sheet.vue')
+  const { default: ProdShopCartSheet } = await loadAddToCartSheet()
   const height = Math.round(PNDevice.screenHeight * ADD_TO_CART_SHEET_HEIGHT_FACTOR)
   await PNBottomSheet.show({
     builder: ProdShopCartSheet,

@@ -22,6 +22,7 @@ const openers = vi.hoisted(() => ({
 vi.mock('@/classes/pages/sales/sheet_openers', () => ({
   openUnitPriceSheet: (cubit: unknown) => openers.unitPrice(cubit),
   openAddToCartSheet: (id: number, controller: unknown) => openers.addToCart(id, controller),
+  loadAddToCartSheet: async () => ({}),
 }))
 vi.mock('@/classes/pages/cart/page/product_detail_opener', () => ({
   openProductDetail: (model: unknown) => openers.detail(model),

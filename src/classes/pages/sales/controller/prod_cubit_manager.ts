@@ -22,7 +22,7 @@ import { LAST_PRICE_CFG_ID, NO_PRICE_CFG_ID, ProdPriceVO, type ProdDimUnitVO, ty
 import type { ProdCartVO } from '@/classes/pages/sales/model/prod_cart_vo'
 import { prodAdd, prodInput, prodMinus } from '@/classes/pages/sales/model/quantity_rules'
 import { ProdShopCartController } from '@/classes/pages/sales/controller/prod_shop_cart_controller'
-import { openAddToCartSheet, openUnitPriceSheet } from '@/classes/pages/sales/sheet_openers'
+import { loadAddToCartSheet, openAddToCartSheet, openUnitPriceSheet } from '@/classes/pages/sales/sheet_openers'
 import { prodRowCache } from './prod_row_cache'
 import { dec } from '@/classes/utils/numbers'
 
@@ -266,6 +266,8 @@ export class ProductItemCubit extends Cubit<ProductItemState> {
 
   /** The cart button of a product with colours or specifications. */
   async addCartClicked(): Promise<void> {
+    // The sheet's view loads while the request is out; a failed load shows when the sheet opens.
+    loadAddToCartSheet().catch(() => undefined)
     PNShowHUD.show()
     let cartVO: ProdCartVO | null
     try {

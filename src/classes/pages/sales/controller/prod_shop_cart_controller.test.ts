@@ -200,6 +200,20 @@ describe('table modes', () => {
     expect(texts(c).every((t) => t === '0')).toBe(true)
   })
 
+  const BIG = 2n ** 60n
+  test.each([
+    ['rows of colours take the first dimension of their colour', { productPermissionVO: { viewProductSpec: false } }, {}, ['20', '7'], [true, true]],
+    ['rows of specifications take the first dimension of their specification', colorOnly, { colorList: null }, ['20', '5.5', '0'], [true, true, true]],
+    ['a specification without a dimension has no stock and takes no quantity', colorOnly, { colorList: null, prodDimList: [dim(101, 1, 11, 20), dim(104, 2, 13, 3)] }, ['20', '0', '3'], [true, false, true]],
+    ['an id beyond 2^53 finds its dimension', { productPermissionVO: { viewProductSpec: false } }, { colorList: [{ ...A, id: BIG }], prodDimList: [dim(101, 1, 11, 4), { ...dim(102, 1, 12, 9), colorId: BIG }] }, ['9'], [true]],
+  ])('%s', async (_name, shop, cart, stocks, enabled) => {
+    enterShop(shop)
+    const c = await open({ cart })
+    const rows = c.specList.value.slice(1)
+    expect(rows.map((r) => r.inventoryQty)).toEqual(stocks)
+    expect(rows.map((r) => c.validDim(r.kind, r.specId))).toEqual(enabled)
+  })
+
   test('colour-chip mode starts on the first colour with its stocks and dimensions', async () => {
     const c = await open()
     expect(c.colorRadio.selected?.id).toBe(1)

@@ -45,6 +45,12 @@ function numberOf(text: string): Decimal | undefined {
   return d.isFinite() ? d : undefined
 }
 
+interface DimIndex {
+  bySpecAndColor: Map<string, ProdDimVO>
+  byColor: Map<string, ProdDimVO>
+  bySpec: Map<string, ProdDimVO>
+}
+
 export class ProdShopCartController extends Controller {
   /** Colour chips of colour-chip mode; the chosen chip stays chosen when tapped again. */
   readonly colorRadio = new RadioController<SpecColorVO>()
@@ -72,6 +78,7 @@ export class ProdShopCartController extends Controller {
   ready: Promise<void> = Promise.resolve()
 
   private matrixColorFlagCache?: boolean
+  private dimIndexCache?: DimIndex
   private listCache?: SpecColorVO[]
   /** Each row's text as the sheet last set it: a different text is one the buyer typed and has not committed. */
   private readonly settled = new WeakMap<CartSpecVM, string>()
@@ -173,11 +180,29 @@ export class ProdShopCartController extends Controller {
     return this.colorRadio.selected
   }
 
-  /** The dimension a row stands for (in colour-chip mode: with the given colour). */
+  /** The first dimension of each specification × colour, each colour and each specification, by id key. */
+  private get dimIndex(): DimIndex {
+    if (!this.dimIndexCache) {
+      const index: DimIndex = { bySpecAndColor: new Map(), byColor: new Map(), bySpec: new Map() }
+      const first = (map: Map<string, ProdDimVO>, key: string, dim: ProdDimVO) => {
+        if (!map.has(key)) map.set(key, dim)
+      }
+      for (const d of this.dims) {
+        first(index.bySpecAndColor, `${idKey(d.specId)}:${idKey(d.colorId)}`, d)
+        first(index.byColor, idKey(d.colorId), d)
+        first(index.bySpec, idKey(d.specId), d)
+      }
+      this.dimIndexCache = index
+    }
+    return this.dimIndexCache
+  }
+
+  /** The dimension a row stands for (in colour-chip mode: with the given colour; none without one). */
   private findDim(rowId: JsonInt, colorId: JsonInt | undefined): ProdDimVO | undefined {
-    if (this.colorRadioFlag.value) return this.dims.find((d) => sameId(d.specId, rowId) && sameId(d.colorId, colorId))
-    if (this.matrixColorFlag) return this.dims.find((d) => sameId(d.colorId, rowId))
-    return this.dims.find((d) => sameId(d.specId, rowId))
+    const index = this.dimIndex
+    if (this.colorRadioFlag.value) return colorId === undefined ? undefined : index.bySpecAndColor.get(`${idKey(rowId)}:${idKey(colorId)}`)
+    if (this.matrixColorFlag) return index.byColor.get(idKey(rowId))
+    return index.bySpec.get(idKey(rowId))
   }
 
   // -------------------------------------------------------------------------
@@ -238,12 +263,7 @@ export class ProdShopCartController extends Controller {
   /** Whether a row has a dimension, which enables its stepper; the header row always has. */
   validDim(kind: string, id: JsonInt, options: { colrId?: JsonInt } = {}): boolean {
     if (kind === 'special') return true
-    if (this.colorRadioFlag.value) {
-      const colorId = options.colrId ?? this.chosenColor?.id
-      return this.dims.some((d) => sameId(d.specId, id) && sameId(d.colorId, colorId))
-    }
-    if (this.matrixColorFlag) return this.dims.some((d) => sameId(d.colorId, id))
-    return this.dims.some((d) => sameId(d.specId, id))
+    return this.findDim(id, this.colorRadioFlag.value ? (options.colrId ?? this.chosenColor?.id) : undefined) !== undefined
   }
 
   matrixName(row: CartSpecVM): string {

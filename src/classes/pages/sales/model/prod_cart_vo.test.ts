@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { FakeClock, setClock } from '@/platform/clock'
-import { CartSpecVM, CloudProdWarehouseDimVO, DimCountVO, ProdCartVO, ProdDimVO, SpecColorVO, UnitVO } from './prod_cart_vo'
-import { readOrThrow } from '@/classes/models/record_kit'
+import { CartSpecVM, CloudProdWarehouseDimVO, dimCountField, DimCountVO, ProdCartVO, prodDimListField, ProdDimVO, SpecColorVO, UnitVO } from './prod_cart_vo'
+import { listOf, optional, readOrThrow, readRecord } from '@/classes/models/record_kit'
 
 const NOW = '2024-06-01T10:30:00.000'
 const flags = { isUpdateBomFlag: false, prodDimCountToManyFlag: false }
@@ -152,5 +152,88 @@ describe('CartSpecVM', () => {
     row.colorInputsUpdate(3)
     row.colorInputsUpdate(5, { value: '7' })
     expect(row.colorInputs).toEqual({ '3': '4', '5': '7' })
+  })
+})
+
+describe('the hand-written dimension readers', () => {
+  const byFieldList = { dims: optional(listOf(ProdDimVO.record())), counts: optional(listOf(DimCountVO.record())) }
+  const byHand = { dims: prodDimListField, counts: dimCountField }
+
+  /** Where `a` and `b` first differ (prototype, own keys and their order, values, all the way down); undefined when nowhere. */
+  function difference(a: unknown, b: unknown, at = '$'): string | undefined {
+    if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return Object.is(a, b) ? undefined : `${at}: ${String(a)} / ${String(b)}`
+    if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return `${at}: another kind of object`
+    const keys = Object.keys(a)
+    if (keys.join() !== Object.keys(b).join()) return `${at}: keys ${keys.join()} / ${Object.keys(b).join()}`
+    for (const key of keys) {
+      const d = difference(Reflect.get(a, key), Reflect.get(b, key), `${at}.${key}`)
+      if (d) return d
+    }
+    return undefined
+  }
+  const same = (a: unknown, b: unknown) => expect(difference(a, b)).toBeUndefined()
+
+  const price = (cfg: number, over: Record<string, unknown> = {}) => ({ isDel: false, priceCfgId: cfg, price: 4.5 * cfg, keyName: `k${cfg}`, showName: `p${cfg}`, seq: cfg, colorId: 1, specId: 2, unitId: 8, ...over })
+  const dimUnit = (over: Record<string, unknown> = {}) => ({
+    id: 11, isDel: false, prodId: 5, prodDimId: 80, unitId: 8, salePrice: 4.5, dimUnitAvailable: true, commonFlag: true, rate: 1, name: '包',
+    prodSalePriceVOList: [1, 2, 3, 4].map((cfg) => price(cfg)), lastRecentPrice: 3, mainUnitFlag: true, ...over,
+  })
+  const warehouse = { id: 1, branchId: 2, userCodeId: 3, displayInventoryQty: '5 箱', qty: '5', prodId: 5, prodWHId: 7, prodWarehouseName: '一号仓', preferFlag: true }
+  /** A product of `colours` × `specs` dimensions, each with two units of four prices, a carton and warehouse stock. */
+  const dims = (colours: number, specs: number) =>
+    Array.from({ length: colours * specs }, (_, i) =>
+      dimJson({
+        id: 1000 + i, color: `c${i % colours}`, spec: `s${i % specs}`, colorId: 100 + (i % colours), specId: 200 + (i % specs), photo: 31100, colorNumber: 'C1',
+        prodDimUnitList: [dimUnit(), dimUnit({ id: 12, unitId: 5, commonFlag: false, rate: 40, name: '箱' })],
+        prodDimBox: boxJson, prodWarehouseDimList: [warehouse], unknownKey: 'dropped',
+      }),
+    )
+  const big = 2n ** 60n
+
+  test.each([
+    ['a product of 14 × 20', dims(14, 20)],
+    ['no list', undefined],
+    ['a null list', null],
+    ['an empty list', []],
+    ['a dimension with only its required members', [dimJson()]],
+    ['null members where absent ones are allowed', [dimJson({ color: null, colorId: null, photo: null, prodDimBox: null, prodDimUnitList: null, colorNumber: null, prodWarehouseDimList: null })]],
+    ['a unit with null and absent defaults', [dimJson({ prodDimUnitList: [{ id: 1, isDel: false, commonFlag: true, unitId: null, rate: null, name: null, prodSalePriceVOList: [{ priceCfgId: 1, price: null, seq: null }] }] })]],
+    ['ids past 2^53, a bigint that fits and -0', [dimJson({ id: big, colorId: 7n, specId: -0, qty: big, prodDimUnitList: [dimUnit({ id: -0, salePrice: big, prodSalePriceVOList: [price(1, { priceCfgId: big, colorId: -0 })] })] })]],
+    ['empty warehouse stock', [dimJson({ prodWarehouseDimList: [{}] })]],
+    ['a fraction in an id', [dimJson({ id: 80.5 })]],
+    ['a fraction in a price configuration', [dimJson({ prodDimUnitList: [dimUnit({ prodSalePriceVOList: [price(1, { priceCfgId: 1.5 })] })] })]],
+    ['a stock that is not a number', [dimJson({ qty: NaN })]],
+    ['a stock given as text', [dimJson({ qty: '12' })]],
+    ['a missing stock in the second dimension', [dimJson(), without(dimJson(), 'qty')]],
+    ['a unit without its price list', [dimJson({ prodDimUnitList: [without(dimUnit(), 'prodSalePriceVOList')] })]],
+    ['a price list that is not a list', [dimJson({ prodDimUnitList: [dimUnit({ prodSalePriceVOList: {} })] })]],
+    ['a carton that is a list', [dimJson({ prodDimBox: [boxJson] })]],
+    ['a carton of a class, not a plain map', [dimJson({ prodDimBox: Object.assign(Object.create({ kind: 'box' }) as object, boxJson) })]],
+    // eslint-disable-next-line no-sparse-arrays -- a list with a hole, as a hand-built answer may have
+    ['a hole in the list', [dimJson(), , dimJson()]],
+    ['a dimension that is null', [null]],
+    ['a list that is a map', { 0: dimJson() }],
+    ['warehouse stock given as a number', [dimJson({ prodWarehouseDimList: [{ qty: 5 }] })]],
+    ['a preferred mark given as text', [dimJson({ prodWarehouseDimList: [{ preferFlag: 'true' }] })]],
+  ])('read %s as the field lists read it', (_name, json) => {
+    same(readRecord(byHand.dims, json), readRecord(byFieldList.dims, json))
+  })
+
+  test.each([
+    ['full counts', [{ prodId: 5, colorId: 1, specId: 2, unitId: 8, multiPriceId: 1, eachCarton: 40, cartCount: 2.5 }]],
+    ['empty counts', [{}, { cartCount: null }]],
+    ['a count given as text', [{ cartCount: '1' }]],
+    ['a fraction in a unit id', [{ unitId: 2.5 }]],
+    ['a count that is not a map', ['1']],
+  ])('read %s as the field lists read them', (_name, json) => {
+    same(readRecord(byHand.counts, json), readRecord(byFieldList.counts, json))
+  })
+
+  test('a whole product reads its dimensions by hand into the same records', () => {
+    const json = { ...flags, id: 5, prodDimList: dims(3, 2), dimCount: [{ prodId: 5, cartCount: 2 }] }
+    const expected = readRecord(byFieldList.dims, json.prodDimList)
+    const byFieldListRuns = vi.spyOn(ProdDimVO.record().schema, '~run')
+    same({ ok: true, value: readOrThrow(ProdCartVO.record(), json).prodDimList }, expected)
+    expect(byFieldListRuns).not.toHaveBeenCalled()
   })
 })

@@ -5,6 +5,7 @@
 // "/order/cart/createByProdList", the product detail page from
 // "/prod/getProdSimpleInfo". CartSpecVM is a row of the sheet's quantity table.
 // Each record is one field list on the record kit, in writing order.
+import type * as v from 'valibot'
 import { ref, type Ref } from 'vue'
 import { PNNumberFormat } from '@/classes/common/format/pn_number_format'
 import {
@@ -19,12 +20,16 @@ import {
   text,
   unwritten,
   wholeInt,
+  isJsonObject,
+  type Field,
   type FieldsOutput,
   type JsonInt,
   type JsonNumber,
+  type JsonObject,
 } from '@/classes/models/record_kit'
 import { lenientDateTime } from '@/classes/models/record_kit_dates'
-import { auditFields, minOrderNumList, ProdDimUnitVORecord, PromotionVORecord } from './product_model'
+import { fitInt } from '@/wms_request/whole_numbers'
+import { auditFields, minOrderNumList, ProdDimUnitVO, ProdDimUnitVORecord, ProdPriceVO, PromotionVORecord } from './product_model'
 
 // ---------------------------------------------------------------------------
 
@@ -182,6 +187,160 @@ export class ProdDetailPhotoVO extends recordBase('ProdDetailPhotoVO', detailPho
 export const ProdDetailPhotoVORecord = ProdDetailPhotoVO.record()
 
 // ---------------------------------------------------------------------------
+// The dimension lists by hand. A product of 14 colours × 20 specifications
+// carries 280 dimensions, each with its units and their prices: read through
+// the field lists, that is thousands of small records and most of the sheet's
+// opening. The readers below take exactly what the field lists take and build
+// the same records; anything else (a wrong type, a missing key) is handed to
+// the field list's own reader, so a refusal reads as it always did.
+
+const SLOW = Symbol('slow')
+function slow(): never {
+  throw SLOW
+}
+
+const wholeOf = (x: unknown): JsonInt =>
+  typeof x === 'number' ? (Number.isInteger(x) ? x || 0 : slow()) : typeof x === 'bigint' ? fitInt(x) : slow()
+const numberOf = (x: unknown): JsonNumber => ((typeof x === 'number' && !Number.isNaN(x)) || typeof x === 'bigint' ? x : slow())
+const textOf = (x: unknown): string => (typeof x === 'string' ? x : slow())
+const boolOf = (x: unknown): boolean => (typeof x === 'boolean' ? x : slow())
+const objectOf = (x: unknown): JsonObject => (isJsonObject(x) ? x : slow())
+const listOfEach = <T>(x: unknown, read: (item: unknown) => T): T[] => {
+  if (!Array.isArray(x)) slow()
+  const out = new Array<T>(x.length)
+  for (let i = 0; i < x.length; i++) out[i] = read(x[i])
+  return out
+}
+// Absent or null: undefined (optional) or the default (defaulted).
+const maybe = <T>(x: unknown, read: (x: unknown) => T): T | undefined => (x == null ? undefined : read(x))
+const orElse = <T>(x: unknown, read: (x: unknown) => T, value: T): T => (x == null ? value : read(x))
+
+// Members in the order of each record's field list.
+const readPrice = (x: unknown): ProdPriceVO => {
+  const o = objectOf(x)
+  return new ProdPriceVO({
+    isDel: orElse(o.isDel, boolOf, false),
+    priceCfgId: wholeOf(o.priceCfgId),
+    price: orElse(o.price, numberOf, 0),
+    keyName: orElse(o.keyName, textOf, ''),
+    showName: orElse(o.showName, textOf, ''),
+    seq: orElse(o.seq, wholeOf, 0),
+    colorId: maybe(o.colorId, numberOf),
+    specId: maybe(o.specId, numberOf),
+    unitId: maybe(o.unitId, numberOf),
+  })
+}
+
+const readDimUnit = (x: unknown): ProdDimUnitVO => {
+  const o = objectOf(x)
+  return new ProdDimUnitVO({
+    id: wholeOf(o.id),
+    isDel: boolOf(o.isDel),
+    prodId: maybe(o.prodId, wholeOf),
+    prodDimId: maybe(o.prodDimId, wholeOf),
+    unitId: orElse(o.unitId, wholeOf, 0),
+    salePrice: maybe(o.salePrice, numberOf),
+    dimUnitAvailable: orElse(o.dimUnitAvailable, boolOf, false),
+    commonFlag: boolOf(o.commonFlag),
+    rate: orElse(o.rate, numberOf, 0),
+    name: orElse(o.name, textOf, ''),
+    prodSalePriceVOList: listOfEach(o.prodSalePriceVOList, readPrice),
+    lastRecentPrice: maybe(o.lastRecentPrice, numberOf),
+    mainUnitFlag: maybe(o.mainUnitFlag, boolOf),
+  })
+}
+
+const readBox = (x: unknown): ProdDimBox => {
+  const o = objectOf(x)
+  return new ProdDimBox({
+    isDel: boolOf(o.isDel),
+    eachCarton: numberOf(o.eachCarton),
+    extent: numberOf(o.extent),
+    width: numberOf(o.width),
+    height: numberOf(o.height),
+    volume: numberOf(o.volume),
+    weight: numberOf(o.weight),
+  })
+}
+
+const readWarehouseDim = (x: unknown): CloudProdWarehouseDimVO => {
+  const o = objectOf(x)
+  return new CloudProdWarehouseDimVO({
+    id: maybe(o.id, wholeOf),
+    branchId: maybe(o.branchId, wholeOf),
+    userCodeId: maybe(o.userCodeId, wholeOf),
+    displayInventoryQty: maybe(o.displayInventoryQty, textOf),
+    qty: maybe(o.qty, textOf),
+    prodId: maybe(o.prodId, wholeOf),
+    prodWHId: maybe(o.prodWHId, wholeOf),
+    prodWarehouseName: maybe(o.prodWarehouseName, textOf),
+    preferFlag: maybe(o.preferFlag, boolOf),
+  })
+}
+
+const readDim = (x: unknown): ProdDimVO => {
+  const o = objectOf(x)
+  return new ProdDimVO({
+    id: wholeOf(o.id),
+    isDel: boolOf(o.isDel),
+    color: orElse(o.color, textOf, ''),
+    spec: orElse(o.spec, textOf, ''),
+    colorId: orElse(o.colorId, wholeOf, 0),
+    specId: orElse(o.specId, wholeOf, 0),
+    initQty: numberOf(o.initQty),
+    warnMinQty: numberOf(o.warnMinQty),
+    initPieceQty: numberOf(o.initPieceQty),
+    prodDimUnitList: maybe(o.prodDimUnitList, (list) => listOfEach(list, readDimUnit)),
+    prodDimBox: maybe(o.prodDimBox, readBox),
+    qty: numberOf(o.qty),
+    photo: maybe(o.photo, wholeOf),
+    colorNumber: maybe(o.colorNumber, textOf),
+    prodWarehouseDimList: maybe(o.prodWarehouseDimList, (list) => listOfEach(list, readWarehouseDim)),
+  })
+}
+
+const readDimCount = (x: unknown): DimCountVO => {
+  const o = objectOf(x)
+  return new DimCountVO({
+    prodId: orElse(o.prodId, wholeOf, 0),
+    colorId: orElse(o.colorId, wholeOf, 0),
+    specId: orElse(o.specId, wholeOf, 0),
+    unitId: orElse(o.unitId, wholeOf, 0),
+    multiPriceId: orElse(o.multiPriceId, wholeOf, 0),
+    eachCarton: orElse(o.eachCarton, numberOf, 0),
+    cartCount: orElse(o.cartCount, numberOf, 0),
+  })
+}
+
+type RunDataset = { value: unknown; typed?: boolean; issues?: unknown }
+type Run = (dataset: RunDataset, config: v.Config<v.BaseIssue<unknown>>) => RunDataset
+
+/**
+ * `field` reading through `fast` first: what `fast` gives up on is read by
+ * `field` itself, issues and all. `fast` must take nothing that `field`
+ * refuses and give what `field` would.
+ */
+function readFirstBy<F extends Field>(field: F, fast: (value: unknown) => unknown): F {
+  const own = field['~run'] as unknown as Run
+  const run: Run = (dataset, config) => {
+    try {
+      return { typed: true, value: fast(dataset.value) }
+    } catch (e) {
+      if (e !== SLOW) throw e
+      return own.call(field, dataset, config)
+    }
+  }
+  return { ...field, '~run': run }
+}
+
+/** An optional list of `read` records: absent or null is none. */
+const optionalList = <T>(read: (item: unknown) => T) => (x: unknown) => maybe(x, (list) => listOfEach(list, read))
+
+/** The dimensions and their cart counts as the field lists read them, the hand-written way first. */
+export const prodDimListField = readFirstBy(optional(listOf(ProdDimVORecord)), optionalList(readDim))
+export const dimCountField = readFirstBy(optional(listOf(DimCountVORecord)), optionalList(readDimCount))
+
+// ---------------------------------------------------------------------------
 
 // Unlike the row record, almost every member has a default and the dates never fail.
 const prodCartFields = {
@@ -221,7 +380,7 @@ const prodCartFields = {
   labelList: optional(listOf(LabelVORecord)),
   fixedLabelList: optional(listOf(LabelVORecord)),
   unitList: optional(listOf(UnitVORecord)),
-  prodDimList: optional(listOf(ProdDimVORecord)),
+  prodDimList: prodDimListField,
   mainContainerName: defaulted(text(), ''),
   importFlag: defaulted(bool(), false),
   bomPurchasePrice: defaulted(wholeInt(), 0),
@@ -245,7 +404,7 @@ const prodCartFields = {
 }
 // Read for their types only; the record keeps neither.
 const prodCartCheckedOnly = {
-  dimCount: optional(listOf(DimCountVORecord)),
+  dimCount: dimCountField,
   photoList: optional(list(wholeInt())),
 }
 export class ProdCartVO extends recordBase('ProdCartVO', prodCartFields, { absentKeys: 'null', everyMember: true, checkedOnly: prodCartCheckedOnly }) {}
