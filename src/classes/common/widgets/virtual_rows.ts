@@ -150,6 +150,8 @@ const VirtualRows = defineComponent({
       box.value = props.scroller ?? scrollingAncestor(anchor.value!)
       keepMore()
       measure()
+      // The rows that fit between the rows' start and the box's bottom; the others join after the first frame.
+      if (props.shownBeforeMeasured && props.itemSize && box.value) boxRows = Math.ceil(Math.max(0, box.value.clientHeight - startMargin.value) / props.itemSize)
       if (typeof ResizeObserver !== 'undefined' && box.value) {
         resizeObserver = new ResizeObserver(measure)
         resizeObserver.observe(box.value)
@@ -178,11 +180,10 @@ const VirtualRows = defineComponent({
         return unique
       })
     })
-    // Taken once, when the virtualiser is made with the first rows.
-    const firstFrameRows = (): number | undefined => {
-      if (!props.shownBeforeMeasured || !props.itemSize || !box.value) return undefined
-      return Math.max(1, Math.min(props.items.length, Math.ceil(box.value.clientHeight / props.itemSize)))
-    }
+    // As many as the box holds, read when the layout is fresh (after the first
+    // measure), so drawing the rows never waits for a layout of its own.
+    let boxRows: number | undefined
+    const firstFrameRows = (): number | undefined => (boxRows === undefined ? undefined : Math.max(1, Math.min(props.items.length, boxRows)))
     const row = ({ item, index }: { item: unknown; index: number }): VNode[] => {
       const key = keys.value[index] ?? index
       const nodes = (slots.default?.({ item, index }) ?? []) as VNode[]
@@ -229,7 +230,7 @@ export interface VirtualRowsProps<T> {
   itemSize?: number
   /** The first frame makes only the rows that fit; the rest of a short list joins a few per frame. */
   keepAfterFirstFrame?: boolean
-  /** The first frame's rows (as many as the box holds at `itemSize`) show before they are measured. */
+  /** The first frame's rows (as many as fit below the rows' start in the box, at `itemSize`) show before they are measured. */
   shownBeforeMeasured?: boolean
 }
 
