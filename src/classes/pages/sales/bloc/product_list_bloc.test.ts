@@ -457,7 +457,7 @@ describe('the tab shell asks for rows to be reloaded', () => {
     const shell = { render: () => null }
     const tabbar = new TabbarCubit({ prod: shell, cart: shell, order: shell, message: shell, mine: shell })
     const bloc = makeBloc({ tabbar })
-    vi.spyOn(repo, 'fetchProdList').mockResolvedValue(page())
+    vi.spyOn(repo as ProductRepository, 'fetchProdList').mockResolvedValue(page())
     await bloc.pageController.fetchNextPage()
     expect(tabbar.productsShown.value).toBe(false)
     await vi.advanceTimersByTimeAsync(50)
