@@ -150,8 +150,9 @@ const VirtualRows = defineComponent({
       box.value = props.scroller ?? scrollingAncestor(anchor.value!)
       keepMore()
       measure()
-      // The rows that fit between the rows' start and the box's bottom; the others join after the first frame.
-      if (props.shownBeforeMeasured && props.itemSize && box.value) boxRows = Math.ceil(Math.max(0, box.value.clientHeight - startMargin.value) / props.itemSize)
+      // The rows that fit between the rows' start and the bottom of the box's view; the others join after the first frame.
+      const b = box.value
+      if (props.shownBeforeMeasured && props.itemSize && b) boxRows = Math.ceil(Math.max(0, b.scrollTop + b.clientHeight - startMargin.value) / props.itemSize)
       if (typeof ResizeObserver !== 'undefined' && box.value) {
         resizeObserver = new ResizeObserver(measure)
         resizeObserver.observe(box.value)
