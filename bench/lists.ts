@@ -248,12 +248,13 @@ async function enterBigShop(page: Page, measure: boolean): Promise<number> {
     })
   }
   await dialog.getByRole('button', { name: '确认' }).click()
-  await page.locator('.van-tabbar').waitFor({ timeout: 30_000 })
   let ms = NaN
   if (measure) {
+    // Only the probe's own wait while timing: a locator's wait runs Playwright's script in the page.
     ms = await probeResult(page)
     await slowCpu(page, 1)
   }
+  await page.locator('.van-tabbar').waitFor({ timeout: 30_000 })
   await pastPriceNotice(page)
   await page.locator(productRow).first().waitFor({ timeout: 30_000 })
   return ms
