@@ -187,6 +187,9 @@ async function arm(page: Page, startSelector: string | null, done: Done): Promis
         document.addEventListener('click', onTap, true)
       }
       const check = () => {
+        // A start taken from the page's own records (an answer's arrival) is read here too: the
+        // observer that reports it runs late on a busy main thread, after the rows may have shown.
+        if (probe.start === undefined) probe.start = (window as unknown as { __benchStartOf?: () => number | undefined }).__benchStartOf?.()
         if (probe.end !== undefined || probe.start === undefined || !holds()) return false
         // The frame that shows it: the next animation frame, once it has been painted.
         requestAnimationFrame(() => setTimeout(() => (probe.end = performance.now()), 0))
@@ -231,6 +234,10 @@ async function enterBigShop(page: Page, measure: boolean): Promise<number> {
     await arm(page, null, { visible: productRow })
     // The start is the arrival of the first page's answer.
     await page.evaluate(() => {
+      const armed = performance.now()
+      const isPage = (e: PerformanceEntry) => e.name.includes('/prod/pageList') && e.startTime > armed
+      ;(window as unknown as { __benchStartOf: () => number | undefined }).__benchStartOf = () =>
+        (performance.getEntriesByType('resource').find(isPage) as PerformanceResourceTiming | undefined)?.responseEnd
       const po = new PerformanceObserver((list) => {
         for (const e of list.getEntries()) {
           if (e.name.includes('/prod/pageList') && window.__bench && window.__bench.start === undefined) {
@@ -244,12 +251,13 @@ async function enterBigShop(page: Page, measure: boolean): Promise<number> {
     })
   }
   await dialog.getByRole('button', { name: '确认' }).click()
-  await page.locator('.van-tabbar').waitFor({ timeout: 30_000 })
   let ms = NaN
   if (measure) {
+    // Only the probe's own wait while timing: a locator's wait runs Playwright's script in the page.
     ms = await probeResult(page)
     await slowCpu(page, 1)
   }
+  await page.locator('.van-tabbar').waitFor({ timeout: 30_000 })
   await pastPriceNotice(page)
   await page.locator(productRow).first().waitFor({ timeout: 30_000 })
   return ms

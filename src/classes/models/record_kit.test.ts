@@ -1,18 +1,31 @@
 import { describe, expect, test } from 'vitest'
+import { FakeClock, setClock } from '@/platform/clock'
 import {
+  anyList,
   bool,
   defaulted,
   defineRecord,
   defineRecordWith,
   int,
+  list,
   listOf,
+  missingAs,
+  NOT_READ,
+  num,
+  numbersOnly,
+  objectList,
   optional,
   parseIntText,
   readRecord,
+  recordBase,
   recordOf,
   RecordReadError,
   text,
+  unwritten,
+  wholeInt,
+  type ReadResult,
 } from './record_kit'
+import { dateTime, lenientDateTime, minuteText } from './record_kit_dates'
 
 // A small record family that uses every kind of key once.
 const Inner = defineRecord('Inner', { n: int(), label: optional(text()) })
@@ -146,4 +159,84 @@ test.each([
   ['1234567890123456789', 1234567890123456789n],
 ])('parseIntText(%j) should give %s', (input, expected) => {
   expect(parseIntText(input)).toBe(expected)
+})
+
+describe('the plain readers', () => {
+  // Every kind of the kit once, with the wrappers around them.
+  class Kinds extends recordBase(
+    'Kinds',
+    {
+      id: wholeInt(),
+      cut: defaulted(int(), 0),
+      n: optional(num()),
+      flag: missingAs(bool(), false),
+      // An absent key reads as the value it is written as.
+      code: optional(text(), 'none'),
+      tags: defaulted(list(text()), []),
+      numbers: defaulted(numbersOnly(), []),
+      any: optional(anyList()),
+      objects: optional(objectList()),
+      inner: optional(recordOf(Inner)),
+      inners: unwritten(defaulted(listOf(Inner), [])),
+      at: optional(dateTime()),
+      minute: defaulted(minuteText(), ''),
+      since: lenientDateTime(),
+    },
+    { everyMember: true },
+  ) {}
+  const Checked = defineRecordWith('Checked', { a: int(), b: int() }, {}, (read) => read, {
+    check: (read) => (read.a > read.b ? { key: 'a', reason: 'a above b' } : undefined),
+  })
+
+  const outcome = <T>(r: ReadResult<T>) => (r.ok ? r : { ok: false, path: r.error.path, reason: r.error.reason, message: r.error.message })
+
+  test.each<[string, unknown]>([
+    ['a bare record', { id: 1 }],
+    [
+      'every key set',
+      {
+        id: 1234567890123456789n,
+        cut: -2.7,
+        n: 1.5,
+        flag: true,
+        code: 'A',
+        tags: ['x'],
+        numbers: [1, 'x', null, 2n, 1.5],
+        any: [null, 'x', { a: 1 }],
+        objects: [{ a: 1 }],
+        inner: { n: 1.9, label: null },
+        inners: [{ n: 2 }],
+        at: '2024-03-05T09:10:11Z',
+        minute: '2024-03-05 09:10:11',
+        since: '2024-03-05',
+      },
+    ],
+    ['nulls everywhere', { id: 1, cut: null, n: null, code: null, tags: null, numbers: null, any: null, objects: null, inner: null, inners: null, at: null, minute: null, since: null }],
+    ['a null for a key that only absence defaults', { id: 1, flag: null }],
+    ['a fraction for a whole integer', { id: 1.5 }],
+    ['NaN for a number', { id: 1, n: Number.NaN }],
+    ['a text element of another kind', { id: 1, tags: ['x', 2] }],
+    ['a list element that is not an object', { id: 1, objects: [{}, []] }],
+    ['an unreadable date', { id: 1, at: '2024-13-45' }],
+    ['an unreadable minute text', { id: 1, minute: 'soon' }],
+    ['an unreadable lenient date', { id: 1, since: 'soon' }],
+    ['a lenient date of another kind', { id: 1, since: 5 }],
+    ['a bad nested record', { id: 1, inner: { n: 'x' } }],
+    ['no record at all', 'x'],
+  ])('should read %s as the schema reads it', (_name, json) => {
+    setClock(new FakeClock('2024-06-01T10:30:00.000'))
+    try {
+      const def = Kinds.record()
+      expect(outcome(def.fromJson(json))).toStrictEqual(outcome(readRecord(def.schema, json, def.name)))
+    } finally {
+      setClock(undefined)
+    }
+  })
+
+  test('should read a good record without its schema, and turn down what breaks a rule across keys', () => {
+    const json = { id: 1, tags: ['x'], since: '2024-03-05' }
+    expect(Kinds.record().fast?.(json)).toBeInstanceOf(Kinds)
+    expect(Checked.fast?.({ a: 2, b: 1 })).toBe(NOT_READ)
+    expect(outcome(Checked.fromJson({ a: 2, b: 1 }))).toStrictEqual(outcome(readRecord(Checked.schema, { a: 2, b: 1 }, 'Checked')))
+  })
 })

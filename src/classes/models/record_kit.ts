@@ -33,21 +33,55 @@ function normaliseInt(n: number | bigint): JsonInt {
 // Kinds and fields. A field is a valibot schema that also knows how its value
 // goes back into JSON, so the record's object schema is built from the fields
 // as they stand and its type is inferred from them.
+//
+// The kit's own kinds also carry a plain reader (`fast`) that gives what the
+// schema gives for a value the schema accepts, and `NOT_READ` for anything
+// else. A record whose fields all have one reads through it, and only a value
+// it turns down goes through the schema, which then gives the failure (or,
+// should the plain reader be stricter somewhere, the same record): a page of
+// products is read many times faster, and failures read exactly as before.
 
 type Writer = (value: unknown) => unknown
+/** What a plain reader answers for a value it does not read: the schema decides. */
+export const NOT_READ: unique symbol = Symbol('not read')
+/** The plain reader of a field: the schema's output for a value it accepts, or `NOT_READ`. */
+export type PlainReader = (value: unknown) => unknown
 /** `written: false` marks a member that is read and kept but never written back. */
 export type Field<S extends v.GenericSchema = v.GenericSchema> = S & {
   readonly write: Writer
   readonly written?: false
   /** What a defaulted member reads as when absent; the writer writes it for an absent member too. */
   readonly fallback?: unknown
+  /** The plain reader, where the kind has one. */
+  readonly fast?: PlainReader
 }
 
 const asIs: Writer = (value) => value
 
-/** A schema with the way its value goes back into JSON. */
-export function withWriter<S extends v.GenericSchema>(schema: S, write: Writer): Field<S> {
-  return Object.assign(schema, { write })
+/** A schema with the way its value goes back into JSON (and, for the kit's kinds, its plain reader). */
+export function withWriter<S extends v.GenericSchema>(schema: S, write: Writer, fast?: PlainReader): Field<S> {
+  return Object.assign(schema, { write, fast })
+}
+
+const isNumber = (x: unknown): x is JsonNumber => (typeof x === 'number' && !Number.isNaN(x)) || typeof x === 'bigint'
+
+/** Each element by `read`, into a new list; `NOT_READ` when the value is not a list or an element is not read. */
+function plainList(read: PlainReader): PlainReader {
+  return (value) => {
+    if (!Array.isArray(value)) return NOT_READ
+    const out: unknown[] = []
+    for (let i = 0; i < value.length; i++) {
+      const r = read(value[i])
+      if (r === NOT_READ) return NOT_READ
+      out.push(r)
+    }
+    return out
+  }
+}
+
+/** The plain reader of a field that has one, wrapped by `wrap`; none when the field has none. */
+function wrapped(field: { readonly fast?: PlainReader }, wrap: (inner: PlainReader) => PlainReader): PlainReader | undefined {
+  return field.fast ? wrap(field.fast) : undefined
 }
 
 /** Copies of lists, so that changing a written list leaves the record alone. */
@@ -58,7 +92,9 @@ const eachWith =
 
 /** Any JSON number; a fraction is dropped towards zero, a bigint stays exact. */
 export function int() {
-  return withWriter(v.pipe(v.union([v.number(), v.bigint()], 'expected an integer'), v.transform(normaliseInt)), asIs)
+  return withWriter(v.pipe(v.union([v.number(), v.bigint()], 'expected an integer'), v.transform(normaliseInt)), asIs, (x) =>
+    isNumber(x) ? normaliseInt(x) : NOT_READ,
+  )
 }
 
 /**
@@ -74,25 +110,26 @@ export function wholeInt() {
       v.transform(normaliseInt),
     ),
     asIs,
+    (x) => (typeof x === 'bigint' || (typeof x === 'number' && Number.isInteger(x)) ? normaliseInt(x) : NOT_READ),
   )
 }
 
 /** Any JSON number, left as sent. */
 export function num() {
-  return withWriter(v.union([v.number(), v.bigint()], 'expected a number'), asIs)
+  return withWriter(v.union([v.number(), v.bigint()], 'expected a number'), asIs, (x) => (isNumber(x) ? x : NOT_READ))
 }
 
 export function text() {
-  return withWriter(v.string('expected a text'), asIs)
+  return withWriter(v.string('expected a text'), asIs, (x) => (typeof x === 'string' ? x : NOT_READ))
 }
 
 export function bool() {
-  return withWriter(v.boolean('expected a boolean'), asIs)
+  return withWriter(v.boolean('expected a boolean'), asIs, (x) => (typeof x === 'boolean' ? x : NOT_READ))
 }
 
 /** A list read element by element (an element of another kind fails the list), written as a copy. */
 export function list<S extends v.GenericSchema>(element: Field<S>) {
-  return withWriter(v.array(element, 'expected a list'), eachWith(element.write))
+  return withWriter(v.array(element, 'expected a list'), eachWith(element.write), wrapped(element, plainList))
 }
 
 /** A list of numbers in which anything that is not a number is dropped, not a failure; written as a copy. */
@@ -103,32 +140,46 @@ export function numbersOnly() {
       v.transform((items) => items.filter((e): e is JsonNumber => typeof e === 'number' || typeof e === 'bigint')),
     ),
     eachWith(asIs),
+    (x) => (Array.isArray(x) ? x.filter((e): e is JsonNumber => typeof e === 'number' || typeof e === 'bigint') : NOT_READ),
   )
 }
 
 /** A list of any JSON values, kept and written back as read. */
 export function anyList() {
-  return withWriter(v.array(v.unknown(), 'expected a list'), asIs)
+  return withWriter(v.array(v.unknown(), 'expected a list'), asIs, plainList((x) => x))
 }
 
 /** A list whose elements must all be JSON objects, kept as read. */
 export function objectList() {
-  return withWriter(v.array(v.custom<JsonObject>(isJsonObject, 'expected a JSON object'), 'expected a list'), asIs)
+  return withWriter(
+    v.array(v.custom<JsonObject>(isJsonObject, 'expected a JSON object'), 'expected a list'),
+    asIs,
+    plainList((x) => (isJsonObject(x) ? x : NOT_READ)),
+  )
 }
 
 /** A nested record, read and written by its own definition. */
 export function recordOf<T>(def: RecordDef<T>): Field<v.GenericSchema<unknown, T>> {
-  return withWriter({ ...def.schema }, def.writeValue)
+  return withWriter({ ...def.schema }, def.writeValue, def.fast)
 }
 
 /** A list of nested records. */
 export function listOf<T>(def: RecordDef<T>) {
-  return withWriter(v.array(def.schema, 'expected a list'), eachWith(def.writeValue))
+  return withWriter(v.array(def.schema, 'expected a list'), eachWith(def.writeValue), def.fast && plainList(def.fast))
 }
 
 /** A nested record read by its definition and handed on as `make` builds it (a record class). */
 export function recordAs<T, Out>(def: RecordDef<T>, make: (read: T) => Out) {
-  return withWriter(v.pipe(def.schema, v.transform(make)), def.writeValue)
+  const read = def.fast
+  return withWriter(
+    v.pipe(def.schema, v.transform(make)),
+    def.writeValue,
+    read &&
+      ((x) => {
+        const r = read(x)
+        return r === NOT_READ ? NOT_READ : make(r as T)
+      }),
+  )
 }
 
 // Required is the plain field: present with a non-null value of its kind.
@@ -144,17 +195,24 @@ export function optional<S extends v.GenericSchema>(field: Field<S>, writtenAs?:
       v.transform((x): v.InferOutput<S> | undefined => x ?? undefined),
     ),
   )
-  return Object.assign(withWriter(schema, field.write), { fallback: writtenAs })
+  const fast = wrapped(field, (read) => (x) => {
+    if (x === undefined || x === null) return undefined
+    const r = read(x)
+    return r === NOT_READ ? NOT_READ : (r ?? undefined)
+  })
+  return Object.assign(withWriter(schema, field.write, fast), { fallback: writtenAs })
 }
 
 /** Absent or null gives `value`; a value of another type still fails. Always written. */
 export function defaulted<S extends v.GenericSchema>(field: Field<S>, value: v.InferInput<S> & {}) {
-  return Object.assign(withWriter(v.nullish(field, value), field.write), { fallback: value, defaulted: true as const })
+  const fast = wrapped(field, (read) => (x) => read(x === undefined || x === null ? value : x))
+  return Object.assign(withWriter(v.nullish(field, value), field.write, fast), { fallback: value, defaulted: true as const })
 }
 
 /** Like `defaulted`, but only an absent key gives `value`: null fails as a value of another type does. */
 export function missingAs<S extends v.GenericSchema>(field: Field<S>, value: v.InferInput<S> & {}) {
-  return Object.assign(withWriter(v.optional(field, value), field.write), { fallback: value, defaulted: true as const })
+  const fast = wrapped(field, (read) => (x) => read(x === undefined ? value : x))
+  return Object.assign(withWriter(v.optional(field, value), field.write, fast), { fallback: value, defaulted: true as const })
 }
 
 /** Read like `field` and kept in the record, but never written back. */
@@ -235,6 +293,8 @@ export interface RecordDef<T> {
   readonly writeValue: Writer
   /** Key names in writing order. */
   readonly keys: readonly string[]
+  /** The plain reader of the record, where every key has one: the record, or `NOT_READ`. */
+  readonly fast?: PlainReader
 }
 
 /** Reads `json` by `def`; throws the RecordReadError of a failed read. */
@@ -256,13 +316,44 @@ export interface RecordWithOptions<Read> extends RecordOptions {
 
 const jsonObjectSchema = v.custom<JsonObject>(isJsonObject, 'expected a JSON object')
 
+/**
+ * The plain reader of an object of `entries`, key by key as valibot's object
+ * schema reads it (a key present, or absent with a default; else its fallback;
+ * else missing); none when a key's schema has no plain reader.
+ */
+function plainObject(entries: v.ObjectEntries): ((input: JsonObject) => Record<string, unknown> | typeof NOT_READ) | undefined {
+  const plan: { key: string; read: PlainReader; byDefault: boolean; value: unknown; fallback: unknown; optional: boolean }[] = []
+  for (const key in entries) {
+    const schema = entries[key] as v.GenericSchema & { fast?: unknown; default?: unknown; fallback?: unknown }
+    const read = schema.fast
+    if (typeof read !== 'function' || typeof schema.default === 'function' || typeof schema.fallback === 'function') return undefined
+    const optional = schema.type === 'exact_optional' || schema.type === 'optional' || schema.type === 'nullish'
+    plan.push({ key, read: read as PlainReader, byDefault: optional && schema.default !== undefined, value: schema.default, fallback: schema.fallback, optional })
+  }
+  return (input) => {
+    const out: Record<string, unknown> = {}
+    for (const p of plan) {
+      const present = p.key in input
+      if (present || p.byDefault) {
+        const r = p.read(present ? input[p.key] : p.value)
+        if (r === NOT_READ) return NOT_READ
+        out[p.key] = r
+      } else if (p.fallback !== undefined) out[p.key] = p.fallback
+      else if (!p.optional) return NOT_READ
+    }
+    return out
+  }
+}
+
 /** Declares a record whose members are exactly its `fields`, in writing order. */
 export function defineRecord<const F extends Fields>(
   name: string,
   fields: F,
   options: RecordOptions = {},
 ): RecordDef<FieldsOutput<F>> {
-  return makeDef(name, fields, v.pipe(jsonObjectSchema, v.object(fields)), options)
+  const read = plainObject(fields)
+  const fast: PlainReader | undefined = read && ((json) => (isJsonObject(json) ? read(json) : NOT_READ))
+  return makeDef(name, fields, v.pipe(jsonObjectSchema, v.object(fields)), options, fast)
 }
 
 /**
@@ -290,7 +381,17 @@ export function defineRecordWith<const F extends Fields, const R extends v.Objec
     }),
     v.transform(finish),
   )
-  return makeDef(name, fields, read, options)
+  const plain = plainObject({ ...readOnly, ...fields })
+  const fast: PlainReader | undefined =
+    plain &&
+    ((json) => {
+      if (!isJsonObject(json)) return NOT_READ
+      const value = plain(json)
+      // A broken rule is told by the schema.
+      if (value === NOT_READ || (check && check(value as FieldsOutput<R & F>))) return NOT_READ
+      return finish(value as FieldsOutput<R & F>)
+    })
+  return makeDef(name, fields, read, options, fast)
 }
 
 /** What every instance of a record class answers. */
@@ -392,7 +493,7 @@ export function recordBase<const F extends Fields, const R extends v.ObjectEntri
   return Base as unknown as RecordBase<D, RecordInit<F>>
 }
 
-function makeDef<T>(name: string, fields: Fields, schema: v.GenericSchema<unknown, T>, options: RecordOptions): RecordDef<T> {
+function makeDef<T>(name: string, fields: Fields, schema: v.GenericSchema<unknown, T>, options: RecordOptions, fast?: PlainReader): RecordDef<T> {
   const absentKeys = options.absentKeys ?? 'omit'
   const keys = Object.keys(fields).filter((key) => fields[key]!.written !== false)
 
@@ -415,13 +516,25 @@ function makeDef<T>(name: string, fields: Fields, schema: v.GenericSchema<unknow
   return {
     name,
     schema,
-    fromJson: (json) => readRecord(schema, json, name),
+    fromJson: fast
+      ? (json) => {
+          let value: unknown
+          try {
+            value = fast(json)
+          } catch {
+            // A throwing getter or the like in hand-built input: the schema's read says how it fails.
+            value = NOT_READ
+          }
+          return value === NOT_READ ? readRecord(schema, json, name) : { ok: true, value: value as T }
+        }
+      : (json) => readRecord(schema, json, name),
     toJson: (record) => {
       const out = writeValue(record)
       return isJsonObject(out) ? out : {}
     },
     writeValue,
     keys,
+    fast,
   }
 }
 

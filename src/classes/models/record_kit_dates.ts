@@ -7,7 +7,7 @@ import * as v from 'valibot'
 import dayjs, { type Dayjs } from 'dayjs'
 import utc from 'dayjs/plugin/utc'
 import { serviceNow } from '@/platform/clock'
-import { withWriter } from './record_kit'
+import { NOT_READ, withWriter } from './record_kit'
 
 dayjs.extend(utc)
 
@@ -48,6 +48,7 @@ export function dateTime() {
       }),
     ),
     writeDate,
+    (x) => (typeof x === 'string' ? (parseDateTime(x) ?? NOT_READ) : NOT_READ),
   )
 }
 
@@ -63,6 +64,7 @@ export function lenientDateTime() {
       v.transform((text) => parseDateTime(text ?? '') ?? dayjs(serviceNow())),
     ),
     writeDate,
+    (x) => (x === undefined || x === null || typeof x === 'string' ? (parseDateTime(x ?? '') ?? dayjs(serviceNow())) : NOT_READ),
   )
 }
 
@@ -80,5 +82,10 @@ export function minuteText() {
       }),
     ),
     (value) => value,
+    (x) => {
+      if (typeof x !== 'string') return NOT_READ
+      if (x === '') return ''
+      return parseDateTime(x)?.format('YYYY-MM-DD HH:mm') ?? NOT_READ
+    },
   )
 }

@@ -8,12 +8,12 @@ afterEach(() => vi.useRealTimers())
 
 describe('VirtualRows', () => {
   const items = Array.from({ length: 20 }, (_, i) => i)
-  const mountRows = (keepAfterFirstFrame: boolean) => {
+  const mountRows = (keepAfterFirstFrame: boolean, shownBeforeMeasured = false) => {
     const scroller = document.createElement('div')
     document.body.append(scroller)
     return mount(VirtualRows, {
       attachTo: scroller,
-      props: { items, itemKey: (i: unknown) => Number(i), scroller, itemSize: 180, keepAfterFirstFrame },
+      props: { items, itemKey: (i: unknown) => Number(i), scroller, itemSize: 180, keepAfterFirstFrame, shownBeforeMeasured },
       slots: { default: ({ item }: { item: unknown }) => h('div', { class: 'row' }, String(item)) },
     })
   }
@@ -34,6 +34,19 @@ describe('VirtualRows', () => {
     expect(next).toBeGreaterThan(first)
     expect(next).toBeLessThan(20)
     expect(await shown(w, 1000)).toBe(20)
+    w.unmount()
+  })
+
+  test.each([
+    [false, 0],
+    [true, 1],
+  ])('with shownBeforeMeasured %s the first render shows %d row(s) before any is measured', async (shownBeforeMeasured, count) => {
+    const w = mountRows(true, shownBeforeMeasured)
+    await shown(w, 0)
+    const visible = w.findAll('.row').map((r) => r.element.parentElement!).filter((box) => box.style.visibility !== 'hidden')
+    expect(visible.length).toBe(count)
+    // In the list's flow until measured, where a measured row would stand anyway.
+    for (const box of visible) expect(box.style.position).toBe('')
     w.unmount()
   })
 })

@@ -8,7 +8,10 @@
 // and find-in-page and screen readers then see all of it. With `keepAfterFirstFrame`
 // its first frame still has only the rows in and near view; the others join a
 // few at a time once that frame is drawn, so the rows in view do not wait for
-// the rest. `near-end` is
+// the rest. With `shownBeforeMeasured` the rows of the first frame (as many as
+// the box holds at `itemSize`) stand in the list's flow and show at once; the
+// virtualiser otherwise hides a row until it has measured it, which costs the
+// first rows a frame and a redraw. `near-end` is
 // emitted when the rows in view come within `nearEnd` of the last one, which
 // is when a paged list asks for its next page.
 import { Fragment, cloneVNode, computed, defineComponent, h, onBeforeUnmount, onMounted, ref, shallowRef, watch, type PropType, type VNode } from 'vue'
@@ -46,6 +49,8 @@ const VirtualRows = defineComponent({
     keepAllUpTo: { type: Number, default: KEEP_ALL_ROWS_UP_TO },
     /** A short list's rows beyond those near view join after the first frame, a few at a time. */
     keepAfterFirstFrame: { type: Boolean, default: false },
+    /** The first frame's rows show before they are measured (in the list's flow, from its first row). */
+    shownBeforeMeasured: { type: Boolean, default: false },
     nearEnd: { type: Number, default: 3 },
     /** Pixels rendered beyond the box's edges. */
     buffer: { type: Number, default: 400 },
@@ -145,6 +150,9 @@ const VirtualRows = defineComponent({
       box.value = props.scroller ?? scrollingAncestor(anchor.value!)
       keepMore()
       measure()
+      // The rows that fit between the rows' start and the bottom of the box's view; the others join after the first frame.
+      const b = box.value
+      if (props.shownBeforeMeasured && props.itemSize && b) boxRows = Math.ceil(Math.max(0, b.scrollTop + b.clientHeight - startMargin.value) / props.itemSize)
       if (typeof ResizeObserver !== 'undefined' && box.value) {
         resizeObserver = new ResizeObserver(measure)
         resizeObserver.observe(box.value)
@@ -173,6 +181,10 @@ const VirtualRows = defineComponent({
         return unique
       })
     })
+    // As many as the box holds, read when the layout is fresh (after the first
+    // measure), so drawing the rows never waits for a layout of its own.
+    let boxRows: number | undefined
+    const firstFrameRows = (): number | undefined => (boxRows === undefined ? undefined : Math.max(1, Math.min(props.items.length, boxRows)))
     const row = ({ item, index }: { item: unknown; index: number }): VNode[] => {
       const key = keys.value[index] ?? index
       const nodes = (slots.default?.({ item, index }) ?? []) as VNode[]
@@ -194,6 +206,7 @@ const VirtualRows = defineComponent({
                 startMargin: startMargin.value,
                 bufferSize: props.buffer,
                 itemSize: props.itemSize,
+                ssrCount: firstFrameRows(),
                 keepMounted: kept.value,
                 onScroll: measure,
                 // Rows measured: the watched row may have moved into view (or out of it).
@@ -218,6 +231,8 @@ export interface VirtualRowsProps<T> {
   itemSize?: number
   /** The first frame makes only the rows that fit; the rest of a short list joins a few per frame. */
   keepAfterFirstFrame?: boolean
+  /** The first frame's rows (as many as fit below the rows' start in the box, at `itemSize`) show before they are measured. */
+  shownBeforeMeasured?: boolean
 }
 
 /**

@@ -16,6 +16,9 @@ vi.mock('./products_list_item_actions', () => ({
   },
 }))
 vi.mock('@/classes/pages/sales/sheet_openers', () => ({ openUnitPriceSheet: async () => {}, openAddToCartSheet: async () => {}, loadAddToCartSheet: async () => ({}) }))
+const gallery = vi.hoisted(() => ({ opened: [] as unknown[] }))
+vi.mock('@/classes/common/pn_image', () => ({ PNImage: { thumbnail: (id: unknown) => `/thumb/${String(id)}` } }))
+vi.mock('@/classes/common/widgets/photo_view/photo_gallery', () => ({ customerShowImage: async (urls: unknown) => void gallery.opened.push(urls) }))
 vi.mock('@/classes/pages/cart/page/product_detail_opener', () => ({ openProductDetail: async () => undefined }))
 
 const price = (priceCfgId: number, value: number) => ({ priceCfgId, price: value, showName: `价${priceCfgId}` })
@@ -142,5 +145,36 @@ describe('the stepper', () => {
     await nextTick()
     await input.trigger('focusout')
     expect(spies.typed).not.toHaveBeenCalled()
+  })
+})
+
+describe('the picture', () => {
+  function pictureRow() {
+    Global.to.user.ownerVO.ownerItemVO = { ...Global.to.user.ownerVO.ownerItemVO, imgFlag: true } as never
+    Object.assign(Global.to.user.cloudShopVO.productPermissionVO, { viewProductPhoto: true })
+    return rowOf({ ...oneUnit, photoList: [5] })
+  }
+  const roles = (w: VueWrapper) => w.findAll('[data-testid="prod-image"] img').map((i) => i.attributes('data-role'))
+
+  test('should show the placeholder until the thumbnail has loaded, then the thumbnail alone', async () => {
+    const { w } = pictureRow()
+    expect(roles(w)).toEqual(['placeholder', 'thumbnail'])
+    expect(w.find('[data-role="thumbnail"]').classes()).not.toContain('is-loaded')
+    await w.find('[data-role="thumbnail"]').trigger('load')
+    expect(roles(w)).toEqual(['thumbnail'])
+    expect(w.find('[data-role="thumbnail"]').classes()).toContain('is-loaded')
+  })
+
+  test('should open the gallery on a tap of a loaded picture, and keep the placeholder alone (opening nothing) once it failed', async () => {
+    gallery.opened = []
+    const { spies, w } = pictureRow()
+    await w.find('[data-role="thumbnail"]').trigger('load')
+    await w.find('[data-testid="prod-image"]').trigger('click')
+    expect(gallery.opened).toEqual([['/thumb/5']])
+    await w.find('[data-role="thumbnail"]').trigger('error')
+    expect(roles(w)).toEqual(['placeholder'])
+    await w.find('[data-testid="prod-image"]').trigger('click')
+    expect(gallery.opened).toHaveLength(1)
+    expect(spies.detail).not.toHaveBeenCalled()
   })
 })

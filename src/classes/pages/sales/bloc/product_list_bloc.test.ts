@@ -507,6 +507,20 @@ describe('the tab shell asks for rows to be reloaded', () => {
     expect(other.state.carBtnSate).toBe(CarState.existYellow)
   })
 
+  test.each([
+    ['answered', () => products(1, 2)],
+    ['failed', () => null],
+  ])('should tell the tab shell of a first page %s only once the next frame has been painted', async (_name, page) => {
+    const shell = { render: () => null }
+    const tabbar = new TabbarCubit({ prod: shell, cart: shell, order: shell, message: shell, mine: shell })
+    const bloc = makeBloc({ tabbar })
+    vi.spyOn(repo as ProductRepository, 'fetchProdList').mockResolvedValue(page())
+    await bloc.pageController.fetchNextPage()
+    expect(tabbar.productsShown.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(tabbar.productsShown.value).toBe(true)
+  })
+
   test('should follow the tab shell it was given', async () => {
     const page = { render: () => null }
     const tabbar = new TabbarCubit({ prod: page, cart: page, order: page, message: page, mine: page })

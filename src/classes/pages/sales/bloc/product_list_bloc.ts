@@ -369,6 +369,13 @@ export interface ProductListBlocOptions {
 
 // ---------------------------------------------------------------------------
 
+/** Runs `action` once the next frame has been painted (a timer set in an animation frame runs after its paint). */
+function afterNextFrame(action: () => void): void {
+  const frame = globalThis.requestAnimationFrame
+  if (typeof frame === 'function') frame(() => setTimeout(action, 0))
+  else setTimeout(action, 0)
+}
+
 export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
   /** The tab's one scrolling box: the header collapses over its first `maxOffset - 1` pixels, then the list scrolls. */
   readonly nestedScrollController = new ScrollController()
@@ -444,7 +451,7 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
     }
   }
 
-  // -- derived values --------------------------------------------------------
+// -- derived values --------------------------------------------------------
 
   get showCarousel(): boolean {
     const shop = Global.to.user.cloudShopVO
@@ -574,8 +581,12 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
     } finally {
       // A newer first-page load keeps the indicator for itself.
       if (first && (isCurrent() || this.pageController.isDisposed)) PNShowHUD.hide()
-      // The other tabs wait for the first rows (or the failure state) to show.
-      if (first) this.tabbar?.onProductsFirstPage()
+      // The other tabs wait until the frame that draws the first rows (or the
+      // failure state) has been painted, so their building does not hold it up.
+      if (first) {
+        const tabbar = this.tabbar
+        if (tabbar) afterNextFrame(() => tabbar.onProductsFirstPage())
+      }
     }
   }
 
