@@ -438,8 +438,8 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
     const basis = amountBasis(line)
     const known = this.knownAmounts.get(line)
     if (known && sameValues(known.basis, basis)) return known.amount
-    const value = CustomAmtTemplateManager.lineAmount(line.amountFormula, line.toJson())
-    const amount = new Decimal(PNNumberFormat.format_6(value))
+    // Six decimals, halves away from zero.
+    const amount = CustomAmtTemplateManager.lineAmount(line.amountFormula, line.toJson()).toDecimalPlaces(6, Decimal.ROUND_HALF_UP)
     this.knownAmounts.set(line, { basis, amount })
     return amount
   }
