@@ -188,6 +188,18 @@ describe('amounts and promotion reductions', () => {
     expect(warn).toHaveBeenCalledTimes(1)
   })
 
+  test.each([
+    ['a member changed in place (checkout sets the cartons)', (l: CartVO) => (l.cartons = 3), 150 + 30],
+    ['a formula setting of the merchant changed', () => enterShop({}, { ownerBizVO: { custFormulaFlag: false } }), 20 + 30],
+  ])('a recalculation prices a line again after %s', async (_name, change, total) => {
+    enterShop({}, { ownerBizVO: { custFormulaFlag: true } })
+    await loaded(answer([line(1, { qty: 2, cartons: 1, unitPrice: 10, amountFormula: 'cartons * 50' }), line(2, { qty: 3, unitPrice: 10 })]))
+    expect(c.totalAmt.value).toBe(50 + 30)
+    change(c.goodsList.value[0]!)
+    c.updateGoodsSelect()
+    expect(c.totalAmt.value).toBe(total)
+  })
+
   test('should total the ticked quantity in base units to the quantity digits', async () => {
     await loaded(answer([line(1, { qty: 2, unitRate: 12 }), line(2, { qty: 1.005 }), line(3, { qty: 7, unitRate: 3 })]))
     c.goodsList.value[2]!.selectFlag = false

@@ -10,6 +10,7 @@ import { Get } from '@/platform/registry'
 import { Controller } from '@/platform/state'
 import { CartChanges } from '@/classes/common/cart_changes'
 import { Global } from '@/classes/common/global'
+import { buyerContext } from '@/classes/common/mixins/buyer_context'
 import { PNNumberFormat } from '@/classes/common/format/pn_number_format'
 import { PNColors } from '@/classes/common/theme/pn_theme'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
@@ -21,13 +22,14 @@ import { CustomAmtTemplateManager } from '@/classes/pages/public/formula/custom_
 import { ShopCarControllerContract } from '@/classes/pages/tab_bar/tab_page_contracts'
 import { OrderConfirmController } from '@/classes/pages/order/order_confirm_controller'
 import { openOrderConfirm } from '@/classes/pages/order/order_confirm_opener'
-import { type CartVO, type Promotion, type PromotionRuleVOList } from '@/classes/pages/cart/model/cart_vo'
+import { CART_VO_MEMBERS, type CartVO, type Promotion, type PromotionRuleVOList } from '@/classes/pages/cart/model/cart_vo'
 import { ShopCartListQueryModel, type ShopCartListModel } from '@/classes/pages/cart/model/shop_cart_list_model'
 import { WarehouseSimpleVO } from '@/classes/pages/cart/model/warehouse_simple_vo'
 import { CartOrderChecks, type OrderChecks, type PromotionCheck } from '@/classes/pages/cart/request/order_checks'
 import { ShopCartRequestCenter } from '@/classes/pages/cart/request/shop_cart_request_center'
 import { CartOrderHelper } from '@/classes/pages/cart/util/cart_order_helper'
 import { CartWidgetHelper } from '@/classes/pages/cart/util/cart_widget_helper'
+import { redrawLine } from '@/classes/pages/cart/util/line_redraws'
 import { dec, sameIdOrBothAbsent } from '@/classes/utils/numbers'
 
 /** The whole cart comes in one page. */
@@ -49,6 +51,20 @@ function roundTo(value: Decimal, digits: number): number {
 /** A number as plain digits ("200", "99.5"), never in exponent form. */
 function plainNumber(value: JsonNumber): string {
   return dec(value).toFixed()
+}
+
+/** What a line's amount is worked out from: the merchant's formula settings and every member of the line. */
+function amountBasis(line: CartVO): unknown[] {
+  const owner = buyerContext()?.ownerVO
+  const basis: unknown[] = [owner?.ownerBizVO?.custFormulaFlag, owner?.ownerItemVO?.measFlag, owner?.ownerItemVO?.measType]
+  for (const key of CART_VO_MEMBERS) basis.push(Reflect.get(line, key))
+  return basis
+}
+
+function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false
+  return true
 }
 
 /** A cart line's quantity change under way. */
@@ -89,14 +105,17 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
   readonly isKeyboardVisible = ref(false)
   /**
    * Bumped whenever the page must rebuild its body (after a load, a
-   * select-all, a quantity change, a warehouse clearing): the lines are
-   * changed in place, so the page watches this instead of the lists.
+   * select-all, a refused quantity change, a warehouse clearing): the lines
+   * are changed in place, so the page watches this instead of the lists. A
+   * stored quantity change redraws only its line's row (`redrawLine`).
    */
   readonly revision = ref(0)
   /** From the first tap of "提交订单" until its checks end and the checkout it opened has closed; further taps do nothing. */
   readonly submitting = ref(false)
   /** Per line (by id), its quantity change on its way and what the service confirmed before it. */
   private readonly lineChanges = new Map<unknown, LineChange>()
+  /** Each line's amount with what it was worked out from: a step on one line prices that line alone again. */
+  private readonly knownAmounts = new WeakMap<CartVO, { basis: unknown[]; amount: Decimal }>()
 
   /**
    * Reloads the whole cart with the loading indicator, once the quantity
@@ -199,7 +218,8 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
       CartOrderHelper.notificationSalesGoodsQty([stored])
       this._updateAmt()
       this._updateGoodsTotalCount()
-      this._notify()
+      // Only this line's row changed; the totals follow by themselves.
+      redrawLine(shown)
     }
     return true
   }
@@ -414,8 +434,14 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
    * the total.
    */
   private _lineAmount(line: CartVO): Decimal {
-    const value = CustomAmtTemplateManager.lineAmount(line.amountFormula, line.toJson())
-    return new Decimal(PNNumberFormat.format_6(value))
+    // Worked out again only once a member of the line or a formula setting of the merchant changed.
+    const basis = amountBasis(line)
+    const known = this.knownAmounts.get(line)
+    if (known && sameValues(known.basis, basis)) return known.amount
+    // Six decimals, halves away from zero.
+    const amount = CustomAmtTemplateManager.lineAmount(line.amountFormula, line.toJson()).toDecimalPlaces(6, Decimal.ROUND_HALF_UP)
+    this.knownAmounts.set(line, { basis, amount })
+    return amount
   }
 
   /**

@@ -116,6 +116,9 @@ const cartVOFields = {
 
 type CartVOMembers = FieldsOutput<typeof cartVOFields>
 
+/** The line's record members, in writing order. */
+export const CART_VO_MEMBERS: readonly string[] = Object.keys(cartVOFields)
+
 /** A line of the cart; also the detail page's working line. */
 export class CartVO extends recordBase('CartVO', cartVOFields) {
   /** Ticked on the cart tab. */
@@ -141,7 +144,7 @@ export class CartVO extends recordBase('CartVO', cartVOFields) {
   override copy(): this {
     const line = new (this.constructor as new () => this)()
     // Every member of the field list, the unwritten promotion included.
-    for (const key of Object.keys(cartVOFields)) {
+    for (const key of CART_VO_MEMBERS) {
       const value: unknown = Reflect.get(this, key)
       if (key !== 'failureFlag' && value !== undefined) Reflect.set(line, key, value)
     }

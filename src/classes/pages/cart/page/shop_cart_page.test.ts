@@ -6,6 +6,7 @@ import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNShowHUD } from '@/classes/common/widgets/pn_show_hud'
 import type { JsonObject } from '@/classes/models/record_kit'
 import { ShopCarController } from '@/classes/pages/cart/controller/shop_car_controller'
+import { CartVO } from '@/classes/pages/cart/model/cart_vo'
 import { ShopCartListModel } from '@/classes/pages/cart/model/shop_cart_list_model'
 import { UserLoginData, UserServices } from '@/classes/models/user_login_data'
 import { CartWidgetHelper } from '@/classes/pages/cart/util/cart_widget_helper'
@@ -110,6 +111,27 @@ describe('ShopCartPage', () => {
     expect(bar(w).exists()).toBe(false)
     await input.trigger('focusout')
     expect(bar(w).exists()).toBe(true)
+  })
+
+  test("a stored step of one line redraws that line and leaves another line's typing alone", async () => {
+    const w = await page([line(1, { qty: 2 }), line(2, { qty: 5 })])
+    // The service stores one more than it was sent, so the stepped row shows what it holds.
+    const sent: unknown[] = []
+    vi.spyOn(c.requestCenter, 'updateSingleShopCart').mockImplementation(async (l) => {
+      sent.push([l.id, l.qty])
+      return new CartVO({ id: l.id, prodId: l.prodId, qty: Number(l.qty) + 1 })
+    })
+    const [first, second] = w.findAll('[data-testid="cart-goods"]')
+    const typing = second!.find('input')
+    await typing.setValue('9')
+    await first!.find('button[aria-label="增加"]').trigger('click')
+    await flushPromises()
+    expect((first!.find('input').element as HTMLInputElement).value).toBe('4')
+    expect((typing.element as HTMLInputElement).value).toBe('9')
+    expect(w.find('[data-testid="cart-total"]').text()).toBe('合计:¥90.00')
+    await typing.trigger('focusout')
+    await flushPromises()
+    expect(sent).toEqual([[1, 3], [2, 9]])
   })
 
   describe('preferred warehouse bar', () => {
