@@ -140,7 +140,19 @@ async function bare(page: Page, origin: string, calls: Call[], navigate: boolean
   }
   const ms = (await firstRowVisible(page, '.bare-row')) - t0
   rec.stop()
+  // A replay whose product page brought no products (a refused call answers a
+  // few bytes) would time a page that downloads next to nothing.
+  if (!((await page.evaluate('window.bareProducts')) as number)) throw new Error(`the bare page's product page came back without products (${navigate ? 'cold start' : 'shop entry'})`)
+  if (args.includes('--trace')) console.log(await callBytes(page, 'bare'))
   return { ms, calls: rec.calls, t0 }
+}
+
+/** The service calls' answer sizes as the page received them (the page clock's resource records). */
+async function callBytes(page: Page, who: string): Promise<string> {
+  const sizes = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((r) => new URL(r.name).pathname.startsWith('/CXF/rs/')).map((r) => new URL(r.name).pathname.replace('/CXF/rs', '') + ' ' + r.encodedBodySize + ' B')`,
+  )) as string[]
+  return `    ${who} answers: ${sizes.join(', ')}`
 }
 
 type View = { calls: Call[]; t0: number; ms: number }
@@ -191,6 +203,7 @@ window.replay = function (plan) {
       try { var a = JSON.parse(answers[k]); rows = (a.data && (a.data.list || a.data.records || a.data)) || []; } catch (e) {}
       if (rows.length) break
     }
+    window.bareProducts = rows.length
     if (!rows.length) rows = [{ name: '-' }]
     var box = document.getElementById('rows')
     rows.slice(0, 20).forEach(function (p) { var d = document.createElement('div'); d.className = 'bare-row'; d.textContent = p.name || ''; box.appendChild(d) })
@@ -228,7 +241,10 @@ try {
       const entryCalls = rec.calls.filter((c) => c.start <= t0 + app)
       const trace = args.includes('--trace') && i === 0
       // Read before the cold start's page load clears them.
-      const entryFiles = trace ? await otherRequests(page, pageAtTap, app) : ''
+      const entryFiles = trace ? `${await otherRequests(page, pageAtTap, app)}\n${await callBytes(page, 'client')}` : ''
+      // The bare entry replays the calls with the entry's token, before the
+      // cold start's login replaces it (with the old token every call is refused).
+      const bareEntry = await bare(page, origin, entryCalls, false)
       // A returning buyer's cold start: the stored login, nothing cached.
       await page.waitForTimeout(2000)
       const rec2 = recordCalls(page)
@@ -243,7 +259,6 @@ try {
       // The cold start's page clock starts at its navigation, about when js0 was taken.
       const coldView = { calls: coldCalls, t0: js0, ms: appCold }
       const coldFiles = trace ? await otherRequests(page, 0, appCold) : ''
-      const bareEntry = await bare(page, origin, entryCalls, false)
       const bareColdRun = await bare(page, origin, coldCalls, true)
       if (trace) {
         console.log(`  进店逛逛 → first row: client ${app.toFixed(0)} ms, bare ${bareEntry.ms.toFixed(0)} ms`)
