@@ -237,7 +237,6 @@ try {
       const t0 = performance.now()
       await cell.click()
       const app = (await firstRowVisible(page, ROW)) - t0
-      rec.stop()
       const entryCalls = rec.calls.filter((c) => c.start <= t0 + app)
       const trace = args.includes('--trace') && i === 0
       // Read before the cold start's page load clears them.
@@ -247,6 +246,8 @@ try {
       const bareEntry = await bare(page, origin, entryCalls, false)
       // A returning buyer's cold start: the stored login, nothing cached.
       await page.waitForTimeout(2000)
+      rec.stop()
+      const laterCalls = rec.calls.filter((c) => c.start > t0 + app)
       const rec2 = recordCalls(page)
       const js0 = performance.now()
       await page.goto(`${origin}/?cold=${i}`, { waitUntil: 'commit' })
@@ -263,6 +264,8 @@ try {
       if (trace) {
         console.log(`  进店逛逛 → first row: client ${app.toFixed(0)} ms, bare ${bareEntry.ms.toFixed(0)} ms`)
         printCalls({ calls: entryCalls, t0, ms: app }, bareEntry)
+        console.log(laterCalls.length ? `    in the 2 s after the first row:` : `    no calls in the 2 s after the first row`)
+        for (const c of laterCalls) console.log(`    ${(c.start - t0).toFixed(0).padStart(5)}  ${c.method} ${new URL(c.url).pathname.replace('/CXF/rs', '')} ${c.body ?? ''}`)
         console.log(entryFiles)
         console.log(`  cold start → first row: client ${appCold.toFixed(0)} ms, bare ${bareColdRun.ms.toFixed(0)} ms`)
         printCalls(coldView, bareColdRun)

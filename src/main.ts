@@ -1,5 +1,6 @@
 // Start-up: the application-wide services in a fixed order, each awaited
-// step finished before the next, then the application object opening
+// step finished before the next (the secure store's read runs beside the
+// environment set-up), then the application object opening
 // "/Launch" (or, outside production, a development page asked for with
 // ?dev=<name>). Everything runs under one guard that logs escaped errors.
 import { createApp, defineComponent, h, type App as VueApp } from 'vue'
@@ -110,12 +111,15 @@ async function startUp(app: VueApp): Promise<void> {
   new SimpleBlocObserver(onUncaught).install()
   AppLifecycleObserver.instance.attach()
   await ErrorLogger.instance.init(app)
-  // The key-value store opens on first use; the secure store is read into memory once.
+  // The key-value store opens on first use; the secure store is read into
+  // memory once, beside the environment set-up, which reads nothing of it
+  // (no token, no call). Every step after waits for both.
   keyValueStore()
-  await secureStore().load()
+  const secretsLoaded = secureStore().load()
   // The renewal and the application interceptors must be in place before the client is first set up.
   installApplicationNetworking()
-  Get.put(NetworkModel, await new NetworkModel().init())
+  const [network] = await Promise.all([new NetworkModel().init(), secretsLoaded])
+  Get.put(NetworkModel, network)
   Get.put(LoginCallbackService, await new LoginCallbackService().init())
   Get.put(ThemeService, new ThemeService())
   Get.put(Global, new Global())

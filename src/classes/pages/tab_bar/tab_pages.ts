@@ -6,8 +6,16 @@ import { onDemandPage } from '@/classes/common/widgets/on_demand'
 import type { TabPages } from './tab_page_contracts'
 import ProductsHeaderFrame from './products_header_frame'
 
+type ProductsListModule = typeof import('@/classes/pages/sales/bloc/product_list_bloc')
+
 const loadProductsPage = () => import('@/classes/pages/sales/products_list_page.vue')
-const loadProductsList = () => import('@/classes/pages/sales/bloc/product_list_bloc')
+/** The products list's code once it has come: the tab shell then starts its calls in the same turn. */
+let productsList: ProductsListModule | undefined
+const loadProductsList = () =>
+  import('@/classes/pages/sales/bloc/product_list_bloc').then((m) => {
+    productsList = m
+    return m
+  })
 
 /** Starts fetching the products tab's code ahead of the tab shell. */
 export function preloadProductsTab(): Promise<unknown> {
@@ -20,9 +28,18 @@ export function preloadProductsTab(): Promise<unknown> {
  * as soon as it comes).
  */
 export function startProductsTab(): void {
+  const notStarted = (e: unknown) => console.warn('products tab not started early:', e)
+  if (productsList) {
+    try {
+      productsList.startFirstCalls()
+    } catch (e) {
+      notStarted(e)
+    }
+    return
+  }
   loadProductsList()
     .then(({ startFirstCalls }) => startFirstCalls())
-    .catch((e: unknown) => console.warn('products tab not started early:', e))
+    .catch(notStarted)
 }
 
 const tab = (load: () => Promise<{ default: Component }>, loading?: Component) =>

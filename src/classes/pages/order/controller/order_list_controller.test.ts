@@ -67,12 +67,28 @@ afterEach(() => {
 
 test('should give the page, the tab shell and the session layer one lasting controller with its filter and sort', () => {
   expect(Get.find(OrderListControllerContract)).toBe(c)
-  expect(Get.find(SessionOrderList)).toBe(c)
+  c.searchController.value = '甲'
+  Get.find(SessionOrderList).resetData()
+  expect(c.searchController.value).toBe('')
   expect(Get.find(OrderFilterController)).toBe(c.filter)
   expect(Get.find(OrderSortController)).toBe(c.sort)
   const again = new OrderFilterController(() => undefined, () => undefined)
   expect(() => (c.filter = again)).toThrow()
   expect(Get.delete(OrderListController)).toBe(false)
+})
+
+test('should leave a list not built yet to the session reset and search the shops once when it is built', async () => {
+  Get.reset()
+  Get.put(Global, new QuietGlobal())
+  enterShop()
+  await new PNWholeControllerBinding().dependencies()
+  searchShop.mockClear()
+  // A shop entry resets the list before the orders tab has been built.
+  Get.find(SessionOrderList).resetData()
+  expect(searchShop).not.toHaveBeenCalled()
+  const built = Get.find(OrderListController)
+  expect(searchShop.mock.calls).toEqual([['']])
+  expect([built.beginDate.value, built.endDate.value]).toEqual(['2024-03-01', '2024-03-15'])
 })
 
 describe('the list request', () => {

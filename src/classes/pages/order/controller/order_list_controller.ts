@@ -338,12 +338,16 @@ export class OrderListController extends Controller implements OrderListControll
 
 /**
  * Registers the orders tab's controller for the whole application: created at
- * its first lookup, found by its class (the order page), by the contract key
- * (the tab shell) and by the session layer, which resets the list after logins
- * and logouts. Registering again changes nothing.
+ * its first lookup, found by its class (the order page) and by the contract
+ * key (the tab shell). The session layer resets the list after logins, shop
+ * entries and logouts; a list not built yet is left unbuilt, since it starts
+ * in the reset state when it is built (building it only to reset it searched
+ * the filter's shops twice on every shop entry). Registering again changes
+ * nothing.
  */
 export function bindOrderListController(): void {
-  Get.lazyPut(OrderListController, () => new OrderListController(), { permanent: true })
+  let built: OrderListController | undefined
+  Get.lazyPut(OrderListController, () => (built = new OrderListController()), { permanent: true })
   Get.lazyPut(OrderListControllerContract, () => Get.find(OrderListController), { permanent: true })
-  Get.lazyPut(SessionOrderList, () => Get.find(OrderListControllerContract), { permanent: true })
+  Get.lazyPut(SessionOrderList, () => ({ resetData: () => built?.resetData() }), { permanent: true })
 }
