@@ -36,8 +36,11 @@ const CounterPage = defineComponent({
 const Text = (text: string) => defineComponent({ render: () => h('p', { class: 'text' }, text) })
 
 let wrapper: VueWrapper | undefined
-function mountHost() {
-  wrapper = mount(defineComponent({ render: () => [h(NavigatorHost), h(OverlayHost)] }), { attachTo: document.body })
+function mountHost(slides = false) {
+  wrapper = mount(defineComponent({ render: () => [h(NavigatorHost), h(OverlayHost)] }), {
+    attachTo: document.body,
+    global: slides ? { stubs: { EnterLeaveList: false } } : {},
+  })
   return wrapper
 }
 // Entries that have left are kept by the leave transition for a moment; only count live ones.
@@ -154,7 +157,7 @@ describe('Overlay', () => {
 
   test('should slide a pushed entry in and a closed one out, the entries drawn at the start staying still', async () => {
     void Nav.push({ component: Text('root') })
-    mountHost()
+    mountHost(true)
     await nextTick()
     const entries = () => wrapper!.findAll('.nav-entry')
     expect(entries()[0]!.classes().filter((c) => c.startsWith('nav-enter'))).toEqual([])
