@@ -1,7 +1,8 @@
 // Every unit test starts with an empty registry and empty stores.
 import { afterAll, afterEach, beforeEach, onTestFailed } from 'vitest'
 import nodeConsole from 'node:console'
-import { enableAutoUnmount } from '@vue/test-utils'
+import { config, enableAutoUnmount } from '@vue/test-utils'
+import { defineComponent, Fragment, h } from 'vue'
 import { Get } from '@/platform/registry'
 import { MemoryKeyValueStore, setKeyValueStore } from '@/platform/key_value_store'
 import { setPreferences } from '@/platform/preferences'
@@ -12,6 +13,11 @@ firstScreenShown()
 
 // Components mounted by a test are unmounted after it, so none outlives its test.
 enableAutoUnmount(afterEach)
+
+// Test Utils draws <Transition> and <TransitionGroup> without their transitions; the
+// navigator's entries come and go at once likewise (a test that looks at the slides
+// mounts with this stub turned off).
+config.global.stubs.EnterLeaveList = defineComponent({ name: 'EnterLeaveList', setup: (_, { slots }) => () => h(Fragment, null, slots.default?.()) })
 
 // Vant's bars with a safe-area inset measure themselves again 100, 200 and 300 ms after
 // mounting, on timers nobody can clear. A file waits them out before its DOM goes, so

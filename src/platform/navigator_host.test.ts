@@ -36,8 +36,11 @@ const CounterPage = defineComponent({
 const Text = (text: string) => defineComponent({ render: () => h('p', { class: 'text' }, text) })
 
 let wrapper: VueWrapper | undefined
-function mountHost() {
-  wrapper = mount(defineComponent({ render: () => [h(NavigatorHost), h(OverlayHost)] }), { attachTo: document.body })
+function mountHost(slides = false) {
+  wrapper = mount(defineComponent({ render: () => [h(NavigatorHost), h(OverlayHost)] }), {
+    attachTo: document.body,
+    global: slides ? { stubs: { EnterLeaveList: false } } : {},
+  })
   return wrapper
 }
 // Entries that have left are kept by the leave transition for a moment; only count live ones.
@@ -150,5 +153,24 @@ describe('Overlay', () => {
     expect(wrapper!.findAll('.overlay-entry i').map((e) => e.text())).toEqual(['still loading'])
     expect(first.inserted).toBe(false)
     expect(second.inserted).toBe(true)
+  })
+
+  test('should slide a pushed entry in and a closed one out, the entries drawn at the start staying still', async () => {
+    void Nav.push({ component: Text('root') })
+    mountHost(true)
+    await nextTick()
+    const entries = () => wrapper!.findAll('.nav-entry')
+    expect(entries()[0]!.classes().filter((c) => c.startsWith('nav-enter'))).toEqual([])
+
+    void Nav.push({ component: Text('page'), transition: 'bottomToTop' })
+    await nextTick()
+    expect(entries()[1]!.classes()).toEqual(expect.arrayContaining(['nav-t-bottomToTop', 'nav-enter-from', 'nav-enter-active']))
+
+    Nav.back()
+    await nextTick()
+    // The closed entry stays drawn, sliding out, until its transition ends.
+    expect(entries().map((e) => e.text())).toEqual(['root', 'page'])
+    expect(entries()[1]!.classes()).toContain('nav-leave-active')
+    expect(entries()[0]!.classes().filter((c) => c.startsWith('nav-'))).toEqual(['nav-entry', 'nav-t-rightToLeft', 'nav-page'])
   })
 })
