@@ -360,7 +360,9 @@ async function settingsRefresh(browser: Browser, url: string): Promise<{ longest
       })
       await page.waitForTimeout(300)
     }
-    await page.unroute(/\/CXF\/rs\/prod\/pageList(\?|$)/)
+    // A page still being fetched when the filling stops is answered first: taken away under a running
+    // handler, the route would be continued by Playwright and the handler's own answer refused.
+    await page.unrouteAll({ behavior: 'wait' })
     if (loaded < SETTINGS_ROWS) throw new Error(`only ${loaded} products loaded for the settings refresh`)
     // Back to the top, as a buyer who returns to the head of the list.
     await page.evaluate(() => {
