@@ -1,7 +1,7 @@
 // Pins online payment end to end: each reply of the payment mini-program must
 // reach the paying screen as its own outcome (one answer must never be lost
 // or taken for another), and the log page must list today's file once an
-// error has been recorded, ready for upload.
+// error has been recorded, ready for upload, and say in a styled notice bar when a share fails.
 import { test, expect, shot } from './support/standin'
 
 const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
@@ -49,4 +49,36 @@ test('the log page lists today\'s file after an error was recorded, and the day 
   await expect(page.getByText('上传成功')).toBeVisible()
   const uploads: Array<{ fileName: string }> = await (await request.get('/__standin/log_uploads')).json()
   expect(uploads.map((u) => u.fileName)).toEqual([`logs_${today}.zip`])
+})
+
+test('a log share that fails says so in a notice bar pinned over the top of the page', async ({ page }) => {
+  await page.goto('/?dev=log_demo')
+  await page.getByRole('button', { name: '记录一条错误' }).click()
+  await expect(page.getByText('已记录', { exact: true })).toBeVisible()
+  await page.getByRole('button', { name: '打开日志页' }).click()
+  const row = page.locator('.log-page__row', { hasText: `VendraApp_${today}.log` })
+  await expect(row).toBeVisible()
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+
+  // No room left for the file handed on: the share fails.
+  await page.evaluate(() => {
+    URL.createObjectURL = () => {
+      throw new Error('存储空间不足')
+    }
+  })
+  const box = (await row.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(700)
+  await page.mouse.up()
+
+  const notice = page.locator('.van-notify')
+  await expect(notice).toBeVisible()
+  await expect(notice).toContainText('分享日志失败')
+  const look = await notice.evaluate((el) => {
+    const s = getComputedStyle(el)
+    const r = el.getBoundingClientRect()
+    return { position: s.position, background: s.backgroundColor, top: r.top, width: r.width }
+  })
+  expect(look).toEqual({ position: 'fixed', background: 'rgb(238, 10, 36)', top: 0, width: 390 })
 })
