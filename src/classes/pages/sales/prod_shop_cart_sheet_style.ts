@@ -4,7 +4,10 @@
 // browser hands out late while the product's large answer is being read.
 import css from './prod_shop_cart_sheet.css?inline'
 
-const style = document.createElement('style')
-style.dataset.sheet = 'prod-cart-sheet'
+const STYLE_MARK = 'prod-cart-sheet'
+
+// A script run again (the development server's hot reload) replaces the text instead of adding a second sheet.
+const style = document.head.querySelector<HTMLStyleElement>(`style[data-sheet="${STYLE_MARK}"]`) ?? document.createElement('style')
+style.dataset.sheet = STYLE_MARK
 style.textContent = css
-document.head.appendChild(style)
+if (!style.isConnected) document.head.appendChild(style)
