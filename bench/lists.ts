@@ -6,6 +6,7 @@
 //   npm run bench:lists -- --no-build   measures the last build (dist-bench/)
 //   npm run bench:lists -- --runs=5     more runs per timing (the median is printed)
 //   npm run bench:lists -- --settings-only   only the settings refresh, printed, not saved
+//   npm run bench:lists -- --only=sheet      only the add-to-cart sheet, printed, not saved
 //
 // A production build is served by the stand-in in test mode on a free port and
 // driven by the system's Chromium at phone size. Timings run with the CPU
@@ -442,8 +443,7 @@ async function cart(browser: Browser, url: string): Promise<{ open: number; plus
 }
 
 /** The add-to-cart sheet of 尼龙扎带 (14 colours × 20 specifications): tap on its cart button to the sheet shown. */
-async function sheet(browser: Browser, url: string): Promise<number> {
-  const runs: number[] = []
+async function sheet(browser: Browser, url: string, runs: number[] = []): Promise<number> {
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await newPhone(browser, url)
     await signIn(page, url, '13800000001')
@@ -477,6 +477,13 @@ async function main(): Promise<void> {
     if (args.includes('--settings-only')) {
       const r = await settingsRefresh(browser, url)
       console.log(JSON.stringify(r), describeChecks(cpuChecks))
+      return
+    }
+    if (args.includes('--only=sheet')) {
+      const runs: number[] = []
+      const s = await sheet(browser, url, runs)
+      console.log(`add-to-cart sheet of 14 × 20: tap to rows visible: median ${s.toFixed(0)} ms, runs ${runs.map((r) => r.toFixed(0)).join(', ')}`)
+      console.log(describeChecks(cpuChecks))
       return
     }
     const dom = await domWithRows(browser, url)

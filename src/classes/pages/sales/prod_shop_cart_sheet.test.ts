@@ -11,6 +11,8 @@ import { ProductRepository } from '@/classes/pages/sales/bloc/product_repository
 import { ProdShopCartController } from '@/classes/pages/sales/controller/prod_shop_cart_controller'
 import { ProdCartVO } from '@/classes/pages/sales/model/prod_cart_vo'
 import { ProductModel } from '@/classes/pages/sales/model/product_model'
+import { PNImage } from '@/classes/common/pn_image'
+import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { cloudShopJson, ownerJson, type DeepPartial } from '../../../../server/fixtures/merchant_fixtures'
 import { openAddToCartSheet } from './sheet_openers'
 // Loaded up front, so the opener's own lazy import is quick.
@@ -18,6 +20,8 @@ import './prod_shop_cart_sheet.vue'
 import { PRODUCT_ROW_BASE } from '@/test_support/catalogue_json'
 
 vi.mock('@/classes/pages/cart/page/product_detail_opener', () => ({ openProductDetail: async () => undefined }))
+const gallery = vi.hoisted(() => ({ show: vi.fn<(urls: readonly string[], opts?: unknown) => Promise<void>>(async () => {}) }))
+vi.mock('@/classes/common/widgets/photo_view/photo_gallery', () => ({ customerShowImage: (urls: readonly string[], opts?: unknown) => gallery.show(urls, opts) }))
 
 class QuietGlobal extends Global {
   override config(): void {}
@@ -291,5 +295,48 @@ describe('taps reach the controller', () => {
     await second.closed
     expect(sheet()).toBeNull()
     expect(repo.bodies).toHaveLength(1)
+  })
+})
+
+describe('the product block', () => {
+  /** Opens the sheet of a product with the given own picture ids (pictures on in the shop) and promotion rules. */
+  async function openWith(photoList: number[], rules: Array<{ amt: number; cheapAmt: number }> = []) {
+    Global.to.user.ownerVO.ownerItemVO!.imgFlag = true
+    vi.spyOn(PNImage, 'thumbnail').mockImplementation((id) => `/thumbnail/${String(id)}`)
+    const p = product()
+    p.photoList = photoList
+    if (rules.length > 0) p.promotionVO = { promotionRuleVOList: rules } as unknown as ProductModel['promotionVO']
+    const c = new ProdShopCartController(p, repo, must(ProdCartVO.fromJson(cartOf(2, 2))), undefined, 5)
+    Get.put(ProdShopCartController, c, { tag: '7' })
+    void openAddToCartSheet(7, c)
+    await flush()
+  }
+  const picture = () => sheet()!.querySelector<HTMLElement>('[data-testid="prod-image"]')!
+  const roles = () => Array.from(picture().querySelectorAll('img')).map((img) => img.dataset.role)
+
+  test('shows the name and the promotion rules as chips', async () => {
+    await openWith([], [{ amt: 100, cheapAmt: 10 }, { amt: 200.5, cheapAmt: 25 }])
+    expect(text('.prod-name')).toBe('十字螺丝刀')
+    expect(Array.from(sheet()!.querySelectorAll('.prod-on-sales__chip')).map((e) => e.textContent)).toEqual(['满100减10', '满200.5减25'])
+  })
+
+  test.each([
+    ['no picture: a toast says so', [] as number[], 'none', ['placeholder'], '暂无图片', null],
+    ['a picture: the gallery of its thumbnails opens at the first', [0, 31, 32], 'none', ['placeholder', 'thumbnail'], null, [31, 32]],
+    ['a loaded picture shows alone and opens the gallery', [31], 'load', ['thumbnail'], null, [31]],
+    ['a picture that failed to load: the placeholder stays, a tap does nothing', [31], 'error', ['placeholder'], null, null],
+  ] as const)('%s', async (_name, photoList, event, shown, toast, opened) => {
+    const toasts = vi.spyOn(PNAlert, 'showToast').mockImplementation(() => {})
+    gallery.show.mockClear()
+    await openWith([...photoList])
+    if (event !== 'none') picture().querySelector<HTMLImageElement>('[data-role="thumbnail"]')!.dispatchEvent(new Event(event))
+    await flush()
+    expect(roles()).toEqual(shown)
+    picture().click()
+    await flush()
+    expect(toasts.mock.calls.map((call) => call[0])).toEqual(toast ? [toast] : [])
+    expect(gallery.show.mock.calls).toEqual(opened ? [[opened.map((id) => `/thumbnail/${id}`), { currentIndex: 0, showShare: true }]] : [])
+    // The picture takes its own tap: the sheet stays open.
+    expect(sheet()).not.toBeNull()
   })
 })

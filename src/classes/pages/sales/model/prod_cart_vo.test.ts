@@ -190,7 +190,7 @@ describe('the hand-written dimension readers', () => {
     )
   const big = 2n ** 60n
 
-  test.each([
+  const dimCases: [string, unknown][] = [
     ['a product of 14 × 20', dims(14, 20)],
     ['no list', undefined],
     ['a null list', null],
@@ -215,18 +215,42 @@ describe('the hand-written dimension readers', () => {
     ['a list that is a map', { 0: dimJson() }],
     ['warehouse stock given as a number', [dimJson({ prodWarehouseDimList: [{ qty: 5 }] })]],
     ['a preferred mark given as text', [dimJson({ prodWarehouseDimList: [{ preferFlag: 'true' }] })]],
-  ])('read %s as the field lists read it', (_name, json) => {
+  ]
+
+  test.each(dimCases)('read %s as the field lists read it', (_name, json) => {
     same(readRecord(byHand.dims, json), readRecord(byFieldList.dims, json))
   })
 
-  test.each([
+  const countCases: [string, unknown][] = [
     ['full counts', [{ prodId: 5, colorId: 1, specId: 2, unitId: 8, multiPriceId: 1, eachCarton: 40, cartCount: 2.5 }]],
     ['empty counts', [{}, { cartCount: null }]],
     ['a count given as text', [{ cartCount: '1' }]],
     ['a fraction in a unit id', [{ unitId: 2.5 }]],
     ['a count that is not a map', ['1']],
-  ])('read %s as the field lists read them', (_name, json) => {
+  ]
+
+  test.each(countCases)('read %s as the field lists read them', (_name, json) => {
     same(readRecord(byHand.counts, json), readRecord(byFieldList.counts, json))
+  })
+
+  // The record's own plain reader (the one a whole answer goes through) must read by hand too, and give
+  // up exactly where the field lists' plain readers do, so the schema then says why.
+  const plainOf = (field: unknown) => (field as { fast: (value: unknown) => unknown }).fast
+  test.each([
+    ...dimCases.map(([name, json]) => [`dimensions: ${name}`, plainOf(byHand.dims), plainOf(byFieldList.dims), json] as const),
+    ...countCases.map(([name, json]) => [`counts: ${name}`, plainOf(byHand.counts), plainOf(byFieldList.counts), json] as const),
+  ])('the plain reader reads %s as the field lists plain reader', (_name, hand, fieldList, json) => {
+    same(hand(json), fieldList(json))
+  })
+
+  test('a whole answer reads its dimensions through the hand-written readers, not the field lists', () => {
+    // The field lists' plain readers ask each dimension which keys it has; the hand-written ones only read them.
+    let asked = 0
+    const watched = (dim: object) => new Proxy(dim, { has: (target, key) => (asked++, Reflect.has(target, key)) })
+    const json = { ...flags, id: 5, prodDimList: dims(3, 2).map(watched), dimCount: [{ prodId: 5, cartCount: 2 }] }
+    const read = ProdCartVO.record().fromJson(json)
+    expect(read.ok && read.value.prodDimList?.length).toBe(6)
+    expect(asked).toBe(0)
   })
 
   test('a whole product reads its dimensions by hand into the same records', () => {

@@ -21,7 +21,9 @@ import {
   unwritten,
   wholeInt,
   isJsonObject,
+  NOT_READ,
   type Field,
+  type PlainReader,
   type FieldsOutput,
   type JsonInt,
   type JsonNumber,
@@ -316,9 +318,10 @@ type RunDataset = { value: unknown; typed?: boolean; issues?: unknown }
 type Run = (dataset: RunDataset, config: v.Config<v.BaseIssue<unknown>>) => RunDataset
 
 /**
- * `field` reading through `fast` first: what `fast` gives up on is read by
- * `field` itself, issues and all. `fast` must take nothing that `field`
- * refuses and give what `field` would.
+ * `field` reading through `fast` first, both as the record's plain reader
+ * and inside its schema: what `fast` gives up on is read by `field` itself,
+ * issues and all. `fast` must take nothing that `field` refuses and give what
+ * `field` would.
  */
 function readFirstBy<F extends Field>(field: F, fast: (value: unknown) => unknown): F {
   const own = field['~run'] as unknown as Run
@@ -330,7 +333,15 @@ function readFirstBy<F extends Field>(field: F, fast: (value: unknown) => unknow
       return own.call(field, dataset, config)
     }
   }
-  return { ...field, '~run': run }
+  const plain: PlainReader = (value) => {
+    try {
+      return fast(value)
+    } catch (e) {
+      if (e !== SLOW) throw e
+      return NOT_READ
+    }
+  }
+  return { ...field, '~run': run, fast: plain }
 }
 
 /** An optional list of `read` records: absent or null is none. */
