@@ -72,3 +72,44 @@ export function prefetchPictures(urls: readonly string[]): void {
   if (typeof Picture !== 'function') return
   for (const url of urls) new Picture().src = url
 }
+
+/**
+ * Starts loading the web fonts (CSS font shorthands: "24px vant-icon") that a
+ * page about to open draws with, so its first frames do not lay out again
+ * when they arrive.
+ */
+export function prefetchFonts(fonts: readonly string[]): void {
+  const faces = globalThis.document?.fonts
+  if (!faces || typeof faces.load !== 'function') return
+  for (const font of fonts) faces.load(font).catch(() => undefined)
+}
+
+/**
+ * Measures `sample` in each of `styles` (a CSS font shorthand without the
+ * family: "700 16px") in the page's own font family, one style a task while
+ * the main thread has nothing else to do. A page about to open with that
+ * text then finds the system fonts, and the fallback fonts for those
+ * characters, already looked up: with a CJK text the first layout in each
+ * size and weight otherwise pays for that lookup.
+ */
+export function warmTextStyles(styles: readonly string[], sample: string): void {
+  const doc = globalThis.document
+  if (!doc?.body || typeof doc.createElement !== 'function') return
+  let context: CanvasRenderingContext2D | null | undefined
+  try {
+    context = doc.createElement('canvas').getContext?.('2d')
+  } catch {
+    return
+  }
+  if (!context) return
+  const canvas = context
+  const family = globalThis.getComputedStyle?.(doc.body).fontFamily || 'sans-serif'
+  const next = (i: number) => {
+    const style = styles[i]
+    if (style === undefined) return
+    canvas.font = `${style} ${family}`
+    canvas.measureText(sample)
+    setTimeout(() => next(i + 1), 0)
+  }
+  setTimeout(() => next(0), 0)
+}

@@ -18,8 +18,7 @@ import type { MineShopModel } from '@/classes/models/mine_shop_model'
 import { LoginPageController, LoginSwitchTabsSelectType } from '@/classes/pages/login/login_page_controller'
 import { mineShopPageSpec } from '@/classes/pages/mine/mine_shop/mine_shop_page_spec'
 import { PNRoute } from '@/classes/common/pn_route'
-import { firstScreenImages } from '@/gen/first_screen_assets'
-import { prefetchPictures } from '@/platform/first_screen'
+import { prepareLoginScreen } from '@/classes/pages/login/login_screen_warmup'
 import { OneClickSdkSetup } from './one_click_sdk_setup'
 
 export const PRIVACY_KEY = 'key_privacy_value'
@@ -118,7 +117,7 @@ export class LaunchPageController extends Controller implements UserActionsPermi
       PNRoute.preload(PNRoute.root)
     } else {
       PNRoute.preload(PNRoute.login)
-      prefetchPictures([firstScreenImages.loginBg.url, firstScreenImages.loginLj.url])
+      prepareLoginScreen()
     }
   }
 
