@@ -4,7 +4,10 @@
 // login) until the same. The bare page is plain script in a page of its own:
 // it replays the service calls the client made (same bodies and headers, each
 // started once the calls that had ended before it in the client's run have
-// ended), then draws the first page's rows as plain text.
+// ended, by the page's clock), then draws the first page's rows as plain text.
+// The shop entry is timed on the page's clock, from the tap as the page
+// receives it (the bare page: from the replay's start) to the frame that shows
+// the row; the cold start from the navigation, on the node clock, both pages alike.
 //   node --import tsx bench/shop_entry.ts [-- --runs 3] [-- --no-build] [-- --app-dir <an older build>] [-- --trace]
 // --trace prints the first run's calls beside the bare page's, and the client's other requests with their bytes.
 import { execFileSync } from 'node:child_process'
@@ -39,6 +42,9 @@ interface Call {
   body: string | null
   start: number
   end: number
+  /** The same call's start and end on the page's clock (its resource record), when the page has one. */
+  pageStart?: number
+  pageEnd?: number
 }
 
 /** Records the service calls of the page from now on, with their times on the node clock. */
@@ -69,11 +75,12 @@ function recordCalls(page: Page): { calls: Call[]; stop(): void } {
 }
 
 /**
- * Resolves (node clock) when the first product row is visible: in the
- * viewport, not hidden, and neither it nor a box around it faded out.
+ * Resolves when the first product row is visible: in the viewport, not
+ * hidden, and neither it nor a box around it faded out. Answers the node
+ * clock's time and the page clock's time of the frame that showed it.
  */
-async function firstRowVisible(page: Page, selector: string): Promise<number> {
-  await page.waitForFunction(
+async function rowShown(page: Page, selector: string): Promise<{ node: number; page: number }> {
+  const shown = await page.waitForFunction(
     `(() => {
       const el = document.querySelector(${JSON.stringify(selector)})
       if (!el) return false
@@ -83,12 +90,17 @@ async function firstRowVisible(page: Page, selector: string): Promise<number> {
         const s = getComputedStyle(e)
         if (s.visibility === 'hidden' || s.display === 'none' || Number(s.opacity) < 0.99) return false
       }
-      return true
+      return performance.now()
     })()`,
     undefined,
     { polling: 'raf', timeout: 60_000 },
   )
-  return performance.now()
+  return { node: performance.now(), page: (await shown.jsonValue()) as number }
+}
+
+/** The node clock's time when the first product row is visible. */
+async function firstRowVisible(page: Page, selector: string): Promise<number> {
+  return (await rowShown(page, selector)).node
 }
 
 async function seen(page: Page, text: string) {
@@ -115,6 +127,33 @@ async function signIn(phone: PhonePage, origin: string): Promise<void> {
   await page.locator('.shop-list-cell', { hasText: SHOP }).getByText('进店逛逛').waitFor({ timeout: 30_000 })
 }
 
+/**
+ * Reads the page clock's start and end of each recorded call from the page's
+ * resource records (matched by address, in order). The node clock sees a
+ * call's end only when its event reaches Playwright, often after the page has
+ * already started the call that waited for it, so by the node clock alone two
+ * chained calls look parallel and the bare page would run them at once.
+ */
+async function readPageTimes(page: Page, calls: Call[], since: number): Promise<void> {
+  const records = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((r) => r.startTime >= ${since} && new URL(r.name).pathname.startsWith('/CXF/rs/')).map((r) => [r.name, r.startTime, r.responseEnd])`,
+  )) as [string, number, number][]
+  const used = new Set<number>()
+  for (const c of calls) {
+    const i = records.findIndex(([name], k) => !used.has(k) && name === c.url)
+    if (i < 0) continue
+    used.add(i)
+    c.pageStart = records[i]![1]
+    c.pageEnd = records[i]![2]
+  }
+}
+
+/** Whether `d` had ended when `c` started in the client's run: on the page's clock where both have it. */
+function endedBefore(d: Call, c: Call): boolean {
+  if (d.pageEnd !== undefined && c.pageStart !== undefined) return d.pageEnd <= c.pageStart
+  return d.end <= c.start
+}
+
 /** The bare page replays the calls and answers (node clock) when its rows are visible, with its own calls' times. */
 async function bare(page: Page, origin: string, calls: Call[], navigate: boolean): Promise<{ ms: number; calls: Call[]; t0: number }> {
   const plan = calls.map((c) => ({
@@ -123,7 +162,7 @@ async function bare(page: Page, origin: string, calls: Call[], navigate: boolean
     headers: Object.fromEntries(Object.entries(c.headers).filter(([k]) => !/^(host|content-length|user-agent|referer|origin|accept-encoding|cookie|connection)$/i.test(k))),
     body: c.body,
     // Calls that had ended before this one started: it waits for them.
-    after: calls.flatMap((d, j) => (d.end <= c.start ? [j] : [])),
+    after: calls.flatMap((d, j) => (endedBefore(d, c) ? [j] : [])),
   }))
   let t0: number
   const rec = recordCalls(page)
@@ -138,7 +177,10 @@ async function bare(page: Page, origin: string, calls: Call[], navigate: boolean
     t0 = performance.now()
     await page.evaluate(`window.replay(${JSON.stringify(plan)})`)
   }
-  const ms = (await firstRowVisible(page, '.bare-row')) - t0
+  const row = await rowShown(page, '.bare-row')
+  // The shop entry is timed on the page's clock, from the replay's start as the
+  // client's from the tap; the cold start from the navigation on the node clock, as the client's.
+  const ms = navigate ? row.node - t0 : row.page - ((await page.evaluate('window.replayAt')) as number)
   rec.stop()
   // A replay whose product page brought no products (a refused call answers a
   // few bytes) would time a page that downloads next to nothing.
@@ -155,19 +197,21 @@ async function callBytes(page: Page, who: string): Promise<string> {
   return `    ${who} answers: ${sizes.join(', ')}`
 }
 
-type View = { calls: Call[]; t0: number; ms: number }
+type View = { calls: Call[]; t0: number; ms: number; pageT0?: number }
 type File = [start: number, end: number, path: string, bytes: number]
 
 /** The client's service calls beside the bare page's, in ms from the tap or the page load. */
 function printCalls(app: View, plain: View): void {
   const at = (c: Call, t0: number) => `${(c.start - t0).toFixed(0).padStart(5)}–${Number.isNaN(c.end) ? '    …' : (c.end - t0).toFixed(0).padStart(5)}`
   const left = [...plain.calls]
-  console.log(`    client        | bare`)
+  const onPage = (c: Call) =>
+    app.pageT0 === undefined || c.pageStart === undefined ? '           ' : `${(c.pageStart - app.pageT0).toFixed(0).padStart(5)}–${(c.pageEnd! - app.pageT0).toFixed(0).padStart(5)}`
+  console.log(`    client        | client, page clock | bare`)
   for (const c of app.calls) {
     const path = new URL(c.url).pathname
     const i = left.findIndex((b) => new URL(b.url).pathname === path)
     const b = i >= 0 ? left.splice(i, 1)[0] : undefined
-    console.log(`    ${at(c, app.t0)}   | ${b ? at(b, plain.t0) : '           '}  ${path.replace('/CXF/rs', '')}`)
+    console.log(`    ${at(c, app.t0)}   | ${onPage(c)}        | ${b ? at(b, plain.t0) : '           '}  ${path.replace('/CXF/rs', '')}`)
   }
 }
 
@@ -187,6 +231,7 @@ const BARE_HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"
 <style>body{margin:0;font:15px sans-serif}.bar{height:56px;background:#1989fa;color:#fff;text-align:center;line-height:56px}.bare-row{height:110px;border-bottom:1px solid #eee;padding:8px}</style>
 </head><body><div class="bar">店铺</div><div id="rows"></div><script>
 window.replay = function (plan) {
+  window.replayAt = performance.now()
   var done = plan.map(function () { return null })
   var answers = []
   function run(i) {
@@ -228,26 +273,37 @@ try {
     const phone = await phonePage(browser, undefined, CONSENTED)
     try {
       const { page, cdp } = phone
+      // Room for every call's resource record of the sign-in, the entry and the cold start.
+      await phone.context.addInitScript('performance.setResourceTimingBufferSize(5000)')
       await signIn(phone, origin)
       // 进店逛逛 on a slow phone.
       await applyConditions(cdp, SLOW_PHONE)
       const rec = recordCalls(page)
       const cell = page.locator('.shop-list-cell', { hasText: SHOP }).getByText('进店逛逛')
       const pageAtTap = (await page.evaluate('performance.now()')) as number
+      // The entry is timed from the tap as the page receives it: Playwright's own
+      // checks before it presses (element stable over two frames, hit target),
+      // slowed down 4x with the page, are not the client's.
+      await page.evaluate(`addEventListener('pointerdown', (e) => { window.benchTapAt = e.timeStamp }, { capture: true, once: true })`)
       const t0 = performance.now()
       await cell.click()
-      const app = (await firstRowVisible(page, ROW)) - t0
-      const entryCalls = rec.calls.filter((c) => c.start <= t0 + app)
+      const entryRow = await rowShown(page, ROW)
+      const tapAt = (await page.evaluate('window.benchTapAt')) as number
+      const app = entryRow.page - tapAt
+      const appNode = entryRow.node - t0
+      const entryCalls = rec.calls.filter((c) => c.start <= t0 + appNode)
+      await readPageTimes(page, entryCalls, pageAtTap)
       const trace = args.includes('--trace') && i === 0
       // Read before the cold start's page load clears them.
-      const entryFiles = trace ? `${await otherRequests(page, pageAtTap, app)}\n${await callBytes(page, 'client')}` : ''
+      const entryFiles = trace ? `${await otherRequests(page, pageAtTap, entryRow.page - pageAtTap)}\n${await callBytes(page, 'client')}` : ''
       // The bare entry replays the calls with the entry's token, before the
       // cold start's login replaces it (with the old token every call is refused).
       const bareEntry = await bare(page, origin, entryCalls, false)
       // A returning buyer's cold start: the stored login, nothing cached.
       await page.waitForTimeout(2000)
       rec.stop()
-      const laterCalls = rec.calls.filter((c) => c.start > t0 + app)
+      // The client's own: the bare entry's calls come through the same page.
+      const laterCalls = rec.calls.filter((c) => c.start > t0 + appNode && c.start < bareEntry.t0)
       const rec2 = recordCalls(page)
       const js0 = performance.now()
       await page.goto(`${origin}/?cold=${i}`, { waitUntil: 'commit' })
@@ -257,14 +313,17 @@ try {
         `performance.getEntriesByType('resource').filter((r) => /\\.m?js$/.test(new URL(r.name).pathname) && r.responseEnd <= performance.now()).reduce((n, r) => n + r.encodedBodySize, 0)`,
       )) as number
       const coldCalls = rec2.calls.filter((c) => c.start <= js0 + appCold)
+      await readPageTimes(page, coldCalls, 0)
       // The cold start's page clock starts at its navigation, about when js0 was taken.
-      const coldView = { calls: coldCalls, t0: js0, ms: appCold }
+      const coldView = { calls: coldCalls, t0: js0, ms: appCold, pageT0: 0 }
       const coldFiles = trace ? await otherRequests(page, 0, appCold) : ''
       const bareColdRun = await bare(page, origin, coldCalls, true)
       if (trace) {
-        console.log(`  进店逛逛 → first row: client ${app.toFixed(0)} ms, bare ${bareEntry.ms.toFixed(0)} ms`)
-        printCalls({ calls: entryCalls, t0, ms: app }, bareEntry)
-        console.log(laterCalls.length ? `    in the 2 s after the first row:` : `    no calls in the 2 s after the first row`)
+        console.log(
+          `  进店逛逛 → first row: client ${app.toFixed(0)} ms from the tap (${appNode.toFixed(0)} ms from Playwright's click, of which ${(tapAt - pageAtTap).toFixed(0)} ms before the press reached the page), bare ${bareEntry.ms.toFixed(0)} ms`,
+        )
+        printCalls({ calls: entryCalls, t0, ms: appNode, pageT0: pageAtTap }, bareEntry)
+        console.log(laterCalls.length ? `    after the first row, until the bare page replaced the client:` : `    no calls after the first row before the bare page replaced the client`)
         for (const c of laterCalls) console.log(`    ${(c.start - t0).toFixed(0).padStart(5)}  ${c.method} ${new URL(c.url).pathname.replace('/CXF/rs', '')} ${c.body ?? ''}`)
         console.log(entryFiles)
         console.log(`  cold start → first row: client ${appCold.toFixed(0)} ms, bare ${bareColdRun.ms.toFixed(0)} ms`)

@@ -4,15 +4,20 @@
 // A page whose code fails to load shows the failure state until a tap loads it.
 import type { Component } from 'vue'
 import type { RouteDefinition } from '@/platform/navigation'
-import { onDemandPage } from '@/classes/common/widgets/on_demand'
+import { onDemandPage, pageLoader, type PageLoader } from '@/classes/common/widgets/on_demand'
 import { defaultTabPages, preloadProductsTab } from '@/classes/pages/tab_bar/tab_pages'
 
-function lazy(load: () => Promise<{ default: Component }>): Component {
+function lazy(load: PageLoader | (() => Promise<{ default: Component }>)): Component {
   return onDemandPage(load)
 }
 
-/** Loaders of the pages that a launch may open, shared by the table and `preload`. */
-const loadTabShell = () => import('@/classes/pages/tab_bar/tab_bar_page.vue')
+/**
+ * Loaders of the pages that a launch may open, shared by the table and
+ * `preload`. The tab shell's is one loader for the whole run: once `preload`
+ * has brought its code, the shell opened from a shop switch is built in the
+ * same turn instead of a turn (and a frame) later.
+ */
+const loadTabShell = pageLoader(() => import('@/classes/pages/tab_bar/tab_bar_page.vue'))
 const loadLogin = () => import('@/classes/pages/login/Login_page.vue')
 
 export class PNRoute {

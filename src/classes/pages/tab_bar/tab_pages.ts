@@ -2,13 +2,19 @@
 // stays small. A tab whose code failed to load shows the failure state and
 // loads on a tap or when the device is back online.
 import type { Component } from 'vue'
-import { onDemandPage } from '@/classes/common/widgets/on_demand'
+import { onDemandPage, pageLoader, type PageLoader } from '@/classes/common/widgets/on_demand'
 import type { TabPages } from './tab_page_contracts'
 import ProductsHeaderFrame from './products_header_frame'
 
 type ProductsListModule = typeof import('@/classes/pages/sales/bloc/product_list_bloc')
 
-const loadProductsPage = () => import('@/classes/pages/sales/products_list_page.vue')
+/**
+ * One loader of the products page for the whole run: once its code is there
+ * (preloaded during the launch's wait or by the visited-shop list), a tab
+ * shell builds the page in the turn it opens, while its first calls are on
+ * their way, instead of a turn later when the answers may already wait.
+ */
+const loadProductsPage = pageLoader(() => import('@/classes/pages/sales/products_list_page.vue'))
 /** The products list's code once it has come: the tab shell then starts its calls in the same turn. */
 let productsList: ProductsListModule | undefined
 const loadProductsList = () =>
@@ -42,7 +48,7 @@ export function startProductsTab(): void {
     .catch(notStarted)
 }
 
-const tab = (load: () => Promise<{ default: Component }>, loading?: Component) =>
+const tab = (load: PageLoader | (() => Promise<{ default: Component }>), loading?: Component) =>
   onDemandPage(load, { bare: true, reloadWhenOnline: true, loading })
 
 export function defaultTabPages(): TabPages {
