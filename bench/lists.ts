@@ -6,6 +6,7 @@
 //   npm run bench:lists -- --no-build   measures the last build (dist-bench/)
 //   npm run bench:lists -- --runs=5     more runs per timing (the median is printed)
 //   npm run bench:lists -- --settings-only   only the settings refresh, printed, not saved
+//   npm run bench:lists -- --only=cart       only the cart's rows (also first-rows, sheet, settings, dom), printed, not saved
 //
 // A production build is served by the stand-in in test mode on a free port and
 // driven by the system's Chromium at phone size. Timings run with the CPU
@@ -29,6 +30,8 @@ const OUT_DIR = 'dist-bench'
 const args = process.argv.slice(2)
 const RUNS = Number(args.find((a) => a.startsWith('--runs='))?.slice(7) ?? 3)
 const CPU_SLOWDOWN = 4
+/** Measures to run alone (`--only=cart,sheet`); the full run when absent. */
+const ONLY = args.find((a) => a.startsWith('--only='))?.slice(7).split(',').filter(Boolean)
 
 const BIG_SHOP = '100010'
 const ROWS_TO_LOAD = 2000
@@ -414,7 +417,7 @@ async function settingsRefresh(browser: Browser, url: string): Promise<{ longest
 const cartRow = '[data-testid="cart-goods"]'
 
 /** The 120-line cart: tap on the tab to lines shown, "+" on a line to the new total shown. */
-async function cart(browser: Browser, url: string): Promise<{ open: number; plus: number }> {
+async function cart(browser: Browser, url: string): Promise<{ open: number; plus: number; opens: number[]; pluses: number[] }> {
   const opens: number[] = []
   const pluses: number[] = []
   for (let i = 0; i < RUNS; i++) {
@@ -438,7 +441,7 @@ async function cart(browser: Browser, url: string): Promise<{ open: number; plus
     await slowCpu(page, 1)
     await context.close()
   }
-  return { open: median(opens), plus: median(pluses) }
+  return { open: median(opens), plus: median(pluses), opens, pluses }
 }
 
 /** The add-to-cart sheet of 尼龙扎带 (14 colours × 20 specifications): tap on its cart button to the sheet shown. */
@@ -477,6 +480,22 @@ async function main(): Promise<void> {
     if (args.includes('--settings-only')) {
       const r = await settingsRefresh(browser, url)
       console.log(JSON.stringify(r), describeChecks(cpuChecks))
+      return
+    }
+    if (ONLY) {
+      const parts: Record<string, () => Promise<unknown>> = {
+        dom: () => domWithRows(browser, url),
+        'first-rows': () => firstRows(browser, url),
+        cart: () => cart(browser, url),
+        sheet: () => sheet(browser, url),
+        settings: () => settingsRefresh(browser, url),
+      }
+      for (const name of ONLY) {
+        const part = parts[name]
+        if (!part) throw new Error(`no measure named ${name} (${Object.keys(parts).join(', ')})`)
+        console.log(name, JSON.stringify(await part()))
+      }
+      console.log(describeChecks(cpuChecks))
       return
     }
     const dom = await domWithRows(browser, url)
