@@ -189,11 +189,16 @@ async function arm(page: Page, startSelector: string | null, done: Done): Promis
         }
         document.addEventListener('click', onTap, true)
       }
+      // Once the condition has held, the frame that shows it is awaited: a later check (the
+      // per-frame look, an observer's late call) must not wait for a frame after that one.
+      let held = false
       const check = () => {
+        if (held) return true
         // A start taken from the page's own records (an answer's arrival) is read here too: the
         // observer that reports it runs late on a busy main thread, after the rows may have shown.
         if (probe.start === undefined) probe.start = (window as unknown as { __benchStartOf?: () => number | undefined }).__benchStartOf?.()
         if (probe.end !== undefined || probe.start === undefined || !holds()) return false
+        held = true
         // The frame that shows it: the next animation frame, once it has been painted.
         requestAnimationFrame(() => setTimeout(() => (probe.end = performance.now()), 0))
         observer.disconnect()
