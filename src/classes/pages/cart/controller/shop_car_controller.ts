@@ -22,7 +22,7 @@ import { CustomAmtTemplateManager } from '@/classes/pages/public/formula/custom_
 import { ShopCarControllerContract } from '@/classes/pages/tab_bar/tab_page_contracts'
 import { OrderConfirmController } from '@/classes/pages/order/order_confirm_controller'
 import { openOrderConfirm } from '@/classes/pages/order/order_confirm_opener'
-import { CART_VO_MEMBERS, type CartVO, type Promotion, type PromotionRuleVOList } from '@/classes/pages/cart/model/cart_vo'
+import { CART_VO_MEMBERS, CartVORecord, type CartVO, type Promotion, type PromotionRuleVOList } from '@/classes/pages/cart/model/cart_vo'
 import { ShopCartListQueryModel, type ShopCartListModel } from '@/classes/pages/cart/model/shop_cart_list_model'
 import { WarehouseSimpleVO } from '@/classes/pages/cart/model/warehouse_simple_vo'
 import { CartOrderChecks, type OrderChecks, type PromotionCheck } from '@/classes/pages/cart/request/order_checks'
@@ -59,6 +59,26 @@ function amountBasis(line: CartVO): unknown[] {
   const basis: unknown[] = [owner?.ownerBizVO?.custFormulaFlag, owner?.ownerItemVO?.measFlag, owner?.ownerItemVO?.measType]
   for (const key of CART_VO_MEMBERS) basis.push(Reflect.get(line, key))
   return basis
+}
+/** Where the line's members start in its basis, after the merchant's settings. */
+const BASIS_MEMBERS_FROM = 3
+
+/** The members a line's JSON carries (the unwritten promotion is not one). */
+const WRITTEN_MEMBERS = new Set(CartVORecord.keys)
+
+/**
+ * The names a line's formula may use, with their values: the members its
+ * JSON carries, absent ones left out. Scalars are as written; a list stands
+ * as it is held, which a formula cannot use as a number either way.
+ */
+function formulaValues(basis: readonly unknown[]): Record<string, unknown> {
+  const values: Record<string, unknown> = {}
+  for (let i = 0; i < CART_VO_MEMBERS.length; i++) {
+    const key = CART_VO_MEMBERS[i]!
+    const value = basis[BASIS_MEMBERS_FROM + i]
+    if (value !== undefined && value !== null && WRITTEN_MEMBERS.has(key)) values[key] = value
+  }
+  return values
 }
 
 function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
@@ -439,7 +459,7 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
     const known = this.knownAmounts.get(line)
     if (known && sameValues(known.basis, basis)) return known.amount
     // Six decimals, halves away from zero.
-    const amount = CustomAmtTemplateManager.lineAmount(line.amountFormula, line.toJson()).toDecimalPlaces(6, Decimal.ROUND_HALF_UP)
+    const amount = CustomAmtTemplateManager.lineAmount(line.amountFormula, formulaValues(basis)).toDecimalPlaces(6, Decimal.ROUND_HALF_UP)
     this.knownAmounts.set(line, { basis, amount })
     return amount
   }
