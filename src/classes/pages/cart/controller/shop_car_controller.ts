@@ -81,9 +81,11 @@ function formulaValues(basis: readonly unknown[]): Record<string, unknown> {
   return values
 }
 
-function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
-  if (a.length !== b.length) return false
-  for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false
+/** The line and the merchant's settings are still what `basis` was taken from (looked at in place, nothing built). */
+function basisHolds(basis: readonly unknown[], line: CartVO): boolean {
+  const owner = buyerContext()?.ownerVO
+  if (!Object.is(basis[0], owner?.ownerBizVO?.custFormulaFlag) || !Object.is(basis[1], owner?.ownerItemVO?.measFlag) || !Object.is(basis[2], owner?.ownerItemVO?.measType)) return false
+  for (let i = 0; i < CART_VO_MEMBERS.length; i++) if (!Object.is(basis[BASIS_MEMBERS_FROM + i], Reflect.get(line, CART_VO_MEMBERS[i]!))) return false
   return true
 }
 
@@ -455,9 +457,9 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
    */
   private _lineAmount(line: CartVO): Decimal {
     // Worked out again only once a member of the line or a formula setting of the merchant changed.
-    const basis = amountBasis(line)
     const known = this.knownAmounts.get(line)
-    if (known && sameValues(known.basis, basis)) return known.amount
+    if (known && basisHolds(known.basis, line)) return known.amount
+    const basis = amountBasis(line)
     // Six decimals, halves away from zero.
     const amount = CustomAmtTemplateManager.lineAmount(line.amountFormula, formulaValues(basis)).toDecimalPlaces(6, Decimal.ROUND_HALF_UP)
     this.knownAmounts.set(line, { basis, amount })
