@@ -89,6 +89,23 @@ function basisHolds(basis: readonly unknown[], line: CartVO): boolean {
   return true
 }
 
+/** The catalogue hears of a stored line at the latest this long after its answer (a page out of sight draws no frames). */
+const NOTICE_LATEST_MS = 100
+
+/** Settles once the next frame has been drawn: a timer set in an animation frame runs after its paint. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const latest = setTimeout(resolve, NOTICE_LATEST_MS)
+    if (typeof requestAnimationFrame !== 'function') return
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(latest)
+        resolve()
+      }, 0),
+    )
+  })
+}
+
 /** A cart line's quantity change under way. */
 interface LineChange {
   /** The line object the tab shows (a later tap may name a newer copy of it). */
@@ -237,11 +254,14 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
         shown.qty = change.confirmed.qty
         shown.cartons = change.confirmed.cartons
       }
-      CartOrderHelper.notificationSalesGoodsQty([stored])
       this._updateAmt()
       this._updateGoodsTotalCount()
       // Only this line's row changed; the totals follow by themselves.
       redrawLine(shown)
+      // The catalogue (out of sight behind the cart) hears of the stored line once the frame with the
+      // new total is drawn; a change made meanwhile is sent after it, as before.
+      if (change.wanted === undefined) await afterNextFrame()
+      CartOrderHelper.notificationSalesGoodsQty([stored])
     }
     return true
   }
