@@ -30,7 +30,7 @@ import { ShopCartRequestCenter } from '@/classes/pages/cart/request/shop_cart_re
 import { CartOrderHelper } from '@/classes/pages/cart/util/cart_order_helper'
 import { CartWidgetHelper } from '@/classes/pages/cart/util/cart_widget_helper'
 import { redrawLine } from '@/classes/pages/cart/util/line_redraws'
-import { dec, sameIdOrBothAbsent } from '@/classes/utils/numbers'
+import { dec, idKey, sameIdOrBothAbsent } from '@/classes/utils/numbers'
 
 /** The whole cart comes in one page. */
 export const CART_PAGE_SIZE = 3000
@@ -92,18 +92,29 @@ function basisHolds(basis: readonly unknown[], line: CartVO): boolean {
 /** The catalogue hears of a stored line at the latest this long after its answer (a page out of sight draws no frames). */
 const NOTICE_LATEST_MS = 100
 
-/** Settles once the next frame has been drawn: a timer set in an animation frame runs after its paint. */
+/**
+ * Settles once the next frame has been drawn and the tasks waiting for that
+ * frame have run: a timer set in an animation frame runs after its paint, and
+ * one set from that timer after the others set there.
+ */
 function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => {
     const latest = setTimeout(resolve, NOTICE_LATEST_MS)
     if (typeof requestAnimationFrame !== 'function') return
     requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(latest)
-        resolve()
-      }, 0),
+      setTimeout(() =>
+        setTimeout(() => {
+          clearTimeout(latest)
+          resolve()
+        }, 0),
+      ),
     )
   })
+}
+
+/** The key of a line's or a promotion's id: ids that are the same number share it, and so do absent ones. */
+function idKeyOf(id: JsonNumber | null | undefined): string {
+  return id === undefined || id === null ? '' : `#${idKey(id)}`
 }
 
 /** A cart line's quantity change under way. */
@@ -155,6 +166,8 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
   private readonly lineChanges = new Map<unknown, LineChange>()
   /** Each line's amount with what it was worked out from: a step on one line prices that line alone again. */
   private readonly knownAmounts = new WeakMap<CartVO, { basis: unknown[]; amount: Decimal }>()
+  /** The shown valid lines by id, for the list they were taken from. */
+  private shownById: { list: readonly CartVO[]; byKey: Map<string, CartVO> } | undefined
 
   /**
    * Reloads the whole cart with the loading indicator, once the quantity
@@ -269,7 +282,14 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
   /** The copy of the line the tab shows now (the given one when the tab shows no line with its id). */
   private _shownCopy(line: CartVO): CartVO {
     if (line.id === undefined || line.id === null) return line
-    return this.goodsList.value.find((l) => sameIdOrBothAbsent(l.id, line.id)) ?? line
+    const shown = this.goodsList.value
+    if (this.shownById?.list !== shown) {
+      // The first line of each id, as a search from the top finds it.
+      const byKey = new Map<string, CartVO>()
+      for (const l of shown) if (!byKey.has(idKeyOf(l.id))) byKey.set(idKeyOf(l.id), l)
+      this.shownById = { list: shown, byKey }
+    }
+    return this.shownById.byKey.get(idKeyOf(line.id)) ?? line
   }
 
   /** The quantity a stepper asks for under the minimum rule (with its toast when raised). */
@@ -439,6 +459,7 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
     let total = new Decimal(0)
     this.promotionList = []
     const groupAmounts = new Map<Promotion, Decimal>()
+    const groupsById = new Map<string, Promotion>()
     for (const line of this._getCurrentSelectGoodsList()) {
       const amount = this._lineAmount(line)
       line.promotionFlag = false
@@ -447,10 +468,11 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
       const promotion = line.promotion
       if (promotion) {
         // The first ticked line's own record stands for the whole group.
-        const group = this.promotionList.find((g) => sameIdOrBothAbsent(g.id, promotion.id))
+        const group = groupsById.get(idKeyOf(promotion.id))
         if (!group) {
           promotion.groupLines = [line]
           groupAmounts.set(promotion, amount)
+          groupsById.set(idKeyOf(promotion.id), promotion)
           this.promotionList.push(promotion)
         } else {
           group.groupLines.push(line)
