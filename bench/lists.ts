@@ -6,7 +6,7 @@
 //   npm run bench:lists -- --no-build   measures the last build (dist-bench/)
 //   npm run bench:lists -- --runs=5     more runs per timing (the median is printed)
 //   npm run bench:lists -- --settings-only   only the settings refresh, printed, not saved
-//   npm run bench:lists -- --only=cart       only the cart's rows (also first-rows, sheet, settings, dom), printed, not saved
+//   npm run bench:lists -- --only=cart,sheet  only the named measures (dom, first-rows, cart, sheet, settings), printed, not saved
 //
 // A production build is served by the stand-in in test mode on a free port and
 // driven by the system's Chromium at phone size. Timings run with the CPU
