@@ -6,7 +6,7 @@
 //   npm run bench:lists -- --no-build   measures the last build (dist-bench/)
 //   npm run bench:lists -- --runs=5     more runs per timing (the median is printed)
 //   npm run bench:lists -- --settings-only   only the settings refresh, printed, not saved
-//   npm run bench:lists -- --only=sheet      only the add-to-cart sheet, printed, not saved
+//   npm run bench:lists -- --only=cart,sheet  only the named measures (dom, first-rows, cart, sheet, settings), printed, not saved
 //
 // A production build is served by the stand-in in test mode on a free port and
 // driven by the system's Chromium at phone size. Timings run with the CPU
@@ -30,6 +30,8 @@ const OUT_DIR = 'dist-bench'
 const args = process.argv.slice(2)
 const RUNS = Number(args.find((a) => a.startsWith('--runs='))?.slice(7) ?? 3)
 const CPU_SLOWDOWN = 4
+/** Measures to run alone (`--only=cart,sheet`); the full run when absent. */
+const ONLY = args.find((a) => a.startsWith('--only='))?.slice(7).split(',').filter(Boolean)
 
 const BIG_SHOP = '100010'
 const ROWS_TO_LOAD = 2000
@@ -187,11 +189,16 @@ async function arm(page: Page, startSelector: string | null, done: Done): Promis
         }
         document.addEventListener('click', onTap, true)
       }
+      // Once the condition has held, the frame that shows it is awaited: a later check (the
+      // per-frame look, an observer's late call) must not wait for a frame after that one.
+      let held = false
       const check = () => {
+        if (held) return true
         // A start taken from the page's own records (an answer's arrival) is read here too: the
         // observer that reports it runs late on a busy main thread, after the rows may have shown.
         if (probe.start === undefined) probe.start = (window as unknown as { __benchStartOf?: () => number | undefined }).__benchStartOf?.()
         if (probe.end !== undefined || probe.start === undefined || !holds()) return false
+        held = true
         // The frame that shows it: the next animation frame, once it has been painted.
         requestAnimationFrame(() => setTimeout(() => (probe.end = performance.now()), 0))
         observer.disconnect()
@@ -415,7 +422,7 @@ async function settingsRefresh(browser: Browser, url: string): Promise<{ longest
 const cartRow = '[data-testid="cart-goods"]'
 
 /** The 120-line cart: tap on the tab to lines shown, "+" on a line to the new total shown. */
-async function cart(browser: Browser, url: string): Promise<{ open: number; plus: number }> {
+async function cart(browser: Browser, url: string): Promise<{ open: number; plus: number; opens: number[]; pluses: number[] }> {
   const opens: number[] = []
   const pluses: number[] = []
   for (let i = 0; i < RUNS; i++) {
@@ -439,7 +446,7 @@ async function cart(browser: Browser, url: string): Promise<{ open: number; plus
     await slowCpu(page, 1)
     await context.close()
   }
-  return { open: median(opens), plus: median(pluses) }
+  return { open: median(opens), plus: median(pluses), opens, pluses }
 }
 
 /** The add-to-cart sheet of 尼龙扎带 (14 colours × 20 specifications): tap on its cart button to the sheet shown. */
@@ -479,10 +486,22 @@ async function main(): Promise<void> {
       console.log(JSON.stringify(r), describeChecks(cpuChecks))
       return
     }
-    if (args.includes('--only=sheet')) {
-      const runs: number[] = []
-      const s = await sheet(browser, url, runs)
-      console.log(`add-to-cart sheet of 14 × 20: tap to rows visible: median ${s.toFixed(0)} ms, runs ${runs.map((r) => r.toFixed(0)).join(', ')}`)
+    if (ONLY) {
+      const parts: Record<string, () => Promise<unknown>> = {
+        dom: () => domWithRows(browser, url),
+        'first-rows': () => firstRows(browser, url),
+        cart: () => cart(browser, url),
+        sheet: async () => {
+          const runs: number[] = []
+          return { median: await sheet(browser, url, runs), runs }
+        },
+        settings: () => settingsRefresh(browser, url),
+      }
+      for (const name of ONLY) {
+        const part = parts[name]
+        if (!part) throw new Error(`no measure named ${name} (${Object.keys(parts).join(', ')})`)
+        console.log(name, JSON.stringify(await part()))
+      }
       console.log(describeChecks(cpuChecks))
       return
     }

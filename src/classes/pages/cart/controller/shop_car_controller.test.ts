@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js'
 import { afterEach, beforeEach, describe, expect, test, vi, type Mock } from 'vitest'
 import { Get } from '@/platform/registry'
 import { CartChanges } from '@/classes/common/cart_changes'
@@ -13,6 +14,7 @@ import { CartOrderHelper } from '@/classes/pages/cart/util/cart_order_helper'
 import { CartWidgetHelper } from '@/classes/pages/cart/util/cart_widget_helper'
 import { OrderConfirmController } from '@/classes/pages/order/order_confirm_controller'
 import { openOrderConfirm } from '@/classes/pages/order/order_confirm_opener'
+import { CustomAmtTemplateManager } from '@/classes/pages/public/formula/custom_amt_template_manager'
 import { PNWholeControllerBinding } from '@/classes/common/pn_whole_controller_binding'
 import { ShopCarControllerContract } from '@/classes/pages/tab_bar/tab_page_contracts'
 import { WMSResposnse } from '@/wms_request/wms_resposnse'
@@ -198,6 +200,24 @@ describe('amounts and promotion reductions', () => {
     change(c.goodsList.value[0]!)
     c.updateGoodsSelect()
     expect(c.totalAmt.value).toBe(total)
+  })
+
+  test.each([
+    ['an absent price counts 0', 'qty * unitPrice + 1', { unitPrice: null }],
+    ['absent sizes count 0', 'qty * (width + extent + height + volume) + 2', { width: null, height: 2 }],
+    ['the measure of a line', 'qty * meas', { width: 2, extent: 3, height: 4 }],
+    ['a list is not a number', 'qty * priceCfgIdList', { priceCfgIdList: [5] }],
+    ['the promotion is no name', 'qty * promotion', { promotion: { id: 3 } }],
+    ['a memory-only member is no name', 'qty * selectFlag + 1', {}],
+    ['a text member is not a number', 'qty * unitName', { unitName: '箱' }],
+    ['a big integer', 'qty * prodId', { prodId: 9007199254740993n }],
+  ])('a formula sees the names of the line as its JSON carries them: %s', async (_name, amountFormula, over) => {
+    enterShop({}, { ownerBizVO: { custFormulaFlag: true }, ownerItemVO: { measFlag: true, measType: 'size' } })
+    vi.spyOn(PNLog.log, 'w').mockImplementation(() => undefined)
+    await loaded(answer([line(1, { qty: 3, unitPrice: 10, amountFormula, ...over })]))
+    const shown = c.goodsList.value[0]!
+    const expected = CustomAmtTemplateManager.lineAmount(amountFormula, shown.toJson()).toDecimalPlaces(6, Decimal.ROUND_HALF_UP).toNumber()
+    expect(c.totalAmt.value).toBe(expected)
   })
 
   test('should total the ticked quantity in base units to the quantity digits', async () => {

@@ -22,7 +22,7 @@ import { CustomAmtTemplateManager } from '@/classes/pages/public/formula/custom_
 import { ShopCarControllerContract } from '@/classes/pages/tab_bar/tab_page_contracts'
 import { OrderConfirmController } from '@/classes/pages/order/order_confirm_controller'
 import { openOrderConfirm } from '@/classes/pages/order/order_confirm_opener'
-import { CART_VO_MEMBERS, type CartVO, type Promotion, type PromotionRuleVOList } from '@/classes/pages/cart/model/cart_vo'
+import { CART_VO_MEMBERS, CartVORecord, type CartVO, type Promotion, type PromotionRuleVOList } from '@/classes/pages/cart/model/cart_vo'
 import { ShopCartListQueryModel, type ShopCartListModel } from '@/classes/pages/cart/model/shop_cart_list_model'
 import { WarehouseSimpleVO } from '@/classes/pages/cart/model/warehouse_simple_vo'
 import { CartOrderChecks, type OrderChecks, type PromotionCheck } from '@/classes/pages/cart/request/order_checks'
@@ -30,7 +30,7 @@ import { ShopCartRequestCenter } from '@/classes/pages/cart/request/shop_cart_re
 import { CartOrderHelper } from '@/classes/pages/cart/util/cart_order_helper'
 import { CartWidgetHelper } from '@/classes/pages/cart/util/cart_widget_helper'
 import { redrawLine } from '@/classes/pages/cart/util/line_redraws'
-import { dec, sameIdOrBothAbsent } from '@/classes/utils/numbers'
+import { dec, idKey, sameIdOrBothAbsent } from '@/classes/utils/numbers'
 
 /** The whole cart comes in one page. */
 export const CART_PAGE_SIZE = 3000
@@ -60,11 +60,61 @@ function amountBasis(line: CartVO): unknown[] {
   for (const key of CART_VO_MEMBERS) basis.push(Reflect.get(line, key))
   return basis
 }
+/** Where the line's members start in its basis, after the merchant's settings. */
+const BASIS_MEMBERS_FROM = 3
 
-function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
-  if (a.length !== b.length) return false
-  for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false
+/** The members a line's JSON carries (the unwritten promotion is not one). */
+const WRITTEN_MEMBERS = new Set(CartVORecord.keys)
+
+/**
+ * The names a line's formula may use, with their values: the members its
+ * JSON carries, absent ones left out. Scalars are as written; a list stands
+ * as it is held, which a formula cannot use as a number either way.
+ */
+function formulaValues(basis: readonly unknown[]): Record<string, unknown> {
+  const values: Record<string, unknown> = {}
+  for (let i = 0; i < CART_VO_MEMBERS.length; i++) {
+    const key = CART_VO_MEMBERS[i]!
+    const value = basis[BASIS_MEMBERS_FROM + i]
+    if (value !== undefined && value !== null && WRITTEN_MEMBERS.has(key)) values[key] = value
+  }
+  return values
+}
+
+/** The line and the merchant's settings are still what `basis` was taken from (looked at in place, nothing built). */
+function basisHolds(basis: readonly unknown[], line: CartVO): boolean {
+  const owner = buyerContext()?.ownerVO
+  if (!Object.is(basis[0], owner?.ownerBizVO?.custFormulaFlag) || !Object.is(basis[1], owner?.ownerItemVO?.measFlag) || !Object.is(basis[2], owner?.ownerItemVO?.measType)) return false
+  for (let i = 0; i < CART_VO_MEMBERS.length; i++) if (!Object.is(basis[BASIS_MEMBERS_FROM + i], Reflect.get(line, CART_VO_MEMBERS[i]!))) return false
   return true
+}
+
+/** The catalogue hears of a stored line at the latest this long after its answer (a page out of sight draws no frames). */
+const NOTICE_LATEST_MS = 100
+
+/**
+ * Settles once the next frame has been drawn and the tasks waiting for that
+ * frame have run: a timer set in an animation frame runs after its paint, and
+ * one set from that timer after the others set there.
+ */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const latest = setTimeout(resolve, NOTICE_LATEST_MS)
+    if (typeof requestAnimationFrame !== 'function') return
+    requestAnimationFrame(() =>
+      setTimeout(() =>
+        setTimeout(() => {
+          clearTimeout(latest)
+          resolve()
+        }, 0),
+      ),
+    )
+  })
+}
+
+/** The key of a line's or a promotion's id: ids that are the same number share it, and so do absent ones. */
+function idKeyOf(id: JsonNumber | null | undefined): string {
+  return id === undefined || id === null ? '' : `#${idKey(id)}`
 }
 
 /** A cart line's quantity change under way. */
@@ -116,6 +166,8 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
   private readonly lineChanges = new Map<unknown, LineChange>()
   /** Each line's amount with what it was worked out from: a step on one line prices that line alone again. */
   private readonly knownAmounts = new WeakMap<CartVO, { basis: unknown[]; amount: Decimal }>()
+  /** The shown valid lines by id, for the list they were taken from. */
+  private shownById: { list: readonly CartVO[]; byKey: Map<string, CartVO> } | undefined
 
   /**
    * Reloads the whole cart with the loading indicator, once the quantity
@@ -215,11 +267,14 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
         shown.qty = change.confirmed.qty
         shown.cartons = change.confirmed.cartons
       }
-      CartOrderHelper.notificationSalesGoodsQty([stored])
       this._updateAmt()
       this._updateGoodsTotalCount()
       // Only this line's row changed; the totals follow by themselves.
       redrawLine(shown)
+      // The catalogue (out of sight behind the cart) hears of the stored line once the frame with the
+      // new total is drawn; a change made meanwhile is sent after it, as before.
+      if (change.wanted === undefined) await afterNextFrame()
+      CartOrderHelper.notificationSalesGoodsQty([stored])
     }
     return true
   }
@@ -227,7 +282,14 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
   /** The copy of the line the tab shows now (the given one when the tab shows no line with its id). */
   private _shownCopy(line: CartVO): CartVO {
     if (line.id === undefined || line.id === null) return line
-    return this.goodsList.value.find((l) => sameIdOrBothAbsent(l.id, line.id)) ?? line
+    const shown = this.goodsList.value
+    if (this.shownById?.list !== shown) {
+      // The first line of each id, as a search from the top finds it.
+      const byKey = new Map<string, CartVO>()
+      for (const l of shown) if (!byKey.has(idKeyOf(l.id))) byKey.set(idKeyOf(l.id), l)
+      this.shownById = { list: shown, byKey }
+    }
+    return this.shownById.byKey.get(idKeyOf(line.id)) ?? line
   }
 
   /** The quantity a stepper asks for under the minimum rule (with its toast when raised). */
@@ -397,6 +459,7 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
     let total = new Decimal(0)
     this.promotionList = []
     const groupAmounts = new Map<Promotion, Decimal>()
+    const groupsById = new Map<string, Promotion>()
     for (const line of this._getCurrentSelectGoodsList()) {
       const amount = this._lineAmount(line)
       line.promotionFlag = false
@@ -405,10 +468,11 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
       const promotion = line.promotion
       if (promotion) {
         // The first ticked line's own record stands for the whole group.
-        const group = this.promotionList.find((g) => sameIdOrBothAbsent(g.id, promotion.id))
+        const group = groupsById.get(idKeyOf(promotion.id))
         if (!group) {
           promotion.groupLines = [line]
           groupAmounts.set(promotion, amount)
+          groupsById.set(idKeyOf(promotion.id), promotion)
           this.promotionList.push(promotion)
         } else {
           group.groupLines.push(line)
@@ -435,11 +499,11 @@ export class ShopCarController extends Controller implements ShopCarControllerCo
    */
   private _lineAmount(line: CartVO): Decimal {
     // Worked out again only once a member of the line or a formula setting of the merchant changed.
-    const basis = amountBasis(line)
     const known = this.knownAmounts.get(line)
-    if (known && sameValues(known.basis, basis)) return known.amount
+    if (known && basisHolds(known.basis, line)) return known.amount
+    const basis = amountBasis(line)
     // Six decimals, halves away from zero.
-    const amount = CustomAmtTemplateManager.lineAmount(line.amountFormula, line.toJson()).toDecimalPlaces(6, Decimal.ROUND_HALF_UP)
+    const amount = CustomAmtTemplateManager.lineAmount(line.amountFormula, formulaValues(basis)).toDecimalPlaces(6, Decimal.ROUND_HALF_UP)
     this.knownAmounts.set(line, { basis, amount })
     return amount
   }

@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { parseJson, stringifyJson } from '@/wms_request/lossless_json'
-import { CartVO, ProdMinOrderNumList, Promotion } from './cart_vo'
+import { NOT_READ, readRecord } from '@/classes/models/record_kit'
+import { CartVO, CartVORecord, ProdMinOrderNumList, Promotion } from './cart_vo'
+import { ShopCartListModelRecord } from './shop_cart_list_model'
 
 function readLine(json: Record<string, unknown>): CartVO {
   const result = CartVO.fromJson(json)
@@ -72,6 +74,48 @@ describe('reading a cart line', () => {
     expect(empty).toBeInstanceOf(Promotion)
     expect(empty?.id).toBeUndefined()
     expect(empty?.toJson()).toEqual({})
+  })
+})
+
+describe('reading a cart line the plain way', () => {
+  // A cart answer's lines are read without the schema; what they take and give must be the schema's.
+  const line = {
+    id: 5,
+    failureFlag: false,
+    priceCfgIdList: [1, 2.7, -0.5, 9007199254740993n],
+    wmsPics: ['a.png', ''],
+    promotion: { id: 3, prodIds: [4.2], prodTypeIds: [], promotionRuleVOList: [{ amt: 100, cheapAmt: 5 }] },
+    prodMinOrderNumList: [{ unitId: 2, minOrderNum: 1.5 }],
+  }
+  test.each([
+    ['a full line', line],
+    ['lists of null', { ...line, priceCfgIdList: null, wmsPics: null, promotion: { prodIds: null } }],
+    ['empty lists', { ...line, priceCfgIdList: [], wmsPics: [] }],
+  ])('reads %s as the schema does', (_name, json) => {
+    expect(CartVORecord.fast).toBeTypeOf('function')
+    expect(CartVORecord.fast!(json)).not.toBe(NOT_READ)
+    const plain = CartVO.fromJson(json)
+    const schema = readRecord(CartVORecord.schema, json, 'CartVO')
+    expect(plain).toEqual(schema)
+    expect(plain.ok && plain.value).toBeInstanceOf(CartVO)
+  })
+
+  test.each([
+    ['a text in a list of integers', { priceCfgIdList: [1, '2'] }],
+    ['NaN in a list of integers', { priceCfgIdList: [Number.NaN] }],
+    ['a number in a list of texts', { wmsPics: [1] }],
+    ['a list of texts that is a text', { wmsPics: 'a' }],
+    ['a promotion whose product ids are a map', { promotion: { prodIds: { a: 1 } } }],
+  ])('leaves %s to the schema, which refuses it', (_name, json) => {
+    expect(CartVORecord.fast?.({ failureFlag: false, ...json })).toBe(NOT_READ)
+    expect(CartVO.fromJson({ failureFlag: false, ...json }).ok).toBe(false)
+  })
+
+  test('the whole answer of the cart list reads the plain way', () => {
+    const answer = { total: 1, cartVOS: [line], wmsPics: ['x'], preferWarehouse: { id: 1, name: '一号仓' } }
+    expect(ShopCartListModelRecord.fast).toBeTypeOf('function')
+    expect(ShopCartListModelRecord.fast!(answer)).not.toBe(NOT_READ)
+    expect(ShopCartListModelRecord.fromJson(answer)).toEqual(readRecord(ShopCartListModelRecord.schema, answer, 'ShopCartListModel'))
   })
 })
 

@@ -3,7 +3,7 @@
 // field here is optional (absent or null gives an absent member, a value of
 // another JSON type fails the whole read).
 import * as v from 'valibot'
-import { bool, int, listOf, num, optional, recordOf, text, type Field, type RecordDef } from '@/classes/models/record_kit'
+import { bool, int, listOf, NOT_READ, num, optional, recordOf, text, withWriter, type Field, type PlainReader, type RecordDef } from '@/classes/models/record_kit'
 
 export const optInt = () => optional(int())
 export const optNum = () => optional(num())
@@ -12,11 +12,36 @@ export const optBool = () => optional(bool())
 export const optRecord = <T>(def: RecordDef<T>) => optional(recordOf(def))
 export const optList = <T>(def: RecordDef<T>) => optional(listOf(def))
 
+/**
+ * The plain reader of a list of `element`s: each element into a new list, as
+ * the list's schema reads it, or `NOT_READ` (the schema then says why), so a
+ * record holding the list still reads the plain way.
+ */
+function plainListOf(element: Field): PlainReader | undefined {
+  const read = element.fast
+  if (!read) return undefined
+  return (value) => {
+    if (!Array.isArray(value)) return NOT_READ
+    const out = new Array<unknown>(value.length)
+    for (let i = 0; i < value.length; i++) {
+      const r = read(value[i])
+      if (r === NOT_READ) return NOT_READ
+      out[i] = r
+    }
+    return out
+  }
+}
+
+/** A list of `element`s, written back as it is held. */
+function keptList<S extends v.GenericSchema>(element: Field<S>) {
+  return withWriter(v.array(element, 'expected a list'), (x: unknown) => x, plainListOf(element))
+}
+
 /** A list of integers; each element is any JSON number with its fraction dropped. */
-export const optIntList = () => optional(Object.assign(v.array(int(), 'expected a list'), { write: (x: unknown) => x }))
+export const optIntList = () => optional(keptList(int()))
 
 /** A list of texts, kept as read. */
-export const optTextList = () => optional(Object.assign(v.array(text(), 'expected a list'), { write: (x: unknown) => x }))
+export const optTextList = () => optional(keptList(text()))
 
 /**
  * A list of records of a kind that nests itself; `def` is looked up at the

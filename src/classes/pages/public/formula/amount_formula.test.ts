@@ -60,6 +60,12 @@ describe('templateCalc', () => {
     expect((caught as FormulaError).message).toBe(message)
   })
 
+  test('the same formula follows the measure setting it is evaluated under, in any order', () => {
+    const values = { qty: 2, meas: 7, volume: 5, width: 1, extent: 2, height: 3 }
+    const turns: Array<[FormulaOwner, string]> = [[custom, '14'], [measVolume, '10'], [measBox, '12'], [custom, '14'], [measBox, '12'], [measVolume, '10']]
+    expect(turns.map(([owner]) => calc('qty * meas', values, owner))).toEqual(turns.map(([, amount]) => amount))
+  })
+
   test('should use the current shop settings when no owner is given', () => {
     expect(CustomAmtTemplateManager.templateCalc('qty * 10', { qty: 2, unitPrice: 3 }).toString()).toBe('6')
     Get.put(BuyerContext, new FixedBuyerContext({ ownerVO: custom }))

@@ -121,7 +121,23 @@ export function evaluateRpn(rpn: readonly string[], values: FormulaValues): Deci
 export function evaluateAmountFormula(formula: string, values: FormulaValues, owner: FormulaOwner | undefined): Decimal {
   const own = owner?.ownerBizVO?.custFormulaFlag === true && formula.trim() !== ''
   const text = own ? formula : DEFAULT_FORMULA
-  let tokens = strToToken(text)
-  if (owner?.ownerItemVO?.measFlag === true) tokens = expandMeas(tokens, owner.ownerItemVO.measType)
-  return evaluateRpn(infixToRpn(tokens), values)
+  const meas = owner?.ownerItemVO?.measFlag === true
+  return evaluateRpn(rpnOf(text, meas, meas ? owner.ownerItemVO!.measType : undefined), values)
+}
+
+/** Formulas in reverse Polish order by their text and measure setting: a cart's lines share a few. */
+const rpns = new Map<string, readonly string[]>()
+const RPNS_KEPT = 200
+
+function rpnOf(text: string, meas: boolean, measType: string | null | undefined): readonly string[] {
+  const key = `${meas ? `m:${measType === 'volume' ? 'volume' : 'size'}` : '-'}|${text}`
+  let rpn = rpns.get(key)
+  if (!rpn) {
+    let tokens = strToToken(text)
+    if (meas) tokens = expandMeas(tokens, measType)
+    rpn = infixToRpn(tokens)
+    if (rpns.size >= RPNS_KEPT) rpns.clear()
+    rpns.set(key, rpn)
+  }
+  return rpn
 }
