@@ -6,6 +6,7 @@
 //   npm run bench:lists -- --no-build   measures the last build (dist-bench/)
 //   npm run bench:lists -- --runs=5     more runs per timing (the median is printed)
 //   npm run bench:lists -- --settings-only   only the settings refresh, printed, not saved
+//   npm run bench:lists -- --only=rows  only the first rows after the answer, each run printed, not saved
 //
 // A production build is served by the stand-in in test mode on a free port and
 // driven by the system's Chromium at phone size. Timings run with the CPU
@@ -263,8 +264,7 @@ async function enterBigShop(page: Page, measure: boolean): Promise<number> {
   return ms
 }
 
-async function firstRows(browser: Browser, url: string): Promise<number> {
-  const runs: number[] = []
+async function firstRows(browser: Browser, url: string, runs: number[] = []): Promise<number> {
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await newPhone(browser, url)
     await signIn(page, url, '13800000001')
@@ -474,6 +474,12 @@ async function main(): Promise<void> {
     args: chromiumArgs,
   })
   try {
+    if (args.includes('--only=rows')) {
+      const runs: number[] = []
+      const ms = await firstRows(browser, url, runs)
+      console.log(`first rows after the answer: median ${ms.toFixed(0)} ms, runs ${runs.map((r) => r.toFixed(0)).join(' ')}`, describeChecks(cpuChecks))
+      return
+    }
     if (args.includes('--settings-only')) {
       const r = await settingsRefresh(browser, url)
       console.log(JSON.stringify(r), describeChecks(cpuChecks))
