@@ -2,13 +2,14 @@
 // stays small. A tab whose code failed to load shows the failure state and
 // loads on a tap or when the device is back online.
 import type { Component } from 'vue'
-import { onDemandPage } from '@/classes/common/widgets/on_demand'
+import { onDemandPage, pageLoader, type PageLoader } from '@/classes/common/widgets/on_demand'
 import type { TabPages } from './tab_page_contracts'
 import ProductsHeaderFrame from './products_header_frame'
 
 type ProductsListModule = typeof import('@/classes/pages/sales/bloc/product_list_bloc')
 
-const loadProductsPage = () => import('@/classes/pages/sales/products_list_page.vue')
+/** One loader for every shop entered: once the page's code has come, the tab builds it in its first render. */
+const loadProductsPage = pageLoader(() => import('@/classes/pages/sales/products_list_page.vue'))
 /** The products list's code once it has come: the tab shell then starts its calls in the same turn. */
 let productsList: ProductsListModule | undefined
 const loadProductsList = () =>
@@ -42,7 +43,7 @@ export function startProductsTab(): void {
     .catch(notStarted)
 }
 
-const tab = (load: () => Promise<{ default: Component }>, loading?: Component) =>
+const tab = (load: PageLoader | (() => Promise<{ default: Component }>), loading?: Component) =>
   onDemandPage(load, { bare: true, reloadWhenOnline: true, loading })
 
 export function defaultTabPages(): TabPages {
