@@ -6,7 +6,7 @@
 //   npm run bench:lists -- --no-build   measures the last build (dist-bench/)
 //   npm run bench:lists -- --runs=5     more runs per timing (the median is printed)
 //   npm run bench:lists -- --settings-only   only the settings refresh, printed, not saved
-//   npm run bench:lists -- --only=cart,sheet  only the named measures (dom, first-rows, cart, sheet, settings), printed, not saved
+//   npm run bench:lists -- --only=cart,sheet  only the named measures (dom, first-rows, cart, sheet, settings), each run's figures, printed, not saved
 //
 // A production build is served by the stand-in in test mode on a free port and
 // driven by the system's Chromium at phone size. Timings run with the CPU
@@ -271,8 +271,7 @@ async function enterBigShop(page: Page, measure: boolean): Promise<number> {
   return ms
 }
 
-async function firstRows(browser: Browser, url: string): Promise<number> {
-  const runs: number[] = []
+async function firstRows(browser: Browser, url: string, runs: number[] = []): Promise<number> {
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await newPhone(browser, url)
     await signIn(page, url, '13800000001')
@@ -489,7 +488,10 @@ async function main(): Promise<void> {
     if (ONLY) {
       const parts: Record<string, () => Promise<unknown>> = {
         dom: () => domWithRows(browser, url),
-        'first-rows': () => firstRows(browser, url),
+        'first-rows': async () => {
+          const runs: number[] = []
+          return { median: await firstRows(browser, url, runs), runs }
+        },
         cart: () => cart(browser, url),
         sheet: async () => {
           const runs: number[] = []

@@ -239,4 +239,18 @@ describe('the plain readers', () => {
     expect(Checked.fast?.({ a: 2, b: 1 })).toBe(NOT_READ)
     expect(outcome(Checked.fromJson({ a: 2, b: 1 }))).toStrictEqual(outcome(readRecord(Checked.schema, { a: 2, b: 1 }, 'Checked')))
   })
+
+  // Keys that are checked when present but not kept: the kept members alone, in the record's own order.
+  class WithChecked extends recordBase('WithChecked', { id: wholeInt(), note: optional(text()) }, { everyMember: true, checkedOnly: { source: optional(text()), id: wholeInt() } }) {}
+  test.each<[string, unknown, string[] | undefined]>([
+    ['a checked key present', { source: 'x', id: 1, note: 'n' }, ['id', 'note']],
+    ['a checked key absent', { id: 1 }, ['id', 'note']],
+    ['a checked key of the wrong kind', { id: 1, source: 2 }, undefined],
+  ])('should read a record with %s as the schema does, keeping only its members', (_name, json, keys) => {
+    const def = WithChecked.record()
+    const read = def.fromJson(json)
+    expect(outcome(read)).toStrictEqual(outcome(readRecord(def.schema, json, def.name)))
+    expect(read.ok ? Object.keys(read.value) : undefined).toEqual(keys)
+    if (read.ok) expect(read.value).toBeInstanceOf(WithChecked)
+  })
 })

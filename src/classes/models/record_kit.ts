@@ -449,8 +449,9 @@ export function recordBase<const F extends Fields, const R extends v.ObjectEntri
   const plain = (read: FieldsOutput<R & F>): D => {
     const out: Record<string, unknown> = {}
     if (options.everyMember) for (const key of fieldKeys) out[key] = undefined
-    Object.assign(out, options.finish ? options.finish(read) : read)
-    for (const key of Object.keys(checkedOnly)) if (!(key in fields)) Reflect.deleteProperty(out, key)
+    // The checked-only keys are left out as they are copied: an object that loses keys afterwards is slower to use.
+    const source = (options.finish ? options.finish(read) : read) as Record<string, unknown>
+    for (const key of Object.keys(source)) if (!Object.hasOwn(checkedOnly, key) || key in fields) out[key] = source[key]
     return out as D
   }
   const data = defineRecordWith(name, fields, checkedOnly, plain, options)

@@ -24,7 +24,8 @@ export function parseDateTime(value: string): Dayjs | undefined {
   const local = (zone ? s.slice(0, s.length - zone.length).trimEnd() : s).replace(',', '.')
   // The zone is taken from the match, so the day of "2024-03-03" is not read as an offset.
   const d = zone ? dayjs.utc(`${local.replace(' ', 'T')}${zone}`) : dayjs(local.replace('T', ' '))
-  return d.isValid() ? d : undefined
+  // dayjs's own isValid formats the whole date as text; an invalid date's time is NaN.
+  return Number.isNaN(d.valueOf()) ? undefined : d
 }
 
 /** ISO 8601 text of a date-time: local time without a zone, a UTC one with "Z". */

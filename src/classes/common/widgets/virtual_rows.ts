@@ -1,4 +1,4 @@
-/* global HTMLElement, IntersectionObserver, ResizeObserver, cancelAnimationFrame, getComputedStyle, requestAnimationFrame, clearTimeout, setTimeout */
+/* global HTMLElement, IntersectionObserver, ResizeObserver, cancelAnimationFrame, getComputedStyle, requestAnimationFrame */
 // Rows of a long list, only those in and near view in the DOM. The rows live
 // inside a scrolling box of the screen (the nearest one that scrolls unless
 // given), so pull-to-refresh, headers above them and Vant's List around them
@@ -7,8 +7,8 @@
 // A short list (up to `keepAllUpTo` rows) keeps every row: it costs little,
 // and find-in-page and screen readers then see all of it. With `keepAfterFirstFrame`
 // its first frame still has only the rows in and near view; the others join a
-// few at a time once that frame is drawn, so the rows in view do not wait for
-// the rest. With `shownBeforeMeasured` the rows of the first frame (as many as
+// few at a time once that frame is drawn and the page is idle, so the rows in
+// view do not wait for the rest. With `shownBeforeMeasured` the rows of the first frame (as many as
 // the box holds at `itemSize`) stand in the list's flow and show at once; the
 // virtualiser otherwise hides a row until it has measured it, which costs the
 // first rows a frame and a redraw. `near-end` is
@@ -16,6 +16,7 @@
 // is when a paged list asks for its next page.
 import { Fragment, cloneVNode, computed, defineComponent, h, onBeforeUnmount, onMounted, ref, shallowRef, watch, type PropType, type VNode } from 'vue'
 import { Virtualizer, type VirtualizerHandle } from 'virtua/vue'
+import { afterPaintWhenIdle } from './after_paint'
 
 /** Rows kept whole up to this many. */
 export const KEEP_ALL_ROWS_UP_TO = 80
@@ -72,20 +73,16 @@ const VirtualRows = defineComponent({
     // rows a short list keeps beyond those near view are added in steps, each
     // after the page has drawn its last frame.
     const keptCount = ref(props.keepAfterFirstFrame ? 0 : Number.POSITIVE_INFINITY)
-    let stepFrame = 0
-    let stepTimer: ReturnType<typeof setTimeout> | undefined
+    let cancelStep: (() => void) | undefined
     const short = () => props.items.length > 0 && props.items.length <= props.keepAllUpTo
     function keepMore(): void {
-      if (stepFrame || stepTimer !== undefined || !short() || keptCount.value >= props.items.length) return
-      // After the next frame is drawn: a timer set in an animation frame runs once it was painted.
-      stepFrame = requestAnimationFrame(() => {
-        stepFrame = 0
-        stepTimer = setTimeout(() => {
-          stepTimer = undefined
-          if (!short()) return
-          keptCount.value = Math.min(props.items.length, keptCount.value + ROWS_PER_STEP)
-          keepMore()
-        }, 0)
+      if (cancelStep || !short() || keptCount.value >= props.items.length) return
+      // Once the last frame is painted and the page is idle: the steps never hold up what the page draws next.
+      cancelStep = afterPaintWhenIdle(() => {
+        cancelStep = undefined
+        if (!short()) return
+        keptCount.value = Math.min(props.items.length, keptCount.value + ROWS_PER_STEP)
+        keepMore()
       })
     }
     watch(() => props.items.length, keepMore)
@@ -160,8 +157,7 @@ const VirtualRows = defineComponent({
     })
     onBeforeUnmount(() => {
       cancelAnimationFrame(frame)
-      cancelAnimationFrame(stepFrame)
-      clearTimeout(stepTimer)
+      cancelStep?.()
       resizeObserver?.disconnect()
       observer?.disconnect()
     })
