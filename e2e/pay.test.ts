@@ -75,10 +75,12 @@ test('a log share that fails says so in a notice bar pinned over the top of the 
   const notice = page.locator('.van-notify')
   await expect(notice).toBeVisible()
   await expect(notice).toContainText('分享日志失败')
+  // Once it has slid in.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   const look = await notice.evaluate((el) => {
     const s = getComputedStyle(el)
     const r = el.getBoundingClientRect()
-    return { position: s.position, background: s.backgroundColor, top: r.top, width: r.width }
+    return { position: s.position, background: s.backgroundColor, top: Math.round(r.top), width: Math.round(r.width) }
   })
   expect(look).toEqual({ position: 'fixed', background: 'rgb(238, 10, 36)', top: 0, width: 390 })
 })
