@@ -164,7 +164,8 @@ export class Stopwatch {
 
   /** Limits the whole call to `ms` from now, in whatever stage it then is; none when absent. */
   limitWhole(ms: number | undefined): void {
-    clearTimeout(this.wholeTimer)
+    if (this.wholeTimer !== undefined) clearTimeout(this.wholeTimer)
+    this.wholeTimer = undefined
     if (ms === undefined || !(ms > 0)) return
     this.wholeTimer = setTimeout(() => {
       this.timedOut ??= this.stageTimeout
@@ -187,7 +188,8 @@ export class Stopwatch {
   stop(): void {
     clearTimeout(this.timer)
     this.timer = undefined
-    clearTimeout(this.wholeTimer)
+    if (this.wholeTimer !== undefined) clearTimeout(this.wholeTimer)
+    this.wholeTimer = undefined
   }
 }
 
@@ -269,16 +271,16 @@ export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: Tr
     const asBytes = options.answerAs === 'bytes'
     // Text is what an XMLHttpRequest answers unless told otherwise.
     if (asBytes) xhr.responseType = 'arraybuffer'
-    // Only a call with a body can stall while sending, and only it reports sending.
-    // Its upload starts inside send() (the upload's loadstart is told there, at
-    // once), so the call is in the sending stage from the start; every event
-    // the page takes costs a turn into script, so that one is not listened to.
+    // Only a call with a body can stall while sending, and only it reports
+    // sending. Every event listened to costs a turn into script, so the upload
+    // tells only its progress: it starts inside send() (where its loadstart is
+    // told at once), so the call is in the sending stage from the start; its
+    // end is told by a progress of every byte, which comes before its load.
     if (data !== undefined) {
       xhr.upload.onprogress = (e) => {
         watch.sent(e.lengthComputable && e.loaded >= e.total)
         options.onSendProgress?.(e.loaded, e.lengthComputable ? e.total : -1)
       }
-      xhr.upload.onload = () => watch.sent(true)
     }
     // Only a call that reports receiving listens to the bytes as they come; its
     // answer is read at loadend, after the last of them was told.
