@@ -7,10 +7,12 @@
 // the CPU slowed four times (held through one DevTools session and checked by
 // a calibration loop: the run fails when it was not about 4× slower), then in
 // Node, where the chain's tests run. Sequential calls after a warm-up, the
-// ways taking turns call by call so drift on the machine hits all alike. The
-// figure judged is the median of the rounds' own ratios (chain and bare
-// transport timed over the same seconds of each round); the ratio of the two
-// medians and the spread of the rounds are printed beside it.
+// ways taking turns call by call so drift on the machine hits all alike, each
+// way following every way as often (what one leaves behind, such as garbage
+// to collect, falls on all alike). The figure judged is the median of the
+// rounds' own ratios (chain and bare transport timed over the same seconds of
+// each round); the ratio of the two medians and the spread of the rounds are
+// printed beside it.
 //   npm run bench:request [-- <calls per round>] [-- --no-build]
 import axios from 'axios'
 import { execFileSync } from 'node:child_process'
@@ -75,6 +77,8 @@ try {
   const inBrowser: Record<number, Record<string, number[]>> = {}
   let malformed: Record<string, number> = {}
   let calibration = ''
+  /** Calls of each way per round in the browser: whole cycles of its balanced order. */
+  let browserCalls = calls
   let checks: CpuCheck[] = []
   try {
     const page = await (await browser.newContext()).newPage()
@@ -88,12 +92,14 @@ try {
     for (const rate of [1, 4]) {
       await cpu.set(rate)
       await page.evaluate(`window.benchRequests(1, ${Math.ceil(calls / 2)})`) // warm-up
-      inBrowser[rate] = (await page.evaluate(`window.benchRequests(${ROUNDS}, ${calls})`)) as Record<string, number[]>
+      const measured = (await page.evaluate(`window.benchRequests(${ROUNDS}, ${calls})`)) as { calls: number; perCall: Record<string, number[]> }
+      inBrowser[rate] = measured.perCall
+      browserCalls = measured.calls
       if (rate !== 1) await cpu.check()
       await cpu.set(1)
       const b = inBrowser[rate]!
       console.log(
-        `Chromium at ${rate}× CPU, ${ROUNDS} × ${calls} calls each: chain ${median(b.chain!).toFixed(0)} µs, bare XMLHttpRequest ${median(b.xhr!).toFixed(0)} µs, ` +
+        `Chromium at ${rate}× CPU, ${ROUNDS} × ${browserCalls} calls each: chain ${median(b.chain!).toFixed(0)} µs, bare XMLHttpRequest ${median(b.xhr!).toFixed(0)} µs, ` +
           `bare axios ${median(b.axios!).toFixed(0)} µs, bare fetch ${median(b.fetch!).toFixed(0)} µs per call; ` +
           `chain / bare XMLHttpRequest ${ratio(b.chain!, b.xhr!).toFixed(3)}× (median of the rounds' ratios; ${ratioNote(b.chain!, b.xhr!)})`,
       )

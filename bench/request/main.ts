@@ -37,27 +37,51 @@ const ways: Record<string, () => Promise<unknown>> = {
 }
 
 /**
- * µs per call of each way, for `rounds` rounds of `calls` calls of each way. In
- * a round the ways take turns call by call, the order moving on one place at
- * every turn, so each way follows every other as often, and load on the shared
- * machine falls on all of them alike within the round.
+ * The order the ways take turns in: a cycle of n × n turns in which every way
+ * follows every way (itself included) exactly once, so that what one way
+ * leaves behind (garbage to collect, the rest of its answer's task) falls on
+ * each way alike. Turning the list one place on at every call keeps one order
+ * all the time: each way would always follow the same one.
  */
-async function measure(rounds: number, calls: number): Promise<Record<string, number[]>> {
+function balancedTurns(n: number): number[] {
+  // An Euler circuit of the complete graph of n ways with a loop at each.
+  const next = new Array<number>(n).fill(0)
+  const stack = [0]
+  const circuit: number[] = []
+  while (stack.length) {
+    const way = stack[stack.length - 1]!
+    if (next[way]! < n) stack.push(next[way]!++)
+    else circuit.push(stack.pop()!)
+  }
+  // The circuit ends where it began; the cycle repeats, so that end is dropped.
+  return circuit.reverse().slice(0, -1)
+}
+
+/**
+ * µs per call of each way, for `rounds` rounds of at least `calls` calls of
+ * each way (whole cycles of the balanced order: the count made is answered
+ * with them), so load on the shared machine falls on all of them alike within
+ * the round.
+ */
+async function measure(rounds: number, calls: number): Promise<{ calls: number; perCall: Record<string, number[]> }> {
   const names = Object.keys(ways)
+  const turns = balancedTurns(names.length)
+  const cycles = Math.ceil(calls / names.length)
+  const made = cycles * names.length
   const out: Record<string, number[]> = {}
   for (let r = 0; r < rounds; r++) {
     const spent: Record<string, number> = Object.fromEntries(names.map((name) => [name, 0]))
-    for (let i = 0; i < calls; i++) {
-      for (let k = 0; k < names.length; k++) {
-        const name = names[(i + k) % names.length]!
+    for (let c = 0; c < cycles; c++) {
+      for (const turn of turns) {
+        const name = names[turn]!
         const start = performance.now()
         await ways[name]!()
         spent[name]! += performance.now() - start
       }
     }
-    for (const name of names) (out[name] ??= []).push((spent[name]! / calls) * 1000)
+    for (const name of names) (out[name] ??= []).push((spent[name]! / made) * 1000)
   }
-  return out
+  return { calls: made, perCall: out }
 }
 
 /**

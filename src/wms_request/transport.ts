@@ -164,7 +164,8 @@ export class Stopwatch {
 
   /** Limits the whole call to `ms` from now, in whatever stage it then is; none when absent. */
   limitWhole(ms: number | undefined): void {
-    clearTimeout(this.wholeTimer)
+    if (this.wholeTimer !== undefined) clearTimeout(this.wholeTimer)
+    this.wholeTimer = undefined
     if (ms === undefined || !(ms > 0)) return
     this.wholeTimer = setTimeout(() => {
       this.timedOut ??= this.stageTimeout
@@ -187,7 +188,8 @@ export class Stopwatch {
   stop(): void {
     clearTimeout(this.timer)
     this.timer = undefined
-    clearTimeout(this.wholeTimer)
+    if (this.wholeTimer !== undefined) clearTimeout(this.wholeTimer)
+    this.wholeTimer = undefined
   }
 }
 
@@ -269,45 +271,57 @@ export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: Tr
     const asBytes = options.answerAs === 'bytes'
     // Text is what an XMLHttpRequest answers unless told otherwise.
     if (asBytes) xhr.responseType = 'arraybuffer'
-    // Only a call with a body can stall while sending, and only it reports sending.
+    // Only a call with a body can stall while sending, and only it reports
+    // sending. Every event listened to costs a turn into script, so the upload
+    // tells only its progress: it starts inside send() (where its loadstart is
+    // told at once), so the call is in the sending stage from the start; its
+    // end is told by a progress of every byte, which comes before its load.
     if (data !== undefined) {
       xhr.upload.onprogress = (e) => {
         watch.sent(e.lengthComputable && e.loaded >= e.total)
         options.onSendProgress?.(e.loaded, e.lengthComputable ? e.total : -1)
       }
-      xhr.upload.onloadstart = () => watch.sent(false)
-      xhr.upload.onload = () => watch.sent(true)
+    }
+    // Only a call that reports receiving listens to the bytes as they come; its
+    // answer is read at loadend, after the last of them was told.
+    const onReceiveProgress = options.onReceiveProgress
+    if (onReceiveProgress) xhr.addEventListener('progress', (e) => onReceiveProgress(e.loaded, e.lengthComputable ? e.total : -1))
+    const answered = () => {
+      const body = asBytes ? bytesOf(xhr.response) : readBody(xhr.responseText, xhr.getResponseHeader('content-type') ?? undefined, options.answerAs)
+      finish({ answer: xhrAnswer(options, xhr, body) })
     }
     // The headers (2), then every piece of the answer (3, told again for each
     // piece as it arrives): no progress listener is needed besides. Some
     // engines tell 3 before any answer came; it counts after the headers only.
+    // Done (4) with a status is the answer, complete: it is read here, and the
+    // loadend that follows is no longer listened to. Done without a status is
+    // an end that error, time-out or abort tell next.
     let headersCame = false
     xhr.onreadystatechange = () => {
-      if (xhr.readyState === 2) headersCame = true
-      if (headersCame && (xhr.readyState === 2 || xhr.readyState === 3)) watch.received()
+      const state = xhr.readyState
+      if (state === 2) headersCame = true
+      if (headersCame && (state === 2 || state === 3)) watch.received()
+      else if (state === 4 && !onReceiveProgress && !settled && xhr.status !== 0) {
+        xhr.onloadend = null
+        answered()
+      }
     }
-    // Only a call that reports receiving listens to the bytes as they come.
-    const onReceiveProgress = options.onReceiveProgress
-    if (onReceiveProgress) xhr.addEventListener('progress', (e) => onReceiveProgress(e.loaded, e.lengthComputable ? e.total : -1))
     xhr.onerror = () => fail('connectionError', new Error(`network error: ${method} ${options.path}`))
     // The network stack's own time-out (a dropped connection) is one of the stage the call is in.
     xhr.ontimeout = () => fail(watch.stageTimeout)
     xhr.onabort = () => fail(watch.timedOut ?? 'cancel')
-    // Every end is told last by loadend: after an error, a time-out or an abort
-    // (each settled the call already), or after the answer's load, which is read
-    // here so that an answer costs one event. Done with a status is a load;
-    // whatever else ended without telling settles the call as no answer.
+    // Every end not read as done is told last by loadend: after an error, a
+    // time-out or an abort (each settled the call already), or after the
+    // answer's load for a call that listens to its progress. Done with a status
+    // is a load; whatever else ended without telling settles the call as no answer.
     xhr.onloadend = () => {
       if (settled) return
-      if (xhr.readyState === 4 && xhr.status !== 0) {
-        const body = asBytes ? bytesOf(xhr.response) : readBody(xhr.responseText, xhr.getResponseHeader('content-type') ?? undefined, options.answerAs)
-        finish({ answer: xhrAnswer(options, xhr, body) })
-      } else {
-        fail(watch.timedOut ?? 'connectionError', new Error(`no answer: ${method} ${options.path}`))
-      }
+      if (xhr.readyState === 4 && xhr.status !== 0) answered()
+      else fail(watch.timedOut ?? 'connectionError', new Error(`no answer: ${method} ${options.path}`))
     }
     signal?.addEventListener('abort', onCallerAbort)
-    watch.arm()
+    if (data !== undefined) watch.sent(false)
+    else watch.arm()
     watch.limitWhole(options.wholeCallTimeout)
     try {
       xhr.send(data ?? null)
