@@ -283,6 +283,8 @@ try {
       const listShownAt = performance.now()
       // 进店逛逛 on a slow phone.
       await applyConditions(cdp, SLOW_PHONE)
+      // Waited for before the entry's calls are recorded: what the client does meanwhile is not the entry's.
+      if (TAP_AFTER_MS > 0) await page.waitForTimeout(Math.max(0, listShownAt + TAP_AFTER_MS - performance.now()))
       const rec = recordCalls(page)
       const cell = page.locator('.shop-list-cell', { hasText: SHOP }).getByText('进店逛逛')
       const pageAtTap = (await page.evaluate('performance.now()')) as number
@@ -290,7 +292,6 @@ try {
       // checks before it presses (element stable over two frames, hit target),
       // slowed down 4x with the page, are not the client's.
       await page.evaluate(`addEventListener('pointerdown', (e) => { window.benchTapAt = e.timeStamp }, { capture: true, once: true })`)
-      if (TAP_AFTER_MS > 0) await page.waitForTimeout(Math.max(0, listShownAt + TAP_AFTER_MS - performance.now()))
       const t0 = performance.now()
       await cell.click()
       const entryRow = await rowShown(page, ROW)
