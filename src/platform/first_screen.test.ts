@@ -81,6 +81,13 @@ describe('afterFirstScreen', () => {
     expect(ran).toEqual(['version', 'bindings'])
   })
 
+  test('should run a task given after a first screen that had nothing put off at the next idle moment', () => {
+    fs.firstScreenShown()
+    queue('late')
+    vi.advanceTimersByTime(10)
+    expect(ran).toEqual(['late'])
+  })
+
   test('should go on with the next tasks when one fails', () => {
     fs.afterFirstScreen(() => {
       throw new Error('offline')

@@ -97,6 +97,11 @@ export function firstScreenShown(): void {
   if (shown) return
   shown = true
   clearTimeout(grace)
+  // Nothing put off yet: what comes later runs at the next idle moment.
+  if (queue.length === 0) {
+    settled = true
+    return
+  }
   setTimeout(() => {
     settled = true
     drain()

@@ -36,7 +36,9 @@ class StackEntry implements RouteEntry {
   onWillPop?: () => boolean
   settled = false
   /** While the entry is being entered: lets deferred start-up work go on. */
-  private entering?: () => void = holdDeferredWork()
+  private entering?: () => void
+  /** The page's first content has been shown (or the entry has gone). */
+  private wasEntered = false
   /** Parts of the page that have not shown their first content yet. */
   private waiting = 0
   constructor(
@@ -60,7 +62,10 @@ class StackEntry implements RouteEntry {
   }
 
   holdEntering(): () => void {
-    if (!this.entering) return () => undefined
+    if (this.wasEntered) return () => undefined
+    // Taken when the host draws the entry, in the same turn as the push: an
+    // entry that is never drawn (no host) holds nothing.
+    this.entering ??= holdDeferredWork()
     this.waiting++
     let done = false
     return () => {
@@ -72,6 +77,7 @@ class StackEntry implements RouteEntry {
 
   /** The page's first content is up (or the entry has gone). */
   private entered(): void {
+    this.wasEntered = true
     const release = this.entering
     this.entering = undefined
     release?.()
