@@ -10,6 +10,7 @@
 // the row; the cold start from the navigation, on the node clock, both pages alike.
 //   node --import tsx bench/shop_entry.ts [-- --runs 3] [-- --no-build] [-- --app-dir <an older build>] [-- --trace]
 // --trace prints the first run's calls beside the bare page's, and the client's other requests with their bytes.
+// --tap-after=<ms> taps 进店逛逛 that long after the visited-shop list showed (default: at once).
 import { execFileSync } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -28,6 +29,9 @@ const SHOP = '鑫盛五金批发'
 /** The launch waits a second before it resumes stored login data. */
 const LAUNCH_WAIT_MS = 1000
 const BARE_PAGE = 'bench-bare-shop.html'
+const tapAfterArg = args.find((a) => a.startsWith('--tap-after='))
+/** How long after the visited-shop list showed the buyer taps 进店逛逛 (0: as soon as it is there). */
+const TAP_AFTER_MS = tapAfterArg ? Number(tapAfterArg.slice('--tap-after='.length)) || 0 : 0
 
 if (!args.includes('--no-build') && !args.includes('--app-dir')) {
   execFileSync(join('node_modules', '.bin', 'vite'), ['build', '--mode', 'production', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
@@ -276,8 +280,11 @@ try {
       // Room for every call's resource record of the sign-in, the entry and the cold start.
       await phone.context.addInitScript('performance.setResourceTimingBufferSize(5000)')
       await signIn(phone, origin)
+      const listShownAt = performance.now()
       // 进店逛逛 on a slow phone.
       await applyConditions(cdp, SLOW_PHONE)
+      // Waited for before the entry's calls are recorded: what the client does meanwhile is not the entry's.
+      if (TAP_AFTER_MS > 0) await page.waitForTimeout(Math.max(0, listShownAt + TAP_AFTER_MS - performance.now()))
       const rec = recordCalls(page)
       const cell = page.locator('.shop-list-cell', { hasText: SHOP }).getByText('进店逛逛')
       const pageAtTap = (await page.evaluate('performance.now()')) as number
@@ -362,7 +369,16 @@ try {
       note: `client ${m(cold, (c) => c.app).toFixed(0)} ms with the launch's ${LAUNCH_WAIT_MS} ms wait, bare ${m(cold, (c) => c.bare).toFixed(0)} ms, ${m(cold, (c) => c.calls)} calls, JS ${(m(cold, (c) => c.js) / 1000).toFixed(1)} kB gzip`,
     },
   ]
-  report('shop-entry', rows)
+  if (TAP_AFTER_MS > 0) {
+    // A variant, kept apart from the goal rows of the default run.
+    for (const row of rows) {
+      row.note += `; 进店逛逛 tapped ${TAP_AFTER_MS} ms after the visited-shop list showed`
+      delete row.goalRow
+    }
+    report(`shop-entry-tap-after-${TAP_AFTER_MS}`, rows)
+  } else {
+    report('shop-entry', rows)
+  }
 } finally {
   await browser.close()
   await server.close()

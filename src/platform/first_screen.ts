@@ -3,6 +3,9 @@
 // a slow phone spends its first seconds of network and CPU on what the buyer
 // sees. The page that launch opens says so when it has mounted; should none
 // say so (a start that failed), the work runs after a grace period anyway.
+// Later on, a page the buyer is entering holds back what has not started yet:
+// a tap on a shop right after the first screen must not share the phone with
+// the put-off downloads. The tasks run each once, in the order given.
 
 /** Waits for a page that never announces itself. */
 const GRACE_MS = 10_000
@@ -12,10 +15,16 @@ const GRACE_MS = 10_000
  */
 const SETTLE_MS = 1_500
 const IDLE_TIMEOUT_MS = 2_000
+/** A hold that is never released (a page that never draws) ends after this. */
+const HOLD_LATEST_MS = 10_000
 
 let shown = false
-let queue: (() => unknown)[] = []
+/** The first screen's settling time is over: queued tasks may start. */
+let settled = false
+const queue: (() => unknown)[] = []
 let grace: ReturnType<typeof setTimeout> | undefined
+let holds = 0
+let pending = false
 
 function whenIdle(task: () => void): void {
   const idle = globalThis.requestIdleCallback
@@ -32,14 +41,41 @@ function run(task: () => unknown): void {
   }
 }
 
+/** Starts the queued tasks, in order, once the main thread is idle and nothing holds them. */
+function drain(): void {
+  if (!settled || holds > 0 || pending || queue.length === 0) return
+  pending = true
+  whenIdle(() => {
+    pending = false
+    // A page entered since this was asked for keeps what has not started.
+    while (holds === 0 && queue.length > 0) run(queue.shift()!)
+  })
+}
+
 /** Runs `task` once the first screen is up and the main thread is idle (at once if it already was). */
 export function afterFirstScreen(task: () => unknown): void {
-  if (shown) {
-    whenIdle(() => run(task))
-    return
-  }
   queue.push(task)
-  grace ??= setTimeout(firstScreenShown, GRACE_MS)
+  if (shown) drain()
+  else grace ??= setTimeout(firstScreenShown, GRACE_MS)
+}
+
+/**
+ * Holds back the deferred tasks that have not started yet, while a page is
+ * being entered, until the returned function is called (later calls do
+ * nothing) or, at the latest, after a while.
+ */
+export function holdDeferredWork(): () => void {
+  holds++
+  let released = false
+  const release = () => {
+    if (released) return
+    released = true
+    clearTimeout(latest)
+    holds--
+    drain()
+  }
+  const latest = setTimeout(release, HOLD_LATEST_MS)
+  return release
 }
 
 /** Id of the launch picture that index.html shows from the first paint until the application draws. */
@@ -61,9 +97,15 @@ export function firstScreenShown(): void {
   if (shown) return
   shown = true
   clearTimeout(grace)
-  const tasks = queue
-  queue = []
-  setTimeout(() => whenIdle(() => tasks.forEach(run)), SETTLE_MS)
+  // Nothing put off yet: what comes later runs at the next idle moment.
+  if (queue.length === 0) {
+    settled = true
+    return
+  }
+  setTimeout(() => {
+    settled = true
+    drain()
+  }, SETTLE_MS)
 }
 
 /** Starts fetching pictures a page about to open shows, so they are there when it draws. */

@@ -4,6 +4,7 @@
 // the root) so that the browser's back button goes back once.
 import { inject, markRaw, shallowRef, type InjectionKey, type ShallowRef } from 'vue'
 import type { PageSpec, RouteDefinition, RouteEntry, RouteTransition } from './navigation_types'
+import { holdDeferredWork } from './first_screen'
 
 export type { PageSpec, RouteDefinition, RouteEntry } from './navigation_types'
 
@@ -21,9 +22,25 @@ export function maybeRouteEntry(): RouteEntry | undefined {
   return inject(ROUTE_ENTRY_KEY, undefined)
 }
 
+/**
+ * Called while a routed component is set up: its entry (or `entry`) counts as being
+ * entered (deferred start-up work waits) until the returned function is
+ * called, for a page whose first content comes after it has mounted. Once
+ * the entry's first content has been shown, it does nothing.
+ */
+export function holdEntering(entry: RouteEntry | undefined = inject(ROUTE_ENTRY_KEY, undefined)): () => void {
+  return entry instanceof StackEntry ? entry.holdEntering() : () => undefined
+}
+
 class StackEntry implements RouteEntry {
   onWillPop?: () => boolean
   settled = false
+  /** While the entry is being entered: lets deferred start-up work go on. */
+  private entering?: () => void
+  /** The page's first content has been shown (or the entry has gone). */
+  private wasEntered = false
+  /** Parts of the page that have not shown their first content yet. */
+  private waiting = 0
   constructor(
     readonly id: number,
     readonly name: string,
@@ -38,9 +55,32 @@ class StackEntry implements RouteEntry {
   }
 
   settle(result: unknown): void {
+    this.entered()
     if (this.settled) return
     this.settled = true
     this.resolve(result)
+  }
+
+  holdEntering(): () => void {
+    if (this.wasEntered) return () => undefined
+    // Taken when the host draws the entry, in the same turn as the push: an
+    // entry that is never drawn (no host) holds nothing.
+    this.entering ??= holdDeferredWork()
+    this.waiting++
+    let done = false
+    return () => {
+      if (done) return
+      done = true
+      if (--this.waiting === 0) this.entered()
+    }
+  }
+
+  /** The page's first content is up (or the entry has gone). */
+  private entered(): void {
+    this.wasEntered = true
+    const release = this.entering
+    this.entering = undefined
+    release?.()
   }
 
   get translucent(): boolean {

@@ -3,8 +3,10 @@
 // moment ago must not be stuck with the failure for the rest of the session).
 // A page loaded this way shows, while its code fails to load, the shared
 // failure state under an app bar with its back button; a tap loads again.
-import { defineComponent, h, markRaw, onBeforeUnmount, shallowRef, type Component } from 'vue'
+/* global requestAnimationFrame */
+import { defineComponent, h, markRaw, nextTick, onBeforeUnmount, shallowRef, type Component } from 'vue'
 import { onBackOnline } from '@/platform/connectivity'
+import { holdEntering } from '@/platform/navigation'
 import PNAppBar from './pn_app_bar.vue'
 import PNLoadFailedView from './pn_load_failed_view.vue'
 
@@ -70,16 +72,24 @@ export function onDemandPage(load: PageLoader | (() => Promise<{ default: Compon
         const page = shallowRef<{ view: Component } | undefined>(loader.loaded ? { view: loader.loaded } : undefined)
         const failed = shallowRef(false)
         let stopped = false
+        // The page being entered is not up while its code is on its way: until
+        // the loaded page (or the failure) has drawn, deferred work waits.
+        const drawn = page.value ? undefined : holdEntering()
+        const afterDraw = () => drawn && void nextTick(() => requestAnimationFrame(() => setTimeout(drawn, 0)))
         const attempt = () => {
           if (page.value) return
           failed.value = false
           loader().then(
             (c) => {
-              if (!stopped) page.value = { view: c }
+              if (stopped) return
+              page.value = { view: c }
+              afterDraw()
             },
             (e: unknown) => {
               console.warn('page code did not load:', e instanceof Error ? e.message : e)
-              if (!stopped) failed.value = true
+              if (stopped) return
+              failed.value = true
+              afterDraw()
             },
           )
         }
@@ -88,6 +98,7 @@ export function onDemandPage(load: PageLoader | (() => Promise<{ default: Compon
         onBeforeUnmount(() => {
           stopped = true
           stopOnline?.()
+          drawn?.()
         })
         return () => {
           if (page.value) return h(page.value.view, attrs, slots)

@@ -10,6 +10,13 @@ import { badgeText, ProdItemState, TabbarCubit, TabbarIndex, type TabbarState } 
 import { MineLogicContract, OrderListControllerContract, ShopCarControllerContract } from './tab_page_contracts'
 import { listenMessageTabEntered, listenProdItemRefresh } from './tabbar_listeners'
 
+// Work put off behind the first screen and a page being entered, run by hand here.
+const deferred = vi.hoisted(() => [] as (() => unknown)[])
+vi.mock('@/platform/first_screen', async (actual) => ({
+  ...(await actual<typeof import('@/platform/first_screen')>()),
+  afterFirstScreen: (task: () => unknown) => void deferred.push(task),
+}))
+
 const page = { render: () => null }
 const pages = { prod: page, cart: page, order: page, message: page, mine: page }
 
@@ -146,11 +153,16 @@ describe('TabbarCubit states', () => {
     expect(badgeText(count)).toBe(text)
   })
 
-  test('should start the region download only when none is loaded', () => {
+  test('should start the region download only when none is loaded, as put-off work', () => {
+    deferred.length = 0
     new TabbarCubit(pages)
-    expect(global.loadWholeAddressData).not.toHaveBeenCalled()
+    expect(deferred).toHaveLength(0)
     global.addressData = undefined
     new TabbarCubit(pages)
+    // Not while the shell is being entered: the download waits with the start-up's other put-off work.
+    expect(global.loadWholeAddressData).not.toHaveBeenCalled()
+    expect(deferred).toHaveLength(1)
+    deferred[0]!()
     expect(global.loadWholeAddressData).toHaveBeenCalledTimes(1)
   })
 })

@@ -7,6 +7,7 @@ import { firstScreenImages, type AssetGenImage } from '@/gen/first_screen_assets
 import { Get } from '@/platform/registry'
 import { Cubit } from '@/platform/state'
 import { unfocus } from '@/platform/focus'
+import { afterFirstScreen } from '@/platform/first_screen'
 import { Global, LoginMethod } from '@/classes/common/global'
 import type { JsonInt } from '@/classes/models/record_kit'
 import { idKey } from '@/classes/utils/ids'
@@ -104,7 +105,8 @@ export class TabbarCubit extends Cubit<TabbarState> {
     const items = TabbarIndex.values.map((tab) => new TarbarItem(tab, pages[tab.name]))
     super(new TabbarState(TabbarIndex.prod, items))
     const global = Get.maybeFind(Global)
-    if (global && !global.addressData) void global.loadWholeAddressData()
+    // Started again when still absent, as the start-up's own download is: once the shop's first rows are up.
+    if (global && !global.addressData) afterFirstScreen(() => global.loadWholeAddressData())
   }
 
   /** Selects a tab; entering one from another refreshes it. Nothing is awaited. */

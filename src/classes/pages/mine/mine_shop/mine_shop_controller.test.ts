@@ -13,6 +13,7 @@ import { Nav } from '@/platform/navigation'
 import { Get } from '@/platform/registry'
 import { MemorySecureStore, setSecureStore } from '@/platform/secure_store'
 import { WMSResposnse } from '@/wms_request/wms_resposnse'
+import * as firstScreen from '@/platform/first_screen'
 import { goToPelno, signUpAddress, signUpConfigured } from './mine_shop_ad'
 import { MineShopController, NO_VISITORS_TEXT, SHOP_CLOSED_TEXT, WRONG_CLOUD_SHOP_QR_TEXT } from './mine_shop_controller'
 
@@ -98,6 +99,26 @@ describe('picking a shop', () => {
     expect(sw).toHaveBeenCalledTimes(switched ? 1 : 0)
     if (switched) expect(sw).toHaveBeenCalledWith('100001')
     expect(service.switchShopLater).toHaveBeenCalledTimes(switched ? 1 : 0)
+  })
+
+  test.each([
+    ['answered', envelope(true), ['hold', 'switch', 'enter', 'release']],
+    ['refused', envelope(false, {}, '网络错误'), ['hold', 'switch', 'release']],
+  ])('should hold put-off start-up work from the tap until the shell is being entered, the switch %s', async (_case, answer, order) => {
+    const events: string[] = []
+    vi.spyOn(firstScreen, 'holdDeferredWork').mockImplementation(() => {
+      events.push('hold')
+      return () => void events.push('release')
+    })
+    vi.spyOn(ShopsApis, 'switchShopResponse').mockImplementation(async () => {
+      events.push('switch')
+      return answer
+    })
+    service.switchShopLater.mockImplementationOnce(() => void events.push('enter'))
+    const c = new MineShopController()
+    c.shopList.value = [shop({ clientId: 7 })]
+    await c.switchShop(0)
+    expect(events).toEqual(order)
   })
 
   test('should stay when the switch fails (the request chain has toasted)', async () => {

@@ -13,6 +13,7 @@ import { refusalCodeOf, showShopRefusalCard } from '@/classes/pages/login/shop_e
 import { ScanAction } from '@/classes/pages/order/scan_action'
 import { LoggedInOutService } from '@/classes/services/logged_in_out_service'
 import { Nav } from '@/platform/navigation'
+import { holdDeferredWork } from '@/platform/first_screen'
 import { Controller } from '@/platform/state'
 import { goToPelno } from './mine_shop_ad'
 
@@ -69,8 +70,15 @@ export class MineShopController extends Controller {
       PNAlert.showToast(NO_VISITORS_TEXT)
       return
     }
-    const res = await ShopsApis.switchShopResponse(s.code)
-    if (res.success) LoggedInOutService.g.switchShopLater()
+    // The entry starts with the tap: put-off start-up work waits through the
+    // switch, then for the tab shell's own entry, which begins before this ends.
+    const entering = holdDeferredWork()
+    try {
+      const res = await ShopsApis.switchShopResponse(s.code)
+      if (res.success) LoggedInOutService.g.switchShopLater()
+    } finally {
+      entering()
+    }
   }
 
   /** The bar's scan icon: camera permission, "/Scan" with the manual entry, then the text. */
