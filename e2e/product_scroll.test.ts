@@ -143,3 +143,38 @@ for (const start of DRAG_STARTS) {
     expect(before - after).toBeGreaterThan(collapse + 100)
   })
 }
+
+test('a list scrolled down and put away behind another tab shows the same rows at the same places when its tab comes back, and pages on', async ({ page }) => {
+  await enterBigShop(page)
+  for (let i = 0; i < 8; i++) {
+    await tab(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForTimeout(150)
+  }
+  await atRest(page)
+  const placesOf = () =>
+    tab(page).evaluate((el) =>
+      [...el.querySelectorAll('[data-row]')]
+        .map((r) => ({ row: r.getAttribute('data-row'), top: Math.round(r.getBoundingClientRect().top) }))
+        .filter((r) => r.top > 0 && r.top < innerHeight),
+    )
+  const before = await placesOf()
+  expect(before.length).toBeGreaterThan(1)
+  const top = await scrollTop(page)
+
+  await page.locator('.van-tabbar-item', { hasText: '消息' }).click()
+  await expect(tab(page)).toBeHidden()
+  await page.waitForTimeout(300)
+  await page.locator('.van-tabbar-item', { hasText: '选购' }).click()
+  await expect(tab(page)).toBeVisible()
+  await page.waitForTimeout(300)
+  expect(await scrollTop(page)).toBe(top)
+  expect(await placesOf()).toEqual(before)
+
+  // The list still asks for its next page at its end.
+  const asked = page.waitForRequest((r) => r.url().includes('/prod/pageList'))
+  for (let i = 0; i < 10; i++) {
+    await tab(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForTimeout(150)
+  }
+  await asked
+})

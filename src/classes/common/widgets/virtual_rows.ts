@@ -97,6 +97,9 @@ const VirtualRows = defineComponent({
       const el = anchor.value
       const b = box.value
       if (!el || !b) return
+      // A box not drawn (its tab put away) keeps the offsets it had: read now they
+      // would all be 0, and the rows be placed again twice, on hiding and on showing.
+      if (b.clientWidth === 0 && b.clientHeight === 0) return
       // Layout offsets, not the drawn position: a pull-to-refresh moves the rows with a transform.
       const top = Math.max(0, docTop(el) - docTop(b))
       if (top !== startMargin.value) startMargin.value = top
