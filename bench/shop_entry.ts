@@ -171,6 +171,12 @@ async function bare(page: Page, origin: string, calls: Call[], navigate: boolean
   let t0: number
   const rec = recordCalls(page)
   if (navigate) {
+    // Away from the client first: the bare cold start, like the client's,
+    // begins on a quiet page, not while the client's page is still at work
+    // (its unload waits for the task the client is in).
+    const leaving = performance.now()
+    await page.goto('about:blank')
+    if (args.includes('--trace')) console.log(`    leaving the client's page for a blank one took ${(performance.now() - leaving).toFixed(0)} ms`)
     t0 = performance.now()
     await page.goto(`${origin}/${BARE_PAGE}`, { waitUntil: 'commit' })
     await page.waitForFunction('typeof window.replay === "function"', undefined, { polling: 'raf' })
@@ -314,6 +320,8 @@ try {
       rec.stop()
       // The client's own: the bare entry's calls come through the same page.
       const laterCalls = rec.calls.filter((c) => c.start > t0 + appNode && c.start < bareEntry.t0)
+      // From a blank page, as the bare cold start.
+      await page.goto('about:blank')
       const rec2 = recordCalls(page)
       const js0 = performance.now()
       await page.goto(`${origin}/?cold=${i}`, { waitUntil: 'commit' })

@@ -126,8 +126,10 @@ export class LaunchPageController extends Controller implements UserActionsPermi
   }
 
   async toPage(): Promise<void> {
+    // The wait's timer first: the fetches it covers are started inside it.
+    const waited = sleep(1000)
     this._prefetchNext()
-    await sleep(1000)
+    await waited
     if (!(await this._checkLogin())) {
       this.replace(LOGIN_ROUTE)
       return
