@@ -4,7 +4,7 @@
 // login) until the same. The bare page is plain script in a page of its own:
 // it replays the service calls the client made (same bodies and headers, each
 // started once the calls that had ended before it in the client's run have
-// ended, by the page's clock), then draws the first page's rows as plain text.
+// ended, by the page's clock), then draws the first page's rows as plain text once that page's answer is in.
 // The shop entry is timed on the page's clock, from the tap as the page
 // receives it (the bare page: from the replay's start) to the frame that shows
 // the row; the cold start from the navigation, on the node clock, both pages alike.
@@ -171,6 +171,12 @@ async function bare(page: Page, origin: string, calls: Call[], navigate: boolean
   let t0: number
   const rec = recordCalls(page)
   if (navigate) {
+    // Away from the client first: the bare cold start, like the client's,
+    // begins on a quiet page, not while the client's page is still at work
+    // (its unload waits for the task the client is in).
+    const leaving = performance.now()
+    await page.goto('about:blank')
+    if (args.includes('--trace')) console.log(`    leaving the client's page for a blank one took ${(performance.now() - leaving).toFixed(0)} ms`)
     t0 = performance.now()
     await page.goto(`${origin}/${BARE_PAGE}`, { waitUntil: 'commit' })
     await page.waitForFunction('typeof window.replay === "function"', undefined, { polling: 'raf' })
@@ -245,7 +251,10 @@ window.replay = function (plan) {
     }).catch(function () {})
   }
   for (var i = 0; i < plan.length; i++) done[i] = run(i)
-  Promise.all(done).then(function () {
+  // The rows come with the product page's answer, as the client's do; the
+  // calls the client started after it (pictures of the header) do not hold them.
+  var pages = done.filter(function (_, i) { return plan[i].url.indexOf('/prod/pageList') >= 0 })
+  Promise.all(pages.length ? pages : done).then(function () {
     var rows = []
     for (var k = plan.length - 1; k >= 0; k--) {
       if (plan[k].url.indexOf('/prod/pageList') < 0 || !answers[k]) continue
@@ -311,6 +320,8 @@ try {
       rec.stop()
       // The client's own: the bare entry's calls come through the same page.
       const laterCalls = rec.calls.filter((c) => c.start > t0 + appNode && c.start < bareEntry.t0)
+      // From a blank page, as the bare cold start.
+      await page.goto('about:blank')
       const rec2 = recordCalls(page)
       const js0 = performance.now()
       await page.goto(`${origin}/?cold=${i}`, { waitUntil: 'commit' })

@@ -37,12 +37,14 @@ export class PNRoute {
 
   /**
    * Starts fetching the code of a page about to open, so that opening it
-   * waits for nothing; the tab shell comes with its products tab.
+   * waits for nothing; the tab shell comes with its products tab. Settles
+   * (never refused) once every fetch has ended.
    */
-  static preload(name: string): void {
+  static preload(name: string): Promise<void> {
     const loads: Array<() => Promise<unknown>> =
       name === PNRoute.root ? [loadTabShell, preloadProductsTab] : name === PNRoute.login ? [loadLogin] : []
-    for (const load of loads) load().catch((e: unknown) => console.warn(`page ${name} not prefetched:`, e))
+    const settled = loads.map((load) => load().catch((e: unknown) => console.warn(`page ${name} not prefetched:`, e)))
+    return Promise.all(settled).then(() => undefined)
   }
 
   /** Built at each call, so tests and start-up get fresh definitions. */

@@ -15,6 +15,8 @@ import { FakeAppExit, setAppExit } from '@/platform/app_exit'
 import { Nav, type RouteEntry } from '@/platform/navigation'
 import { preferences } from '@/platform/preferences'
 import { MemorySecureStore, setSecureStore } from '@/platform/secure_store'
+import { PNRoute } from '@/classes/common/pn_route'
+import { Assets } from '@/gen/assets.gen'
 import { LaunchPageController, PRIVACY_KEY } from './launch_page_controller'
 
 vi.mock('@/classes/common/RQNetworking/apis/login_apis', async (original) => ({
@@ -127,6 +129,49 @@ describe('resuming the stored login', () => {
     await (await decide()).done
     expect(login).not.toHaveBeenCalled()
     expect(top().name).toBe('/Login')
+  })
+})
+
+describe('during the wait', () => {
+  const pictures: string[] = []
+  beforeEach(() => {
+    pictures.length = 0
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(url: string) {
+          pictures.push(url)
+        }
+      },
+    )
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  const shopPictures = [Assets.images.tabbarItem1High, Assets.images.meHeaderBg, Assets.images.mainInfoBg, Assets.images.placeholder, Assets.images.sort].map((a) => a.url)
+
+  test.each([
+    ['a stored user', { refreshToken: 'rt1', autoLoginType: 'REFRESH_TOKEN' }],
+    ['a stored visitor', { noTokenLogin: true, shopCode: '100002' }],
+  ] as const)("should fetch the shop's pictures for %s once the shop's code has come", async (_, data) => {
+    await store(data)
+    let codeCame!: () => void
+    const preload = vi.spyOn(PNRoute, 'preload').mockReturnValue(new Promise<void>((resolve) => (codeCame = resolve)))
+    new LaunchPageController(launch)._prefetchNext()
+    expect(preload).toHaveBeenCalledWith(PNRoute.root)
+    await new Promise((r) => setTimeout(r, 0))
+    // The line carries the shop's code first.
+    expect(pictures).toEqual([])
+    codeCame()
+    await vi.waitFor(() => expect(pictures).toEqual(expect.arrayContaining(shopPictures)))
+    expect(new Set(pictures).size).toBe(pictures.length)
+  })
+
+  test("should fetch none of the shop's pictures without stored login", async () => {
+    const preload = vi.spyOn(PNRoute, 'preload').mockResolvedValue()
+    new LaunchPageController(launch)._prefetchNext()
+    expect(preload).toHaveBeenCalledWith(PNRoute.login)
+    await new Promise((r) => setTimeout(r, 20))
+    expect(pictures.filter((p) => shopPictures.includes(p))).toEqual([])
   })
 })
 

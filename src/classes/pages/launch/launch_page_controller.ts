@@ -20,6 +20,7 @@ import { mineShopPageSpec } from '@/classes/pages/mine/mine_shop/mine_shop_page_
 import { PNRoute } from '@/classes/common/pn_route'
 import { prepareLoginScreen } from '@/classes/pages/login/login_screen_warmup'
 import { OneClickSdkSetup } from './one_click_sdk_setup'
+import { prefetchShopPictures } from './shop_screen_warmup'
 
 export const PRIVACY_KEY = 'key_privacy_value'
 export const LOGIN_ROUTE = '/Login'
@@ -108,22 +109,27 @@ export class LaunchPageController extends Controller implements UserActionsPermi
   }
 
   /**
-   * Fetches, during the launch's wait, the code (and for the login the
-   * pictures) of the page the wait most likely ends on: the tab shell with
-   * its products tab for stored login data, the login otherwise.
+   * Fetches, during the launch's wait, the code and the pictures of the page
+   * the wait most likely ends on: the tab shell with its products tab for
+   * stored login data, the login otherwise.
    */
   _prefetchNext(): void {
     if (hasStoredLogin(UserServices.read())) {
-      PNRoute.preload(PNRoute.root)
+      // The shop's pictures after its code, which the line carries first.
+      void PNRoute.preload(PNRoute.root)
+        .then(prefetchShopPictures)
+        .catch((e: unknown) => console.warn('shop pictures not prefetched:', e))
     } else {
-      PNRoute.preload(PNRoute.login)
+      void PNRoute.preload(PNRoute.login)
       prepareLoginScreen()
     }
   }
 
   async toPage(): Promise<void> {
+    // The wait's timer first: the fetches it covers are started inside it.
+    const waited = sleep(1000)
     this._prefetchNext()
-    await sleep(1000)
+    await waited
     if (!(await this._checkLogin())) {
       this.replace(LOGIN_ROUTE)
       return
