@@ -142,6 +142,7 @@ afterEach(async () => {
   await ProdCubitManager.disposeAll()
   setFocusControl(undefined)
   setWindowMetrics(undefined)
+  vi.unstubAllGlobals()
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
@@ -192,6 +193,35 @@ describe('first calls started by the tab shell', () => {
     bloc.state.prodParameters.mobileSearch = '钉'
     await bloc.pageController.fetchNextPage()
     expect(repo.bodies.map((b) => b.mobileSearch)).toEqual(['钉'])
+  })
+
+  test('should show the started first page only once the shell has begun to slide in, and a later page at once', async () => {
+    const frames: Array<() => void> = []
+    vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f))
+    const page = { render: () => null }
+    const tabbar = new TabbarCubit({ prod: page, cart: page, order: page, message: page, mine: page })
+    tabbar.shellMounted()
+    startEarly()
+    const bloc = makeBloc({ tabbar })
+    await bloc.add(new CategoryListClicked({ index: 0, initial: true }))
+    const first = bloc.pageController.fetchNextPage()
+    await vi.advanceTimersByTimeAsync(50)
+    // Answered, but the shell's second frame has not been drawn yet.
+    expect(bloc.pageController.items).toEqual([])
+    frames.shift()!()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(bloc.pageController.items).toEqual([])
+    frames.shift()!()
+    await vi.advanceTimersByTimeAsync(0)
+    await first
+    expect(bloc.pageController.items.map((p) => p.id)).toEqual([1, 2, 3])
+    expect(tabbar.slideStarted()).toBeUndefined()
+    // The shell mounted again (another shop): a page it did not start is shown as it comes.
+    tabbar.shellMounted()
+    repo.pages = [products(50, 1)]
+    await bloc.refresh()
+    await settle()
+    expect(bloc.pageController.items.map((p) => p.id)).toEqual([50])
   })
 
   test('should be served to one page only', async () => {

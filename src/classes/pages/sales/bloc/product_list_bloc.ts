@@ -574,6 +574,10 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
       const list = await (early ?? this.repository.fetchProdList({ ...params }))
       // A failed page is the paging's error, so the list shows its failure state rather than "no products".
       if (list === null) throw new Error('product page not loaded')
+      // The shell's own first page, answered before the shell began to slide in:
+      // its rows are made once the slide has started (they could not be seen before).
+      const sliding = early ? this.tabbar?.slideStarted() : undefined
+      if (sliding) await sliding
       // Only the answer that will be shown may close the rows; an outdated one
       // would close the holders of the rows the newer answer is showing.
       if (first && isCurrent()) await ProdCubitManager.disposeAll()
