@@ -224,6 +224,29 @@ describe('first calls started by the tab shell', () => {
     expect(bloc.pageController.items.map((p) => p.id)).toEqual([50])
   })
 
+  test('should draw the started side list after the frame with the first rows while those are on their way', async () => {
+    const frames: Array<() => void> = []
+    vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f))
+    const early = startEarly()
+    let answer: (page: ProductModel[]) => void = () => undefined
+    early.fetchProdList = () => new Promise((done) => (answer = done))
+    startFirstCalls(early)
+    // As the page does: the side list asked for as it is set up, the first page as it is mounted.
+    const bloc = makeBloc()
+    const categories = bloc.add(new CategoryListClicked({ index: 0, initial: true }))
+    const page = bloc.pageController.fetchNextPage()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(bloc.state.categorys).toEqual([])
+    answer(products(1, 3))
+    await page
+    expect(bloc.pageController.items.map((p) => p.id)).toEqual([1, 2, 3])
+    expect(bloc.state.categorys).toEqual([])
+    frames.shift()!()
+    await vi.advanceTimersByTimeAsync(0)
+    await categories
+    expect(bloc.state.categorys.map((c) => c.model.name)).toEqual(['全部', '买过', '类7'])
+  })
+
   test('should be served to one page only', async () => {
     startEarly()
     await loadedBloc()

@@ -396,6 +396,8 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
   private settingsRun = 0
   /** The first calls the tab shell started for this page, until its first load takes them. */
   private startedCalls?: StartedCalls
+  /** While a first page is on its way: settles once the frame that shows it (or its failure) has been painted. */
+  private firstPageShown?: Promise<void>
 
   constructor(
     readonly repository: ProductRepository,
@@ -567,6 +569,9 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
     params.pageNum = key
     const first = key === 0
     if (first) PNShowHUD.show()
+    let shown: (() => void) | undefined
+    if (first) this.firstPageShown = new Promise<void>((done) => (shown = done))
+    const shownNow = this.firstPageShown
     try {
       // The page started by the tab shell serves the first load, when its body is still this one.
       const early = first ? this.takeStarted(params, 'page') : undefined
@@ -589,7 +594,11 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
       // failure state) has been painted, so their building does not hold it up.
       if (first) {
         const tabbar = this.tabbar
-        if (tabbar) afterNextFrame(() => tabbar.onProductsFirstPage())
+        afterNextFrame(() => {
+          if (this.firstPageShown === shownNow) this.firstPageShown = undefined
+          shown?.()
+          tabbar?.onProductsFirstPage()
+        })
       }
     }
   }
@@ -627,6 +636,10 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
     if (e.loadCategories) {
       const early = e.categoriesOnly && e.parentId === 0 ? this.takeStarted(this.state.prodParameters, 'categories') : undefined
       categorys = [...(await (early ?? this.repository.fetchProdCategoryList(e.parentId)))]
+      // The shell's own first categories, come while its first page is on its way: the side
+      // list is drawn after the frame with the first rows, which it would otherwise hold up.
+      const rowsFirst = early ? this.firstPageShown : undefined
+      if (rowsFirst) await rowsFirst
       if (!isVisitorLogin()) categorys.unshift(purchasedEntry())
       categorys.unshift(allEntry())
     }
