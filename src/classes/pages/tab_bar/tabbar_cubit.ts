@@ -104,17 +104,17 @@ export class TabbarCubit extends Cubit<TabbarState> {
    */
   readonly productsShown = ref(false)
 
-  /** Until the shell's entry has begun to slide in (see `shellMounted`); undefined before and after. */
+  /** Until the shell's entry has begun to slide in (see `aboutToSlideIn`); undefined before and after. */
   private sliding: Promise<void> | undefined
 
   /**
-   * The shell is on the page: the navigator slides a new entry in from its
-   * second frame on. Until that frame has been painted, `slideStarted`
-   * answers a promise, so that work landing in between (the first page's
-   * answer, which comes quickly) does not hold up the frame that starts the
-   * slide, behind which the rows stay off screen.
+   * The shell is on the page, its entry not yet sliding in: the navigator
+   * starts the slide in the entry's second frame. Until that frame has been
+   * painted, `slideStarted` answers a promise, so that work landing in
+   * between (the first page's answer, which comes quickly) does not hold up
+   * the frame that starts the slide, behind which the rows stay off screen.
    */
-  shellMounted(): void {
+  aboutToSlideIn(): void {
     const frame = globalThis.requestAnimationFrame
     if (typeof frame !== 'function') return
     // Frames stop while the page is hidden: the wait ends after a while regardless.

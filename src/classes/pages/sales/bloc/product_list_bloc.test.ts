@@ -200,7 +200,7 @@ describe('first calls started by the tab shell', () => {
     vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f))
     const page = { render: () => null }
     const tabbar = new TabbarCubit({ prod: page, cart: page, order: page, message: page, mine: page })
-    tabbar.shellMounted()
+    tabbar.aboutToSlideIn()
     startEarly()
     const bloc = makeBloc({ tabbar })
     await bloc.add(new CategoryListClicked({ index: 0, initial: true }))
@@ -216,8 +216,8 @@ describe('first calls started by the tab shell', () => {
     await first
     expect(bloc.pageController.items.map((p) => p.id)).toEqual([1, 2, 3])
     expect(tabbar.slideStarted()).toBeUndefined()
-    // The shell mounted again (another shop): a page it did not start is shown as it comes.
-    tabbar.shellMounted()
+    // About to slide in again: a page the shell did not start is shown as it comes.
+    tabbar.aboutToSlideIn()
     repo.pages = [products(50, 1)]
     await bloc.refresh()
     await settle()
