@@ -224,27 +224,37 @@ describe('first calls started by the tab shell', () => {
     expect(bloc.pageController.items.map((p) => p.id)).toEqual([50])
   })
 
-  test('should draw the started side list after the frame with the first rows while those are on their way', async () => {
+  test.each([
+    ['after the first page has answered: after the frame with its rows', true],
+    ['while the first page is still on its way: at once', false],
+  ])('should draw the started side list come %s', async (_name, pageFirst) => {
     const frames: Array<() => void> = []
     vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f))
     const early = startEarly()
-    let answer: (page: ProductModel[]) => void = () => undefined
-    early.fetchProdList = () => new Promise((done) => (answer = done))
+    let answerPage: (page: ProductModel[]) => void = () => undefined
+    let answerCategories: (list: ProdCategoryModelVM[]) => void = () => undefined
+    early.fetchProdList = () => new Promise((done) => (answerPage = done))
+    early.fetchProdCategoryList = () => new Promise((done) => (answerCategories = done))
     startFirstCalls(early)
     // As the page does: the side list asked for as it is set up, the first page as it is mounted.
     const bloc = makeBloc()
     const categories = bloc.add(new CategoryListClicked({ index: 0, initial: true }))
     const page = bloc.pageController.fetchNextPage()
+    const names = () => bloc.state.categorys.map((c) => c.model.name)
+    if (pageFirst) {
+      answerPage(products(1, 3))
+      await page
+      expect(bloc.pageController.items.map((p) => p.id)).toEqual([1, 2, 3])
+    }
+    answerCategories([category(7, 1, true)])
     await vi.advanceTimersByTimeAsync(50)
-    expect(bloc.state.categorys).toEqual([])
-    answer(products(1, 3))
-    await page
-    expect(bloc.pageController.items.map((p) => p.id)).toEqual([1, 2, 3])
-    expect(bloc.state.categorys).toEqual([])
-    frames.shift()!()
-    await vi.advanceTimersByTimeAsync(0)
-    await categories
-    expect(bloc.state.categorys.map((c) => c.model.name)).toEqual(['全部', '买过', '类7'])
+    expect(names()).toEqual(pageFirst ? [] : ['全部', '买过', '类7'])
+    if (pageFirst) {
+      frames.shift()!()
+      await vi.advanceTimersByTimeAsync(0)
+      await categories
+      expect(names()).toEqual(['全部', '买过', '类7'])
+    }
   })
 
   test('should be served to one page only', async () => {

@@ -396,8 +396,8 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
   private settingsRun = 0
   /** The first calls the tab shell started for this page, until its first load takes them. */
   private startedCalls?: StartedCalls
-  /** While a first page is on its way: settles once the frame that shows it (or its failure) has been painted. */
-  private firstPageShown?: Promise<void>
+  /** A first page answered, until the frame that shows its rows has been painted (then it settles). */
+  private rowsPending?: Promise<void>
 
   constructor(
     readonly repository: ProductRepository,
@@ -570,8 +570,7 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
     const first = key === 0
     if (first) PNShowHUD.show()
     let shown: (() => void) | undefined
-    if (first) this.firstPageShown = new Promise<void>((done) => (shown = done))
-    const shownNow = this.firstPageShown
+    const shownNow = first ? new Promise<void>((done) => (shown = done)) : undefined
     try {
       // The page started by the tab shell serves the first load, when its body is still this one.
       const early = first ? this.takeStarted(params, 'page') : undefined
@@ -579,6 +578,7 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
       const list = await (early ?? this.repository.fetchProdList({ ...params }))
       // A failed page is the paging's error, so the list shows its failure state rather than "no products".
       if (list === null) throw new Error('product page not loaded')
+      if (shownNow) this.rowsPending = shownNow
       // The shell's own first page, answered before the shell began to slide in:
       // its rows are made once the slide has started (they could not be seen before).
       const sliding = early ? this.tabbar?.slideStarted() : undefined
@@ -595,7 +595,7 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
       if (first) {
         const tabbar = this.tabbar
         afterNextFrame(() => {
-          if (this.firstPageShown === shownNow) this.firstPageShown = undefined
+          if (this.rowsPending === shownNow) this.rowsPending = undefined
           shown?.()
           tabbar?.onProductsFirstPage()
         })
@@ -636,9 +636,10 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
     if (e.loadCategories) {
       const early = e.categoriesOnly && e.parentId === 0 ? this.takeStarted(this.state.prodParameters, 'categories') : undefined
       categorys = [...(await (early ?? this.repository.fetchProdCategoryList(e.parentId)))]
-      // The shell's own first categories, come while its first page is on its way: the side
-      // list is drawn after the frame with the first rows, which it would otherwise hold up.
-      const rowsFirst = early ? this.firstPageShown : undefined
+      // The shell's own first categories, come after its first page's answer: the side list
+      // is drawn after the frame with those rows, which it would otherwise hold up (come
+      // while the page is still on the wire, it is drawn at once).
+      const rowsFirst = early ? this.rowsPending : undefined
       if (rowsFirst) await rowsFirst
       if (!isVisitorLogin()) categorys.unshift(purchasedEntry())
       categorys.unshift(allEntry())
