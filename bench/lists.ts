@@ -192,15 +192,21 @@ async function arm(page: Page, startSelector: string | null, done: Done): Promis
       // Once the condition has held, the frame that shows it is awaited: a later check (the
       // per-frame look, an observer's late call) must not wait for a frame after that one.
       let held = false
-      const check = () => {
+      /** `inFrame`: called from an animation frame's callback, whose frame is the one that shows what it saw. */
+      const check = (inFrame = false) => {
         if (held) return true
         // A start taken from the page's own records (an answer's arrival) is read here too: the
         // observer that reports it runs late on a busy main thread, after the rows may have shown.
         if (probe.start === undefined) probe.start = (window as unknown as { __benchStartOf?: () => number | undefined }).__benchStartOf?.()
         if (probe.end !== undefined || probe.start === undefined || !holds()) return false
         held = true
-        // The frame that shows it: the next animation frame, once it has been painted.
-        requestAnimationFrame(() => setTimeout(() => (probe.end = performance.now()), 0))
+        // The frame that shows it, once it has been painted: a timer set in an animation frame
+        // runs after that frame's paint. Seen from a task (the observer's call), that frame is
+        // the next one; seen from a frame's callback, it is this one (its next frame would count
+        // whatever the page does after showing it).
+        const painted = () => setTimeout(() => (probe.end = performance.now()), 0)
+        if (inFrame) painted()
+        else requestAnimationFrame(painted)
         observer.disconnect()
         return true
       }
@@ -209,7 +215,7 @@ async function arm(page: Page, startSelector: string | null, done: Done): Promis
       // A fade or a slide changes no DOM: what is on screen is looked at every frame too.
       if ('visible' in done) {
         const everyFrame = () => {
-          if (probe.end === undefined && !check()) requestAnimationFrame(everyFrame)
+          if (probe.end === undefined && !check(true)) requestAnimationFrame(everyFrame)
         }
         requestAnimationFrame(everyFrame)
       }

@@ -24,6 +24,9 @@ import { defaultTabPages } from './tab_pages'
 
 export type TabbarName = keyof TabPages
 
+/** The longest the shell's first rows wait for its slide to start. */
+const kSlideStartLatestMs = 1_000
+
 /** The tabs, in bar order. */
 export class TabbarIndex {
   static readonly prod = new TabbarIndex('prod', 0, '选购', firstScreenImages.tabbarItem1, firstScreenImages.tabbarItem1High)
@@ -100,6 +103,42 @@ export class TabbarCubit extends Cubit<TabbarState> {
    * so their code does not compete with the first rows.
    */
   readonly productsShown = ref(false)
+
+  /** Until the shell's entry has begun to slide in (see `aboutToSlideIn`); undefined before and after. */
+  private sliding: Promise<void> | undefined
+
+  /**
+   * The shell is on the page, its entry not yet sliding in: the navigator
+   * starts the slide in the entry's second frame. Until that frame has been
+   * painted, `slideStarted` answers a promise, so that work landing in
+   * between (the first page's answer, which comes quickly) does not hold up
+   * the frame that starts the slide, behind which the rows stay off screen.
+   */
+  aboutToSlideIn(): void {
+    const frame = globalThis.requestAnimationFrame
+    if (typeof frame !== 'function') return
+    // Frames stop while the page is hidden: the wait ends after a while regardless.
+    const sliding = new Promise<void>((done) => {
+      const latest = setTimeout(done, kSlideStartLatestMs)
+      frame(() =>
+        frame(() =>
+          setTimeout(() => {
+            clearTimeout(latest)
+            done()
+          }, 0),
+        ),
+      )
+    })
+    this.sliding = sliding
+    void sliding.then(() => {
+      if (this.sliding === sliding) this.sliding = undefined
+    })
+  }
+
+  /** Settles once the shell's entry has begun to slide in; undefined when it has (or no shell is being entered). */
+  slideStarted(): Promise<void> | undefined {
+    return this.sliding
+  }
 
   constructor(pages: TabPages = defaultTabPages()) {
     const items = TabbarIndex.values.map((tab) => new TarbarItem(tab, pages[tab.name]))

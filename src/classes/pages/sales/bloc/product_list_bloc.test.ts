@@ -142,6 +142,7 @@ afterEach(async () => {
   await ProdCubitManager.disposeAll()
   setFocusControl(undefined)
   setWindowMetrics(undefined)
+  vi.unstubAllGlobals()
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
@@ -192,6 +193,68 @@ describe('first calls started by the tab shell', () => {
     bloc.state.prodParameters.mobileSearch = '钉'
     await bloc.pageController.fetchNextPage()
     expect(repo.bodies.map((b) => b.mobileSearch)).toEqual(['钉'])
+  })
+
+  test('should show the started first page only once the shell has begun to slide in, and a later page at once', async () => {
+    const frames: Array<() => void> = []
+    vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f))
+    const page = { render: () => null }
+    const tabbar = new TabbarCubit({ prod: page, cart: page, order: page, message: page, mine: page })
+    tabbar.aboutToSlideIn()
+    startEarly()
+    const bloc = makeBloc({ tabbar })
+    await bloc.add(new CategoryListClicked({ index: 0, initial: true }))
+    const first = bloc.pageController.fetchNextPage()
+    await vi.advanceTimersByTimeAsync(50)
+    // Answered, but the shell's second frame has not been drawn yet.
+    expect(bloc.pageController.items).toEqual([])
+    frames.shift()!()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(bloc.pageController.items).toEqual([])
+    frames.shift()!()
+    await vi.advanceTimersByTimeAsync(0)
+    await first
+    expect(bloc.pageController.items.map((p) => p.id)).toEqual([1, 2, 3])
+    expect(tabbar.slideStarted()).toBeUndefined()
+    // About to slide in again: a page the shell did not start is shown as it comes.
+    tabbar.aboutToSlideIn()
+    repo.pages = [products(50, 1)]
+    await bloc.refresh()
+    await settle()
+    expect(bloc.pageController.items.map((p) => p.id)).toEqual([50])
+  })
+
+  test.each([
+    ['after the first page has answered: after the frame with its rows', true],
+    ['while the first page is still on its way: at once', false],
+  ])('should draw the started side list come %s', async (_name, pageFirst) => {
+    const frames: Array<() => void> = []
+    vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f))
+    const early = startEarly()
+    let answerPage: (page: ProductModel[]) => void = () => undefined
+    let answerCategories: (list: ProdCategoryModelVM[]) => void = () => undefined
+    early.fetchProdList = () => new Promise((done) => (answerPage = done))
+    early.fetchProdCategoryList = () => new Promise((done) => (answerCategories = done))
+    startFirstCalls(early)
+    // As the page does: the side list asked for as it is set up, the first page as it is mounted.
+    const bloc = makeBloc()
+    const categories = bloc.add(new CategoryListClicked({ index: 0, initial: true }))
+    const page = bloc.pageController.fetchNextPage()
+    const names = () => bloc.state.categorys.map((c) => c.model.name)
+    if (pageFirst) {
+      answerPage(products(1, 3))
+      await page
+      expect(bloc.pageController.items.map((p) => p.id)).toEqual([1, 2, 3])
+    }
+    answerCategories([category(7, 1, true)])
+    await vi.advanceTimersByTimeAsync(50)
+    expect(names()).toEqual(pageFirst ? [] : ['全部', '买过', '类7'])
+    if (pageFirst) {
+      frames.shift()!()
+      await vi.advanceTimersByTimeAsync(0)
+      await categories
+      expect(names()).toEqual(['全部', '买过', '类7'])
+    }
   })
 
   test('should be served to one page only', async () => {

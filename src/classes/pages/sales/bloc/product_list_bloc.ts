@@ -396,6 +396,8 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
   private settingsRun = 0
   /** The first calls the tab shell started for this page, until its first load takes them. */
   private startedCalls?: StartedCalls
+  /** A first page answered, until the frame that shows its rows has been painted (then it settles). */
+  private rowsPending?: Promise<void>
 
   constructor(
     readonly repository: ProductRepository,
@@ -567,6 +569,8 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
     params.pageNum = key
     const first = key === 0
     if (first) PNShowHUD.show()
+    let shown: (() => void) | undefined
+    const shownNow = first ? new Promise<void>((done) => (shown = done)) : undefined
     try {
       // The page started by the tab shell serves the first load, when its body is still this one.
       const early = first ? this.takeStarted(params, 'page') : undefined
@@ -574,6 +578,11 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
       const list = await (early ?? this.repository.fetchProdList({ ...params }))
       // A failed page is the paging's error, so the list shows its failure state rather than "no products".
       if (list === null) throw new Error('product page not loaded')
+      if (shownNow) this.rowsPending = shownNow
+      // The shell's own first page, answered before the shell began to slide in:
+      // its rows are made once the slide has started (they could not be seen before).
+      const sliding = early ? this.tabbar?.slideStarted() : undefined
+      if (sliding) await sliding
       // Only the answer that will be shown may close the rows; an outdated one
       // would close the holders of the rows the newer answer is showing.
       if (first && isCurrent()) await ProdCubitManager.disposeAll()
@@ -585,7 +594,11 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
       // failure state) has been painted, so their building does not hold it up.
       if (first) {
         const tabbar = this.tabbar
-        if (tabbar) afterNextFrame(() => tabbar.onProductsFirstPage())
+        afterNextFrame(() => {
+          if (this.rowsPending === shownNow) this.rowsPending = undefined
+          shown?.()
+          tabbar?.onProductsFirstPage()
+        })
       }
     }
   }
@@ -623,6 +636,11 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
     if (e.loadCategories) {
       const early = e.categoriesOnly && e.parentId === 0 ? this.takeStarted(this.state.prodParameters, 'categories') : undefined
       categorys = [...(await (early ?? this.repository.fetchProdCategoryList(e.parentId)))]
+      // The shell's own first categories, come after its first page's answer: the side list
+      // is drawn after the frame with those rows, which it would otherwise hold up (come
+      // while the page is still on the wire, it is drawn at once).
+      const rowsFirst = early ? this.rowsPending : undefined
+      if (rowsFirst) await rowsFirst
       if (!isVisitorLogin()) categorys.unshift(purchasedEntry())
       categorys.unshift(allEntry())
     }
