@@ -212,14 +212,14 @@ describe('the sheet draws its controller', () => {
 describe('rows below the first ten', () => {
   const rows = (n: number) => Array.from({ length: n }, (_, i) => `规格${i + 1}`)
 
-  test('should be made once the sheet has slid in, the header quantity reaching them too', async () => {
+  test.each(['animationend', 'transitionend'])('should be made once the sheet has slid in (%s), the header quantity reaching them too', async (end) => {
     await open(cartOf(2, 14))
     expect(rowTexts()).toEqual(rows(10))
-    // A transition inside the sheet is not the slide-in.
-    sheet()!.querySelector('.prod-cart-sheet__row')!.dispatchEvent(new Event('transitionend', { bubbles: true }))
+    // An animation or transition inside the sheet is not the slide-in.
+    sheet()!.querySelector('.prod-cart-sheet__row')!.dispatchEvent(new Event(end, { bubbles: true }))
     await flush()
     expect(rowTexts()).toHaveLength(10)
-    sheet()!.closest('.nav-entry')!.dispatchEvent(new Event('transitionend', { bubbles: true }))
+    sheet()!.closest('.nav-entry')!.dispatchEvent(new Event(end, { bubbles: true }))
     await flush()
     expect(rowTexts()).toEqual(rows(14))
     input(0).value = '2'
