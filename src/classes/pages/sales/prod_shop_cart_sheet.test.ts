@@ -229,6 +229,25 @@ describe('rows below the first ten', () => {
     expect(input(14).value).toBe('2')
   })
 
+  test.each([
+    ['room for 4.9 rows: 5 first', 246, 5],
+    ['room for exactly 3 rows: 3 first', 150, 3],
+    ['room for more than ten: still ten first', 900, 10],
+  ])('should be made first only as far as the table has room: %s', async (_name, room, first) => {
+    // The sheet's bottom and the table's top as laid out (the rows' least height is 50).
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const r = { x: 0, y: 0, left: 0, right: 390, width: 390, top: 0, bottom: 0, height: 0, toJSON: () => ({}) }
+      if (this.classList.contains('prod-cart-sheet')) return { ...r, top: 84, bottom: 844, height: 760 }
+      if (this.classList.contains('prod-cart-sheet__table')) return { ...r, top: 844 - room, bottom: 844, height: room }
+      return r
+    })
+    await open(cartOf(2, 14))
+    expect(rowTexts()).toEqual(rows(first))
+    sheet()!.closest('.nav-entry')!.dispatchEvent(new Event('animationend', { bubbles: true }))
+    await flush()
+    expect(rowTexts()).toEqual(rows(14))
+  })
+
   test('should be made without a slide-in that reports its end', async () => {
     vi.useFakeTimers()
     try {
