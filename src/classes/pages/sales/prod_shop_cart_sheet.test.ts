@@ -234,11 +234,12 @@ describe('rows below the first ten', () => {
     ['room for exactly 3 rows: 3 first', 150, 3],
     ['room for more than ten: still ten first', 900, 10],
   ])('should be made first only as far as the table has room: %s', async (_name, room, first) => {
-    // The sheet's bottom and the table's top as laid out (the rows' least height is 50).
+    // The table's top and the bottom bar's top as laid out (the rows' least height is 50): the bar covers the table's end.
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const r = { x: 0, y: 0, left: 0, right: 390, width: 390, top: 0, bottom: 0, height: 0, toJSON: () => ({}) }
       if (this.classList.contains('prod-cart-sheet')) return { ...r, top: 84, bottom: 844, height: 760 }
-      if (this.classList.contains('prod-cart-sheet__table')) return { ...r, top: 844 - room, bottom: 844, height: room }
+      if (this.classList.contains('prod-cart-sheet__table')) return { ...r, top: 794 - room, bottom: 844, height: room + 50 }
+      if (this.classList.contains('prod-cart-sheet__bar')) return { ...r, top: 794, bottom: 844, height: 50 }
       return r
     })
     await open(cartOf(2, 14))
