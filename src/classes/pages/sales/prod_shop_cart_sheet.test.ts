@@ -212,14 +212,14 @@ describe('the sheet draws its controller', () => {
 describe('rows below the first ten', () => {
   const rows = (n: number) => Array.from({ length: n }, (_, i) => `规格${i + 1}`)
 
-  test('should be made once the sheet has slid in, the header quantity reaching them too', async () => {
+  test.each(['animationend', 'transitionend'])('should be made once the sheet has slid in (%s), the header quantity reaching them too', async (end) => {
     await open(cartOf(2, 14))
     expect(rowTexts()).toEqual(rows(10))
-    // A transition inside the sheet is not the slide-in.
-    sheet()!.querySelector('.prod-cart-sheet__row')!.dispatchEvent(new Event('transitionend', { bubbles: true }))
+    // An animation or transition inside the sheet is not the slide-in.
+    sheet()!.querySelector('.prod-cart-sheet__row')!.dispatchEvent(new Event(end, { bubbles: true }))
     await flush()
     expect(rowTexts()).toHaveLength(10)
-    sheet()!.closest('.nav-entry')!.dispatchEvent(new Event('transitionend', { bubbles: true }))
+    sheet()!.closest('.nav-entry')!.dispatchEvent(new Event(end, { bubbles: true }))
     await flush()
     expect(rowTexts()).toEqual(rows(14))
     input(0).value = '2'
@@ -227,6 +227,26 @@ describe('rows below the first ten', () => {
     input(0).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
     await flush()
     expect(input(14).value).toBe('2')
+  })
+
+  test.each([
+    ['room for 4.9 rows: 5 first', 246, 5],
+    ['room for exactly 3 rows: 3 first', 150, 3],
+    ['room for more than ten: still ten first', 900, 10],
+  ])('should be made first only as far as the table has room: %s', async (_name, room, first) => {
+    // The table's top and the bottom bar's top as laid out (the rows' least height is 50): the bar covers the table's end.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const r = { x: 0, y: 0, left: 0, right: 390, width: 390, top: 0, bottom: 0, height: 0, toJSON: () => ({}) }
+      if (this.classList.contains('prod-cart-sheet')) return { ...r, top: 84, bottom: 844, height: 760 }
+      if (this.classList.contains('prod-cart-sheet__table')) return { ...r, top: 794 - room, bottom: 844, height: room + 50 }
+      if (this.classList.contains('prod-cart-sheet__bar')) return { ...r, top: 794, bottom: 844, height: 50 }
+      return r
+    })
+    await open(cartOf(2, 14))
+    expect(rowTexts()).toEqual(rows(first))
+    sheet()!.closest('.nav-entry')!.dispatchEvent(new Event('animationend', { bubbles: true }))
+    await flush()
+    expect(rowTexts()).toEqual(rows(14))
   })
 
   test('should be made without a slide-in that reports its end', async () => {

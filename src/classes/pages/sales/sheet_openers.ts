@@ -1,6 +1,9 @@
 // Opens the catalogue's bottom sheets from a product row. The sheet views are
-// loaded on first use, so the products tab does not carry them.
+// loaded apart (the add-to-cart sheet's once the phone is idle, the others on
+// first use), so the products tab's own code does not carry them.
 import { PNDevice } from '@/classes/common/pn_image'
+import { afterFirstScreen, prefetchPictures } from '@/platform/first_screen'
+import { Assets } from '@/gen/assets.gen'
 import { PNBottomSheet } from '@/classes/common/widgets/pn_bottom_sheet'
 import type { JsonInt } from '@/classes/models/record_kit'
 import type { ProductModel } from '@/classes/pages/sales/model/product_model'
@@ -27,9 +30,10 @@ let addToCartSheetView: ReturnType<typeof importAddToCartSheet> | undefined
 const importAddToCartSheet = () => import('./prod_shop_cart_sheet.vue')
 
 /**
- * The add-to-cart sheet's view, loaded once: the cart button starts it while
- * the product's request is out, so the sheet opens as soon as the answer is
- * read. A load that failed is tried again by the next call.
+ * The add-to-cart sheet's view, loaded once: after the first screen when the
+ * phone is idle, else by the cart button while the product's request is out,
+ * so the sheet opens as soon as the answer is read. A load that failed is
+ * tried again by the next call.
  */
 export function loadAddToCartSheet(): ReturnType<typeof importAddToCartSheet> {
   addToCartSheetView ??= importAddToCartSheet().catch((e: unknown) => {
@@ -38,6 +42,16 @@ export function loadAddToCartSheet(): ReturnType<typeof importAddToCartSheet> {
   })
   return addToCartSheetView
 }
+
+// The catalogue's rows bring the sheet's code and its cart picture along once
+// the screen is up and the phone is idle: a first tap on a cart button then
+// waits only for the product. Loaded on the tap, the code arrives with the
+// product's large answer and runs only after the browser has finished with
+// that answer, and the picture shows a frame after the sheet.
+afterFirstScreen(() => {
+  prefetchPictures([Assets.images.prodCart.url])
+  return loadAddToCartSheet().catch(() => undefined)
+})
 
 /**
  * The add-to-cart sheet of one product; completes when it closes. The caller

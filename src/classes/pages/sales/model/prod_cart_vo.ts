@@ -204,7 +204,6 @@ function slow(): never {
 const wholeOf = (x: unknown): JsonInt =>
   typeof x === 'number' ? (Number.isInteger(x) ? x || 0 : slow()) : typeof x === 'bigint' ? fitInt(x) : slow()
 const numberOf = (x: unknown): JsonNumber => ((typeof x === 'number' && !Number.isNaN(x)) || typeof x === 'bigint' ? x : slow())
-const textOf = (x: unknown): string => (typeof x === 'string' ? x : slow())
 const boolOf = (x: unknown): boolean => (typeof x === 'boolean' ? x : slow())
 const objectOf = (x: unknown): JsonObject => (isJsonObject(x) ? x : slow())
 const listOfEach = <T>(x: unknown, read: (item: unknown) => T): T[] => {
@@ -215,103 +214,157 @@ const listOfEach = <T>(x: unknown, read: (item: unknown) => T): T[] => {
 }
 // Absent or null: undefined (optional) or the default (defaulted).
 const maybe = <T>(x: unknown, read: (x: unknown) => T): T | undefined => (x == null ? undefined : read(x))
-const orElse = <T>(x: unknown, read: (x: unknown) => T, value: T): T => (x == null ? value : read(x))
 
-// Members in the order of each record's field list.
+// The records are made as their classes make them: the class's prototype, then
+// every member in the order of its field list (the constructors copy the
+// members given and fill in the defaults, which these readers have already
+// set). Each value is checked where it is read, with as few calls as the
+// checks allow: a first sheet runs this code cold, for thousands of records.
+type Members<T> = { -readonly [K in keyof T]: T[K] }
+const made = <T>(proto: object): Members<T> => Object.create(proto) as Members<T>
+const PRICE = ProdPriceVO.prototype
+const DIM_UNIT = ProdDimUnitVO.prototype
+const BOX = ProdDimBox.prototype
+const WAREHOUSE_DIM = CloudProdWarehouseDimVO.prototype
+const DIM = ProdDimVO.prototype
+const DIM_COUNT = DimCountVO.prototype
+
 const readPrice = (x: unknown): ProdPriceVO => {
   const o = objectOf(x)
-  return new ProdPriceVO({
-    isDel: orElse(o.isDel, boolOf, false),
-    priceCfgId: wholeOf(o.priceCfgId),
-    price: orElse(o.price, numberOf, 0),
-    keyName: orElse(o.keyName, textOf, ''),
-    showName: orElse(o.showName, textOf, ''),
-    seq: orElse(o.seq, wholeOf, 0),
-    colorId: maybe(o.colorId, numberOf),
-    specId: maybe(o.specId, numberOf),
-    unitId: maybe(o.unitId, numberOf),
-  })
+  const r = made<ProdPriceVO>(PRICE)
+  let v = o.isDel
+  r.isDel = v == null ? false : typeof v === 'boolean' ? v : slow()
+  r.priceCfgId = wholeOf(o.priceCfgId)
+  v = o.price
+  r.price = v == null ? 0 : numberOf(v)
+  v = o.keyName
+  r.keyName = v == null ? '' : typeof v === 'string' ? v : slow()
+  v = o.showName
+  r.showName = v == null ? '' : typeof v === 'string' ? v : slow()
+  v = o.seq
+  r.seq = v == null ? 0 : wholeOf(v)
+  v = o.colorId
+  r.colorId = v == null ? undefined : numberOf(v)
+  v = o.specId
+  r.specId = v == null ? undefined : numberOf(v)
+  v = o.unitId
+  r.unitId = v == null ? undefined : numberOf(v)
+  return r
 }
 
 const readDimUnit = (x: unknown): ProdDimUnitVO => {
   const o = objectOf(x)
-  return new ProdDimUnitVO({
-    id: wholeOf(o.id),
-    isDel: boolOf(o.isDel),
-    prodId: maybe(o.prodId, wholeOf),
-    prodDimId: maybe(o.prodDimId, wholeOf),
-    unitId: orElse(o.unitId, wholeOf, 0),
-    salePrice: maybe(o.salePrice, numberOf),
-    dimUnitAvailable: orElse(o.dimUnitAvailable, boolOf, false),
-    commonFlag: boolOf(o.commonFlag),
-    rate: orElse(o.rate, numberOf, 0),
-    name: orElse(o.name, textOf, ''),
-    prodSalePriceVOList: listOfEach(o.prodSalePriceVOList, readPrice),
-    lastRecentPrice: maybe(o.lastRecentPrice, numberOf),
-    mainUnitFlag: maybe(o.mainUnitFlag, boolOf),
-  })
+  const r = made<ProdDimUnitVO>(DIM_UNIT)
+  r.id = wholeOf(o.id)
+  r.isDel = boolOf(o.isDel)
+  let v = o.prodId
+  r.prodId = v == null ? undefined : wholeOf(v)
+  v = o.prodDimId
+  r.prodDimId = v == null ? undefined : wholeOf(v)
+  v = o.unitId
+  r.unitId = v == null ? 0 : wholeOf(v)
+  v = o.salePrice
+  r.salePrice = v == null ? undefined : numberOf(v)
+  v = o.dimUnitAvailable
+  r.dimUnitAvailable = v == null ? false : typeof v === 'boolean' ? v : slow()
+  r.commonFlag = boolOf(o.commonFlag)
+  v = o.rate
+  r.rate = v == null ? 0 : numberOf(v)
+  v = o.name
+  r.name = v == null ? '' : typeof v === 'string' ? v : slow()
+  r.prodSalePriceVOList = listOfEach(o.prodSalePriceVOList, readPrice)
+  v = o.lastRecentPrice
+  r.lastRecentPrice = v == null ? undefined : numberOf(v)
+  v = o.mainUnitFlag
+  r.mainUnitFlag = v == null ? undefined : typeof v === 'boolean' ? v : slow()
+  return r
 }
 
 const readBox = (x: unknown): ProdDimBox => {
   const o = objectOf(x)
-  return new ProdDimBox({
-    isDel: boolOf(o.isDel),
-    eachCarton: numberOf(o.eachCarton),
-    extent: numberOf(o.extent),
-    width: numberOf(o.width),
-    height: numberOf(o.height),
-    volume: numberOf(o.volume),
-    weight: numberOf(o.weight),
-  })
+  const r = made<ProdDimBox>(BOX)
+  r.isDel = boolOf(o.isDel)
+  r.eachCarton = numberOf(o.eachCarton)
+  r.extent = numberOf(o.extent)
+  r.width = numberOf(o.width)
+  r.height = numberOf(o.height)
+  r.volume = numberOf(o.volume)
+  r.weight = numberOf(o.weight)
+  return r
 }
 
 const readWarehouseDim = (x: unknown): CloudProdWarehouseDimVO => {
   const o = objectOf(x)
-  return new CloudProdWarehouseDimVO({
-    id: maybe(o.id, wholeOf),
-    branchId: maybe(o.branchId, wholeOf),
-    userCodeId: maybe(o.userCodeId, wholeOf),
-    displayInventoryQty: maybe(o.displayInventoryQty, textOf),
-    qty: maybe(o.qty, textOf),
-    prodId: maybe(o.prodId, wholeOf),
-    prodWHId: maybe(o.prodWHId, wholeOf),
-    prodWarehouseName: maybe(o.prodWarehouseName, textOf),
-    preferFlag: maybe(o.preferFlag, boolOf),
-  })
+  const r = made<CloudProdWarehouseDimVO>(WAREHOUSE_DIM)
+  let v = o.id
+  r.id = v == null ? undefined : wholeOf(v)
+  v = o.branchId
+  r.branchId = v == null ? undefined : wholeOf(v)
+  v = o.userCodeId
+  r.userCodeId = v == null ? undefined : wholeOf(v)
+  v = o.displayInventoryQty
+  r.displayInventoryQty = v == null ? undefined : typeof v === 'string' ? v : slow()
+  v = o.qty
+  r.qty = v == null ? undefined : typeof v === 'string' ? v : slow()
+  v = o.prodId
+  r.prodId = v == null ? undefined : wholeOf(v)
+  v = o.prodWHId
+  r.prodWHId = v == null ? undefined : wholeOf(v)
+  v = o.prodWarehouseName
+  r.prodWarehouseName = v == null ? undefined : typeof v === 'string' ? v : slow()
+  v = o.preferFlag
+  r.preferFlag = v == null ? undefined : typeof v === 'boolean' ? v : slow()
+  return r
 }
 
 const readDim = (x: unknown): ProdDimVO => {
   const o = objectOf(x)
-  return new ProdDimVO({
-    id: wholeOf(o.id),
-    isDel: boolOf(o.isDel),
-    color: orElse(o.color, textOf, ''),
-    spec: orElse(o.spec, textOf, ''),
-    colorId: orElse(o.colorId, wholeOf, 0),
-    specId: orElse(o.specId, wholeOf, 0),
-    initQty: numberOf(o.initQty),
-    warnMinQty: numberOf(o.warnMinQty),
-    initPieceQty: numberOf(o.initPieceQty),
-    prodDimUnitList: maybe(o.prodDimUnitList, (list) => listOfEach(list, readDimUnit)),
-    prodDimBox: maybe(o.prodDimBox, readBox),
-    qty: numberOf(o.qty),
-    photo: maybe(o.photo, wholeOf),
-    colorNumber: maybe(o.colorNumber, textOf),
-    prodWarehouseDimList: maybe(o.prodWarehouseDimList, (list) => listOfEach(list, readWarehouseDim)),
-  })
+  const r = made<ProdDimVO>(DIM)
+  r.id = wholeOf(o.id)
+  r.isDel = boolOf(o.isDel)
+  let v = o.color
+  r.color = v == null ? '' : typeof v === 'string' ? v : slow()
+  v = o.spec
+  r.spec = v == null ? '' : typeof v === 'string' ? v : slow()
+  v = o.colorId
+  r.colorId = v == null ? 0 : wholeOf(v)
+  v = o.specId
+  r.specId = v == null ? 0 : wholeOf(v)
+  r.initQty = numberOf(o.initQty)
+  r.warnMinQty = numberOf(o.warnMinQty)
+  r.initPieceQty = numberOf(o.initPieceQty)
+  v = o.prodDimUnitList
+  r.prodDimUnitList = v == null ? undefined : listOfEach(v, readDimUnit)
+  v = o.prodDimBox
+  r.prodDimBox = v == null ? undefined : readBox(v)
+  r.qty = numberOf(o.qty)
+  v = o.photo
+  r.photo = v == null ? undefined : wholeOf(v)
+  v = o.colorNumber
+  r.colorNumber = v == null ? undefined : typeof v === 'string' ? v : slow()
+  v = o.prodWarehouseDimList
+  r.prodWarehouseDimList = v == null ? undefined : listOfEach(v, readWarehouseDim)
+  return r
 }
 
 const readDimCount = (x: unknown): DimCountVO => {
   const o = objectOf(x)
-  return new DimCountVO({
-    prodId: orElse(o.prodId, wholeOf, 0),
-    colorId: orElse(o.colorId, wholeOf, 0),
-    specId: orElse(o.specId, wholeOf, 0),
-    unitId: orElse(o.unitId, wholeOf, 0),
-    multiPriceId: orElse(o.multiPriceId, wholeOf, 0),
-    eachCarton: orElse(o.eachCarton, numberOf, 0),
-    cartCount: orElse(o.cartCount, numberOf, 0),
-  })
+  const r = made<DimCountVO>(DIM_COUNT)
+  let v = o.prodId
+  r.prodId = v == null ? 0 : wholeOf(v)
+  v = o.colorId
+  r.colorId = v == null ? 0 : wholeOf(v)
+  v = o.specId
+  r.specId = v == null ? 0 : wholeOf(v)
+  v = o.unitId
+  r.unitId = v == null ? 0 : wholeOf(v)
+  v = o.multiPriceId
+  r.multiPriceId = v == null ? 0 : wholeOf(v)
+  v = o.eachCarton
+  r.eachCarton = v == null ? 0 : numberOf(v)
+  v = o.cartCount
+  r.cartCount = v == null ? 0 : numberOf(v)
+  return r
 }
 
 type RunDataset = { value: unknown; typed?: boolean; issues?: unknown }
