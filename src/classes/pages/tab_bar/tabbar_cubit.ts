@@ -109,10 +109,11 @@ export class TabbarCubit extends Cubit<TabbarState> {
 
   /**
    * The shell is on the page, its entry not yet sliding in: the navigator
-   * starts the slide in the entry's second frame. Until that frame has been
-   * painted, `slideStarted` answers a promise, so that work landing in
-   * between (the first page's answer, which comes quickly) does not hold up
-   * the frame that starts the slide, behind which the rows stay off screen.
+   * starts the slide in the frame that first draws the entry. Until that
+   * frame has been painted, `slideStarted` answers a promise, so that work
+   * landing in between (the first page's answer, which comes quickly) does
+   * not hold up the frame that starts the slide, behind which the rows stay
+   * off screen.
    */
   aboutToSlideIn(): void {
     const frame = globalThis.requestAnimationFrame
@@ -121,12 +122,10 @@ export class TabbarCubit extends Cubit<TabbarState> {
     const sliding = new Promise<void>((done) => {
       const latest = setTimeout(done, kSlideStartLatestMs)
       frame(() =>
-        frame(() =>
-          setTimeout(() => {
-            clearTimeout(latest)
-            done()
-          }, 0),
-        ),
+        setTimeout(() => {
+          clearTimeout(latest)
+          done()
+        }, 0),
       )
     })
     this.sliding = sliding

@@ -206,10 +206,7 @@ describe('first calls started by the tab shell', () => {
     await bloc.add(new CategoryListClicked({ index: 0, initial: true }))
     const first = bloc.pageController.fetchNextPage()
     await vi.advanceTimersByTimeAsync(50)
-    // Answered, but the shell's second frame has not been drawn yet.
-    expect(bloc.pageController.items).toEqual([])
-    frames.shift()!()
-    await vi.advanceTimersByTimeAsync(50)
+    // Answered, but the shell's first frame, which starts its slide, has not been drawn yet.
     expect(bloc.pageController.items).toEqual([])
     frames.shift()!()
     await vi.advanceTimersByTimeAsync(0)
