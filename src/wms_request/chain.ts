@@ -171,15 +171,16 @@ function isThenable<T>(value: MaybeAsync<T>): value is Promise<T> {
 
 /** Runs a handler; a faulty one, failing at once or later, passes the item on as if it had passed. */
 function guarded<T>(ic: Interceptor, phase: Phase, item: T, handler: (item: T) => MaybeAsync<Verdict<T>>): MaybeAsync<Verdict<T>> {
-  const failed = (e: unknown): Verdict<T> => {
-    // A faulty interceptor must not turn a call into an exception.
-    console.error(`interceptor ${ic.constructor.name} failed in the ${phase} phase`, e)
-    return pass(item)
-  }
   try {
     const v = handler(item)
-    return isThenable(v) ? Promise.resolve(v).then(undefined, failed) : v
+    return isThenable(v) ? Promise.resolve(v).then(undefined, (e: unknown) => failed(ic, phase, item, e)) : v
   } catch (e) {
-    return failed(e)
+    return failed(ic, phase, item, e)
   }
+}
+
+function failed<T>(ic: Interceptor, phase: Phase, item: T, e: unknown): Verdict<T> {
+  // A faulty interceptor must not turn a call into an exception.
+  console.error(`interceptor ${ic.constructor.name} failed in the ${phase} phase`, e)
+  return pass(item)
 }

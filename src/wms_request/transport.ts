@@ -28,9 +28,13 @@ export interface TransportPolicy {
 
 /** Query text; a null value writes the bare key (no "=", no value). */
 export function queryText(query: Record<string, string | null>): string {
-  return Object.entries(query)
-    .map(([k, v]) => (v === null ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(v)}`))
-    .join('&')
+  let text = ''
+  for (const k of Object.keys(query)) {
+    const v = query[k]!
+    if (text !== '') text += '&'
+    text += v === null ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(v)}`
+  }
+  return text
 }
 
 export function callUrl(options: CallOptions): string {
@@ -261,7 +265,7 @@ export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: Tr
     }
     try {
       xhr.open(method.toUpperCase(), url, true)
-      for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v)
+      for (const k of Object.keys(headers)) xhr.setRequestHeader(k, headers[k]!)
     } catch (e) {
       // An address or a header value the platform refuses: no call can go out.
       console.warn(`request not sent (${method} ${options.path}): ${e instanceof Error ? e.message : String(e)}`)
