@@ -92,7 +92,8 @@ export function end(answer: ChainAnswer): { end: ChainAnswer } {
 
 /** An answer made by the chain for a call, carrying `envelope`. */
 export function answerWith(options: CallOptions, envelope: WMSResposnse, from?: ChainAnswer): ChainAnswer {
-  return from ? { ...from, payload: envelope } : { options, status: 0, headers: {}, body: undefined, payload: envelope }
+  // The transport's answers read their headers when asked, from their class: copied by name.
+  return from ? { ...from, headers: from.headers, payload: envelope } : { options, status: 0, headers: {}, body: undefined, payload: envelope }
 }
 
 export type TransportOutcome = { answer: ChainAnswer } | { failure: { kind: ErrorKind; cause?: unknown } }

@@ -6,6 +6,7 @@
 // where the call needs it; Node (the tests and tools) has none, and uses
 // axios's Node adapter, loaded only there.
 import type { CallOptions, ChainAnswer, ErrorKind, TransportOutcome } from './chain'
+import type { WMSResposnse } from './wms_resposnse'
 import { isJsonContentType, parseJson, stringifyJson } from './lossless_json'
 
 export interface Timeouts {
@@ -300,18 +301,26 @@ export function parseHeaderLines(text: string): Record<string, string> {
  * An answer of an XMLHttpRequest. Its header map is made from the request's
  * header lines when first read: most calls never look at it.
  */
-function xhrAnswer(options: CallOptions, xhr: XMLHttpRequest, body: unknown): ChainAnswer {
-  let headers: Record<string, string> | undefined
-  return {
-    options,
-    status: xhr.status,
-    get headers(): Record<string, string> {
-      return (headers ??= parseHeaderLines(xhr.getAllResponseHeaders()))
-    },
-    set headers(value: Record<string, string>) {
-      headers = value
-    },
-    body,
+class XhrAnswer implements ChainAnswer {
+  declare payload?: WMSResposnse
+  #headers: Record<string, string> | undefined
+  readonly #xhr: XMLHttpRequest
+
+  constructor(
+    public options: CallOptions,
+    public status: number,
+    xhr: XMLHttpRequest,
+    public body: unknown,
+  ) {
+    this.#xhr = xhr
+  }
+
+  get headers(): Record<string, string> {
+    return (this.#headers ??= parseHeaderLines(this.#xhr.getAllResponseHeaders()))
+  }
+
+  set headers(value: Record<string, string>) {
+    this.#headers = value
   }
 }
 
@@ -382,7 +391,7 @@ export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: Tr
     if (onReceiveProgress) xhr.addEventListener('progress', (e) => onReceiveProgress(e.loaded, e.lengthComputable ? e.total : -1))
     const answered = () => {
       const body = asBytes ? bytesOf(xhr.response) : readBody(xhr.responseText, xhr.getResponseHeader('content-type') ?? undefined, options.answerAs)
-      finish({ answer: xhrAnswer(options, xhr, body) })
+      finish({ answer: new XhrAnswer(options, xhr.status, xhr, body) })
     }
     // The headers (2), then every piece of the answer (3, told again for each
     // piece as it arrives): no progress listener is needed besides. Some
