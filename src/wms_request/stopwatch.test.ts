@@ -112,4 +112,17 @@ describe('SharedClock', () => {
     new Stopwatch({ connect: 50, send: 50, receive: 50 }, onTimeout, clock).arm()
     await vi.waitFor(() => expect(onTimeout).toHaveBeenCalledTimes(1), { timeout: 1000 })
   })
+
+  test('a call ended by another call timing out at the same moment is not timed out as well', async () => {
+    const clock = new SharedClock()
+    const later = vi.fn()
+    const second = new Stopwatch(timeouts, later, clock)
+    const first = new Stopwatch(timeouts, () => second.stop(), clock)
+    first.arm()
+    second.arm()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(first.timedOut).toBe('connectionTimeout')
+    expect(later).not.toHaveBeenCalled()
+    expect(second.timedOut).toBeUndefined()
+  })
 })

@@ -271,6 +271,8 @@ export class SharedClock implements StopwatchClock {
     const now = Date.now()
     let next = Infinity
     for (const [watch, due] of [...this.due]) {
+      // One told before it may have ended another (a cancel): that one is told nothing.
+      if (!this.due.has(watch)) continue
       if (due <= now) {
         this.due.delete(watch)
         // It may ask again (and so set the timer) for what is left since its last progress.
