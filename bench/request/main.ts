@@ -63,8 +63,8 @@ function balancedTurns(n: number): number[] {
  * with them), so load on the shared machine falls on all of them alike within
  * the round.
  */
-async function measure(rounds: number, calls: number): Promise<{ calls: number; perCall: Record<string, number[]> }> {
-  const names = Object.keys(ways)
+async function measure(rounds: number, calls: number, only?: string[]): Promise<{ calls: number; perCall: Record<string, number[]> }> {
+  const names = only ?? Object.keys(ways)
   const turns = balancedTurns(names.length)
   const cycles = Math.ceil(calls / names.length)
   const made = cycles * names.length
@@ -131,5 +131,10 @@ function malformedBodies(rounds: number): Record<string, number> {
   return out
 }
 
-Object.assign(window, { benchRequests: measure, benchUpload: uploadProgress, benchMalformed: malformedBodies })
+/** Calls of one way alone, one after another (for profiling a way by itself). */
+async function oneWay(name: string, calls: number): Promise<void> {
+  for (let i = 0; i < calls; i++) await ways[name]!()
+}
+
+Object.assign(window, { benchRequests: measure, benchOneWay: oneWay, benchUpload: uploadProgress, benchMalformed: malformedBodies })
 document.body.dataset.ready = '1'

@@ -92,7 +92,8 @@ export function end(answer: ChainAnswer): { end: ChainAnswer } {
 
 /** An answer made by the chain for a call, carrying `envelope`. */
 export function answerWith(options: CallOptions, envelope: WMSResposnse, from?: ChainAnswer): ChainAnswer {
-  return from ? { ...from, payload: envelope } : { options, status: 0, headers: {}, body: undefined, payload: envelope }
+  // The transport's answers read their headers when asked, from their class: copied by name.
+  return from ? { ...from, headers: from.headers, payload: envelope } : { options, status: 0, headers: {}, body: undefined, payload: envelope }
 }
 
 export type TransportOutcome = { answer: ChainAnswer } | { failure: { kind: ErrorKind; cause?: unknown } }
@@ -171,15 +172,16 @@ function isThenable<T>(value: MaybeAsync<T>): value is Promise<T> {
 
 /** Runs a handler; a faulty one, failing at once or later, passes the item on as if it had passed. */
 function guarded<T>(ic: Interceptor, phase: Phase, item: T, handler: (item: T) => MaybeAsync<Verdict<T>>): MaybeAsync<Verdict<T>> {
-  const failed = (e: unknown): Verdict<T> => {
-    // A faulty interceptor must not turn a call into an exception.
-    console.error(`interceptor ${ic.constructor.name} failed in the ${phase} phase`, e)
-    return pass(item)
-  }
   try {
     const v = handler(item)
-    return isThenable(v) ? Promise.resolve(v).then(undefined, failed) : v
+    return isThenable(v) ? Promise.resolve(v).then(undefined, (e: unknown) => failed(ic, phase, item, e)) : v
   } catch (e) {
-    return failed(e)
+    return failed(ic, phase, item, e)
   }
+}
+
+function failed<T>(ic: Interceptor, phase: Phase, item: T, e: unknown): Verdict<T> {
+  // A faulty interceptor must not turn a call into an exception.
+  console.error(`interceptor ${ic.constructor.name} failed in the ${phase} phase`, e)
+  return pass(item)
 }

@@ -116,9 +116,16 @@ export function stringifyJson(value: unknown): string {
   }
 }
 
+// Answers of one service carry one content type: the last one read is kept with its verdict.
+let lastContentType = ''
+let lastIsJson = false
+
 /** Whether a content type names JSON ("application/json", "...+json", with or without parameters). */
 export function isJsonContentType(contentType: string | undefined | null): boolean {
   if (!contentType) return false
+  if (contentType === lastContentType) return lastIsJson
   const type = contentType.split(';')[0]!.trim().toLowerCase()
-  return type === 'application/json' || type.endsWith('+json') || type === 'text/json'
+  lastContentType = contentType
+  lastIsJson = type === 'application/json' || type.endsWith('+json') || type === 'text/json'
+  return lastIsJson
 }

@@ -6,6 +6,7 @@
 // where the call needs it; Node (the tests and tools) has none, and uses
 // axios's Node adapter, loaded only there.
 import type { CallOptions, ChainAnswer, ErrorKind, TransportOutcome } from './chain'
+import type { WMSResposnse } from './wms_resposnse'
 import { isJsonContentType, parseJson, stringifyJson } from './lossless_json'
 
 export interface Timeouts {
@@ -28,9 +29,13 @@ export interface TransportPolicy {
 
 /** Query text; a null value writes the bare key (no "=", no value). */
 export function queryText(query: Record<string, string | null>): string {
-  return Object.entries(query)
-    .map(([k, v]) => (v === null ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(v)}`))
-    .join('&')
+  let text = ''
+  for (const k of Object.keys(query)) {
+    const v = query[k]!
+    if (text !== '') text += '&'
+    text += v === null ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(v)}`
+  }
+  return text
 }
 
 export function callUrl(options: CallOptions): string {
@@ -114,19 +119,31 @@ export function outgoing(options: CallOptions, policy: TransportPolicy): Outgoin
 }
 
 /**
+ * What tells a stopwatch that the time it asked for has come: its own timer,
+ * or a timer shared by every call in flight.
+ */
+export interface StopwatchClock {
+  /** Calls `watch.ring` at `due` (epoch ms) or later. */
+  schedule(watch: Stopwatch, due: number): void
+  /** The watch needs telling no more. */
+  cancel(watch: Stopwatch): void
+}
+
+/**
  * Browsers give one time-out; ours are three, told apart by progress: upload
  * unfinished -> send, nothing received -> connection, answer started ->
  * receive. Each runs afresh on every progress event. One timer per call: a
  * progress event only notes the time, and the timer, when it comes due, waits
  * on for whatever is left since the last one (a large answer reports progress
- * many times, and each would otherwise clear and set a timer).
+ * many times, and each would otherwise clear and set a timer). Given a clock,
+ * the watch asks it instead of setting a timer of its own.
  * A call may also have a limit on its whole time, which no progress restarts.
  */
 export class Stopwatch {
   stage: 'connect' | 'send' | 'receive' = 'connect'
   timedOut: ErrorKind | undefined
   private timer: ReturnType<typeof setTimeout> | undefined
-  /** When the timer set now comes due. */
+  /** When the watch is to be told next; 0 while nothing is asked. */
   private timerDue = 0
   /** When the current stage's time-out runs out. */
   private due = 0
@@ -135,6 +152,7 @@ export class Stopwatch {
   constructor(
     private readonly timeouts: Timeouts,
     private readonly onTimeout: () => void,
+    private readonly clock?: StopwatchClock,
   ) {}
 
   /** The time-out of the stage the call is in. */
@@ -147,19 +165,25 @@ export class Stopwatch {
     const now = Date.now()
     this.due = now + this.timeouts[this.stage]
     // A timer due later than the new end (a shorter stage) is set again.
-    if (this.timer === undefined || this.timerDue > this.due) this.setTimer(now)
+    if (this.timerDue === 0 || this.timerDue > this.due) this.setTimer(now)
   }
 
   private setTimer(now: number): void {
-    clearTimeout(this.timer)
     this.timerDue = this.due
+    if (this.clock) return this.clock.schedule(this, this.due)
+    clearTimeout(this.timer)
     this.timer = setTimeout(() => {
       this.timer = undefined
-      const at = Date.now()
-      if (at < this.due) return this.setTimer(at)
-      this.timedOut = this.stageTimeout
-      this.onTimeout()
+      this.ring(Date.now())
     }, this.due - now)
+  }
+
+  /** The time asked for has come (`at`): times out, or waits on for whatever is left since the last progress. */
+  ring(at: number): void {
+    this.timerDue = 0
+    if (at < this.due) return this.setTimer(at)
+    this.timedOut = this.stageTimeout
+    this.onTimeout()
   }
 
   /** Limits the whole call to `ms` from now, in whatever stage it then is; none when absent. */
@@ -186,12 +210,81 @@ export class Stopwatch {
   }
 
   stop(): void {
-    clearTimeout(this.timer)
-    this.timer = undefined
+    if (this.timerDue !== 0) {
+      this.timerDue = 0
+      if (this.clock) this.clock.cancel(this)
+      else clearTimeout(this.timer)
+      this.timer = undefined
+    }
     if (this.wholeTimer !== undefined) clearTimeout(this.wholeTimer)
     this.wholeTimer = undefined
   }
 }
+
+/**
+ * One timer for every call in flight, set for the earliest time any of them
+ * asked for. A call that ends only leaves the list: the timer stays and, when
+ * it comes due, tells whoever is due and is set again for the next one (or
+ * for nothing). Calls made one after another thus set and clear no timer each;
+ * in a browser, setting and clearing a timer that is the page's next wake-up
+ * costs more than the rest of a call's time-out keeping.
+ */
+export class SharedClock implements StopwatchClock {
+  private readonly due = new Map<Stopwatch, number>()
+  private timer: ReturnType<typeof setTimeout> | undefined
+  /** When the timer comes due; Infinity when none is set. */
+  private timerDue = Infinity
+  /** The timer function the timer was set with: one set with a function since replaced (a test's clock) never rings. */
+  private setWith: typeof setTimeout | undefined
+
+  schedule(watch: Stopwatch, due: number): void {
+    this.due.set(watch, due)
+    if (this.setWith !== globalThis.setTimeout) this.setTimer(this.earliest())
+    else if (due < this.timerDue) this.setTimer(due)
+  }
+
+  cancel(watch: Stopwatch): void {
+    this.due.delete(watch)
+  }
+
+  /** Calls waiting to be told (for tests). */
+  get waiting(): number {
+    return this.due.size
+  }
+
+  private earliest(): number {
+    let earliest = Infinity
+    for (const due of this.due.values()) if (due < earliest) earliest = due
+    return earliest
+  }
+
+  private setTimer(due: number): void {
+    if (this.timer !== undefined && this.setWith === globalThis.setTimeout) clearTimeout(this.timer)
+    this.setWith = globalThis.setTimeout
+    this.timerDue = due
+    this.timer = setTimeout(() => this.ring(), Math.max(0, due - Date.now()))
+  }
+
+  private ring(): void {
+    this.timer = undefined
+    this.timerDue = Infinity
+    const now = Date.now()
+    let next = Infinity
+    for (const [watch, due] of [...this.due]) {
+      // One told before it may have ended another (a cancel): that one is told nothing.
+      if (!this.due.has(watch)) continue
+      if (due <= now) {
+        this.due.delete(watch)
+        // It may ask again (and so set the timer) for what is left since its last progress.
+        watch.ring(now)
+      } else if (due < next) next = due
+    }
+    if (next < this.timerDue) this.setTimer(next)
+  }
+}
+
+/** The clock of the client's calls. */
+const xhrClock = new SharedClock()
 
 /** "name: value" lines of XMLHttpRequest, keys in lower case; repeated keys joined. */
 export function parseHeaderLines(text: string): Record<string, string> {
@@ -210,18 +303,26 @@ export function parseHeaderLines(text: string): Record<string, string> {
  * An answer of an XMLHttpRequest. Its header map is made from the request's
  * header lines when first read: most calls never look at it.
  */
-function xhrAnswer(options: CallOptions, xhr: XMLHttpRequest, body: unknown): ChainAnswer {
-  let headers: Record<string, string> | undefined
-  return {
-    options,
-    status: xhr.status,
-    get headers(): Record<string, string> {
-      return (headers ??= parseHeaderLines(xhr.getAllResponseHeaders()))
-    },
-    set headers(value: Record<string, string>) {
-      headers = value
-    },
-    body,
+class XhrAnswer implements ChainAnswer {
+  declare payload?: WMSResposnse
+  #headers: Record<string, string> | undefined
+  readonly #xhr: XMLHttpRequest
+
+  constructor(
+    public options: CallOptions,
+    public status: number,
+    xhr: XMLHttpRequest,
+    public body: unknown,
+  ) {
+    this.#xhr = xhr
+  }
+
+  get headers(): Record<string, string> {
+    return (this.#headers ??= parseHeaderLines(this.#xhr.getAllResponseHeaders()))
+  }
+
+  set headers(value: Record<string, string>) {
+    this.#headers = value
   }
 }
 
@@ -246,11 +347,15 @@ export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: Tr
     }
     const fail = (kind: ErrorKind, cause?: unknown) => finish({ failure: cause === undefined ? { kind } : { kind, cause } })
     // Aborting a request that is already done fires nothing, so ours settle the call themselves.
-    const watch = new Stopwatch(timeouts, () => {
-      const kind = watch.timedOut ?? watch.stageTimeout
-      xhr.abort()
-      fail(kind)
-    })
+    const watch = new Stopwatch(
+      timeouts,
+      () => {
+        const kind = watch.timedOut ?? watch.stageTimeout
+        xhr.abort()
+        fail(kind)
+      },
+      xhrClock,
+    )
     const onCallerAbort = () => {
       xhr.abort()
       fail('cancel')
@@ -261,7 +366,7 @@ export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: Tr
     }
     try {
       xhr.open(method.toUpperCase(), url, true)
-      for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v)
+      for (const k of Object.keys(headers)) xhr.setRequestHeader(k, headers[k]!)
     } catch (e) {
       // An address or a header value the platform refuses: no call can go out.
       console.warn(`request not sent (${method} ${options.path}): ${e instanceof Error ? e.message : String(e)}`)
@@ -288,7 +393,7 @@ export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: Tr
     if (onReceiveProgress) xhr.addEventListener('progress', (e) => onReceiveProgress(e.loaded, e.lengthComputable ? e.total : -1))
     const answered = () => {
       const body = asBytes ? bytesOf(xhr.response) : readBody(xhr.responseText, xhr.getResponseHeader('content-type') ?? undefined, options.answerAs)
-      finish({ answer: xhrAnswer(options, xhr, body) })
+      finish({ answer: new XhrAnswer(options, xhr.status, xhr, body) })
     }
     // The headers (2), then every piece of the answer (3, told again for each
     // piece as it arrives): no progress listener is needed besides. Some

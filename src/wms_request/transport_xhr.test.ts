@@ -3,8 +3,9 @@
 // posting JSON and multipart bodies.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { startLabStandin, type LabStandin } from '@/test_support/lab_standin'
-import type { CallOptions } from './chain'
+import { answerWith, type CallOptions } from './chain'
 import { sendWithXhr } from './transport'
+import { WMSResposnse } from './wms_resposnse'
 
 let lab: LabStandin
 beforeAll(async () => {
@@ -28,6 +29,10 @@ describe('sendWithXhr', () => {
     expect(out.answer.status).toBe(200)
     expect(out.answer.headers['content-type']).toMatch(/application\/json/)
     expect(out.answer.body).toMatchObject({ errorCode: 0 })
+    // Handed on with an envelope, the answer keeps its headers.
+    const handed = answerWith(out.answer.options, new WMSResposnse({ success: true, data: {}, message: '' }), out.answer)
+    expect(handed.headers['content-type']).toMatch(/application\/json/)
+    expect(handed.status).toBe(200)
   })
 
   test.each([

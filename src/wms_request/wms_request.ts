@@ -135,17 +135,18 @@ export class WMSRequest {
     const init: CallOptionsInit = args.options ?? { headers: {} }
     const headers: Record<string, unknown> = { ...shared.headers, ...init.headers }
     if (!('needToken' in init.headers)) headers.needToken = args.needToken ?? true
+    const extra: Record<string, unknown> = {
+      showErrorMsg: args.showErrorMsg ?? true,
+      showExtraErrCode: args.showExtraErrCode ?? true,
+      checkPermissionDialog: args.checkPermissionDialog ?? true,
+    }
+    if (args.takeErrorToast) extra.takeErrorToast = args.takeErrorToast
     const options: CallOptions = {
       path,
       baseUrl: shared.baseUrl,
       method,
       headers,
-      extra: {
-        showErrorMsg: args.showErrorMsg ?? true,
-        showExtraErrCode: args.showExtraErrCode ?? true,
-        checkPermissionDialog: args.checkPermissionDialog ?? true,
-        ...(args.takeErrorToast ? { takeErrorToast: args.takeErrorToast } : {}),
-      },
+      extra,
       contentType: init.contentType ?? shared.contentType,
       query: { ...shared.query, ...init.query },
       body: args.params,
