@@ -1,5 +1,5 @@
 import { isInteger, isSafeNumber, parse as losslessParse, stringify as losslessStringify } from 'lossless-json'
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { isJsonContentType, LONG_INTEGER_MARK, parseJson, stringifyJson } from './lossless_json'
 
 /** lossless-json read our way: integers beyond 2^53 as bigint, every other number as a number. */
@@ -54,6 +54,10 @@ describe('lossless JSON', () => {
     `{"a":"x\\"${LONG}\\"","b":${LONG},"c":"\\\\","d":${LONG}}`,
     `{"a":"中文\\u4e2d${LONG}","b":[${LONG}]}`,
     ` \n[ ${LONG} ,\t-${LONG} ] `,
+    `\r\n-${LONG}`,
+    // long digit runs that are no number of their own
+    `{"photo":"${LONG}","f":1.${LONG},"e":1e-${LONG},"g":-0.${LONG}}`,
+    `{"t":"at: ${LONG}","u":"[${LONG},${LONG}]","n":[1,2]}`,
     // texts that hold the marker itself stay texts
     `{"m":"${LONG_INTEGER_MARK}${LONG}","n":${LONG}}`,
     `{"${LONG_INTEGER_MARK}${LONG}":${LONG}}`,
@@ -75,6 +79,21 @@ describe('lossless JSON', () => {
     '',
   ])('should read %s as lossless-json does', (text) => {
     expect(ours(text)).toEqual(reference(text))
+  })
+
+  test.each([
+    ['an id written as a text', `{"photo":"${LONG}","wmsPics":["${LONG}"],"qty":2}`],
+    ['a fraction or an exponent', `{"f":1.${LONG},"e":2E${LONG}}`],
+    ['digits in a text after a colon', `{"t":"no: ${LONG}","n":1}`],
+  ])('should read a text with long digits but no long integer (%s) by JSON.parse alone', (_, text) => {
+    const parse = vi.spyOn(JSON, 'parse')
+    try {
+      expect({ value: parseJson(text) }).toEqual(reference(text))
+      // No reviver: the engine's plain parse, once.
+      expect(parse.mock.calls).toEqual([[text]])
+    } finally {
+      parse.mockRestore()
+    }
   })
 
   test.each([

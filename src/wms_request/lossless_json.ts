@@ -8,7 +8,7 @@ import { fitInt } from './whole_numbers'
 // Anything shorter than 16 digits is within 2^53, so plain JSON.parse is exact.
 // Spelled out digit by digit: the engine scans a whole answer for this many
 // times faster than for the counted form \d{16}, which every answer pays for.
-const LONG_DIGIT_RUN = new RegExp('\\d'.repeat(16))
+const LONG_DIGIT_RUNS = new RegExp('\\d'.repeat(16), 'g')
 /** A number token as JSON writes one, read from where the scanner stands. */
 const NUMBER_AT = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y
 /** An integer as JSON writes one (no leading zeros: those stay malformed). */
@@ -33,6 +33,26 @@ function readInteger(digits: string): number | bigint {
 const QUOTE = 34
 const BACKSLASH = 92
 const MINUS = 45
+
+/**
+ * Whether a run of 16 digits in the text may be a number token: in JSON a
+ * number starts the text or follows "[", ":", "," or white space (then its
+ * minus). A run after anything else lies inside a text (an id written as a
+ * text, a picture's name) or inside a fraction or exponent, where JSON.parse
+ * alone reads it right, so such an answer is not scanned in script.
+ */
+function mayHoldLongInteger(text: string): boolean {
+  LONG_DIGIT_RUNS.lastIndex = 0
+  for (let run = LONG_DIGIT_RUNS.exec(text); run; run = LONG_DIGIT_RUNS.exec(text)) {
+    let before = run.index - 1
+    if (before >= 0 && text.charCodeAt(before) === MINUS) before--
+    if (before < 0) return true
+    const c = text.charCodeAt(before)
+    // [ : , space tab line feed carriage return
+    if (c === 91 || c === 58 || c === 44 || c === 32 || c === 9 || c === 10 || c === 13) return true
+  }
+  return false
+}
 
 /** Where the text token opening at `open` ends (just past its closing quote); -1 when it never closes. */
 function textEnd(text: string, open: number): number {
@@ -78,17 +98,19 @@ function markLongIntegers(text: string, mark: string): string | undefined {
       i++
     }
   }
+  // No long integer outside a text: the text as it came.
+  if (parts.length === 0) return text
   parts.push(text.slice(copied))
   return parts.join('')
 }
 
 /** Parses JSON text; throws SyntaxError on whatever JSON.parse refuses. */
 export function parseJson(text: string): unknown {
-  if (!LONG_DIGIT_RUN.test(text)) return JSON.parse(text)
+  if (!mayHoldLongInteger(text)) return JSON.parse(text)
   const mark = markFor(text)
   const marked = markLongIntegers(text, mark)
-  // Let the engine word the refusal of the text as it came.
-  if (marked === undefined) return JSON.parse(text)
+  // Let the engine word the refusal of the text as it came; with nothing marked, no reviver is needed.
+  if (marked === undefined || marked === text) return JSON.parse(text)
   return JSON.parse(marked, (key, value: unknown) => {
     // A marked integer can only be a key where the text had a bare number as a key.
     if (key.startsWith(mark)) throw new SyntaxError('JSON key is not a text')
