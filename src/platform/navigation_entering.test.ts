@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
+import { startNavigator } from '@/test_support/navigator_host'
 
 // Fresh modules per test: the shared first-screen state was settled at set-up.
 let fs: typeof import('./first_screen')
@@ -9,15 +9,7 @@ let ran: string[]
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  vi.resetModules()
-  fs = await import('./first_screen')
-  nav = await import('./navigation')
-  const { default: NavigatorHost } = await import('./navigator_host.vue')
-  mount(NavigatorHost, { attachTo: document.body })
-  void nav.Nav.push({ component: defineComponent({ render: () => h('p', 'list') }) })
-  fs.firstScreenShown()
-  await nextTick()
-  vi.advanceTimersByTime(2_000)
+  ;({ fs, nav } = await startNavigator())
   ran = []
 })
 afterEach(() => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { recordPictures } from '@/test_support/pictures'
 import { defineComponent, h } from 'vue'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { PNVersionCheck } from '@/classes/common/version/pn_version_check'
@@ -136,14 +137,7 @@ describe('during the wait', () => {
   const pictures: string[] = []
   beforeEach(() => {
     pictures.length = 0
-    vi.stubGlobal(
-      'Image',
-      class {
-        set src(url: string) {
-          pictures.push(url)
-        }
-      },
-    )
+    recordPictures(pictures)
   })
   afterEach(() => vi.unstubAllGlobals())
 

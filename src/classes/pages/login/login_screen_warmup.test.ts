@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { recordPictures } from '@/test_support/pictures'
 import { firstScreenImages } from '@/gen/first_screen_assets'
 import { LOGIN_TEXT_STYLES, prepareLoginScreen } from './login_screen_warmup'
 
@@ -12,14 +13,7 @@ describe('prepareLoginScreen', () => {
     pictures.length = 0
     fonts.length = 0
     measured.length = 0
-    vi.stubGlobal(
-      'Image',
-      class {
-        set src(url: string) {
-          pictures.push(url)
-        }
-      },
-    )
+    recordPictures(pictures)
     Object.defineProperty(document, 'fonts', {
       configurable: true,
       value: { load: (font: string) => (fonts.push(font), Promise.resolve([])) },
