@@ -84,6 +84,28 @@ function loginShared(id: string, info: ModuleInfoOf): string | null {
   return shopFileOf(id, info) === 'login-shared' ? id.replace(/\?.*$/, '').replace(/^.*\//, '').replace(/\.[^.]*$/, '') : null
 }
 
+/**
+ * Marks the shop's first-screen files for eager compilation: nearly every
+ * function in them runs when the shop opens, and they arrive well before
+ * (during the launch's wait, or while the buyer picks a shop), so their
+ * functions are compiled off the main thread while the files download,
+ * instead of one by one on the main thread as the shop is built.
+ */
+function eagerShopFiles() {
+  return {
+    name: 'eager-shop-files',
+    generateBundle: {
+      // After the import analysis, which writes its own first line.
+      order: 'post' as const,
+      handler(_options: unknown, bundle: Record<string, { type: string; name?: string; code?: string }>) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && (file.name === 'shop' || file.name === 'shop-shared')) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`
+        }
+      },
+    },
+  }
+}
+
 // The stand-in back office listens here during `npm run dev` (see server/main.ts).
 const standin = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787'
 
@@ -94,6 +116,7 @@ export default defineConfig({
     vantIconFont(fileURLToPath(new URL('.', import.meta.url))),
     // Each build reads its own module graph.
     { name: 'shop-files', buildStart: () => void (shopFiles = undefined) },
+    eagerShopFiles(),
   ],
   resolve: {
     alias: {
