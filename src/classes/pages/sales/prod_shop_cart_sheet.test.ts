@@ -267,9 +267,12 @@ describe('rows below the first ten', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       await open(cartOf(2, 14))
-      // The first frame draws the product, the chips and the header row; the table waits.
+      // The first frame draws the product, the chips, the header row and the bar's box; the
+      // table's rows, the header row's stepper and what the bar holds wait.
       expect(text('.prod-cart-sheet__row--header .prod-cart-sheet__cell-title')).toBe('规格型号')
       expect(rowTexts()).toEqual([])
+      expect(sheet()!.querySelector('[data-row="0"] input')).toBeNull()
+      expect(sheet()!.querySelector('.prod-cart-sheet__bar')!.children).toHaveLength(0)
       if (frameDrawn) {
         for (const cb of frames.splice(0)) cb(performance.now())
         await vi.advanceTimersByTimeAsync(0)
@@ -278,6 +281,8 @@ describe('rows below the first ten', () => {
         await vi.advanceTimersByTimeAsync(1000)
       }
       expect(rowTexts()).toEqual(made)
+      expect(input(0)).not.toBeNull()
+      expect(Array.from(sheet()!.querySelectorAll('.prod-cart-sheet__bar button')).map((b) => b.textContent?.trim())).toEqual(['继续添加', '加入购物车'])
     } finally {
       vi.useRealTimers()
     }
