@@ -249,6 +249,45 @@ describe('rows below the first ten', () => {
     expect(rowTexts()).toEqual(rows(14))
   })
 
+  test.each([
+    ['the frame that starts the slide is drawn: the rows that fit, after it', true, rows(5)],
+    ['no frame comes (a hidden page): every row, at the latest', false, rows(14)],
+  ])('should wait while the sheet is laid out below the screen: %s', async (_name, frameDrawn, made) => {
+    // The sheet about to slide up from below the screen's edge; room for 4.9 rows above the bar.
+    const below = window.innerHeight + 100
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const r = { x: 0, y: 0, left: 0, right: 390, width: 390, top: 0, bottom: 0, height: 0, toJSON: () => ({}) }
+      if (this.classList.contains('prod-cart-sheet')) return { ...r, top: below, bottom: below + 760, height: 760 }
+      if (this.classList.contains('prod-cart-sheet__table')) return { ...r, top: below + 464, bottom: below + 760, height: 296 }
+      if (this.classList.contains('prod-cart-sheet__bar')) return { ...r, top: below + 710, bottom: below + 760, height: 50 }
+      return r
+    })
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await open(cartOf(2, 14))
+      // The first frame draws the product, the chips, the header row and the bar's box; the
+      // table's rows, the header row's stepper and what the bar holds wait.
+      expect(text('.prod-cart-sheet__row--header .prod-cart-sheet__cell-title')).toBe('规格型号')
+      expect(rowTexts()).toEqual([])
+      expect(sheet()!.querySelector('[data-row="0"] input')).toBeNull()
+      expect(sheet()!.querySelector('.prod-cart-sheet__bar')!.children).toHaveLength(0)
+      if (frameDrawn) {
+        for (const cb of frames.splice(0)) cb(performance.now())
+        await vi.advanceTimersByTimeAsync(0)
+        await flush()
+      } else {
+        await vi.advanceTimersByTimeAsync(1000)
+      }
+      expect(rowTexts()).toEqual(made)
+      expect(input(0)).not.toBeNull()
+      expect(Array.from(sheet()!.querySelectorAll('.prod-cart-sheet__bar button')).map((b) => b.textContent?.trim())).toEqual(['继续添加', '加入购物车'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   test('should be made without a slide-in that reports its end', async () => {
     vi.useFakeTimers()
     try {
@@ -338,6 +377,14 @@ describe('the product block', () => {
     await openWith([], [{ amt: 100, cheapAmt: 10 }, { amt: 200.5, cheapAmt: 25 }])
     expect(text('.prod-name')).toBe('十字螺丝刀')
     expect(Array.from(sheet()!.querySelectorAll('.prod-on-sales__chip')).map((e) => e.textContent)).toEqual(['满100减10', '满200.5减25'])
+  })
+
+  test('a thumbnail the page already holds shows alone from the start, without waiting for its load event', async () => {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true)
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(120)
+    await openWith([31])
+    expect(roles()).toEqual(['thumbnail'])
+    expect(picture().querySelector('[data-role="thumbnail"]')!.classList.contains('is-loaded')).toBe(true)
   })
 
   test.each([

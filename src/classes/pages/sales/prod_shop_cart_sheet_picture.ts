@@ -2,7 +2,7 @@
 // thumbnail has loaded, then the thumbnail; a tap opens the gallery of every
 // thumbnail. A component of its own, so that the picture's arrival redraws
 // the picture alone, not the sheet with its rows, while the sheet slides in.
-import { defineComponent, h, ref, type PropType } from 'vue'
+import { defineComponent, h, onMounted, ref, type PropType } from 'vue'
 import { PNAlert } from '@/classes/common/widgets/pn_alert'
 import { customerShowImage } from '@/classes/common/widgets/photo_view/photo_gallery'
 import { Assets } from '@/gen/assets.gen'
@@ -17,6 +17,13 @@ export const ProdShopCartSheetPicture = defineComponent({
     const thumbnail = props.urls[0]
     const loaded = ref(false)
     const failed = ref(false)
+    const thumb = ref<HTMLImageElement>()
+    // A thumbnail the page already holds (the catalogue row's) is ready as it is drawn:
+    // shown from the sheet's first frame, not a task later with its load event.
+    onMounted(() => {
+      const img = thumb.value
+      if (img && img.complete && img.naturalWidth > 0) loaded.value = true
+    })
 
     function onTap(e: Event): void {
       e.stopPropagation()
@@ -41,6 +48,7 @@ export const ProdShopCartSheetPicture = defineComponent({
           : null,
         thumbnail && !failed.value
           ? h('img', {
+              ref: thumb,
               class: ['prod-image__img prod-image__thumb', { 'is-loaded': loaded.value }],
               style: 'object-fit: cover',
               src: thumbnail,

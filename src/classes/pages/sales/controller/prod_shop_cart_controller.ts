@@ -78,7 +78,7 @@ export class ProdShopCartController extends Controller {
   ready: Promise<void> = Promise.resolve()
 
   private matrixColorFlagCache?: boolean
-  private dimIndexCache?: DimIndex
+  private dimIndexCache?: Partial<DimIndex>
   private listCache?: SpecColorVO[]
   /** Each row's text as the sheet last set it: a different text is one the buyer typed and has not committed. */
   private readonly settled = new WeakMap<CartSpecVM, string>()
@@ -180,29 +180,32 @@ export class ProdShopCartController extends Controller {
     return this.colorRadio.selected
   }
 
-  /** The first dimension of each specification × colour, each colour and each specification, by id key. */
-  private get dimIndex(): DimIndex {
-    if (!this.dimIndexCache) {
-      const index: DimIndex = { bySpecAndColor: new Map(), byColor: new Map(), bySpec: new Map() }
-      const first = (map: Map<string, ProdDimVO>, key: string, dim: ProdDimVO) => {
-        if (!map.has(key)) map.set(key, dim)
-      }
+  /**
+   * The first dimension of each specification × colour, each colour or each
+   * specification, by id key; each index is built when first asked for (a
+   * sheet's rows use one of them).
+   */
+  private dimIndexOf(kind: keyof DimIndex): Map<string, ProdDimVO> {
+    const cache = (this.dimIndexCache ??= {})
+    let index = cache[kind]
+    if (!index) {
+      index = new Map()
+      const keyOf: (d: ProdDimVO) => string =
+        kind === 'bySpecAndColor' ? (d) => `${idKey(d.specId)}:${idKey(d.colorId)}` : kind === 'byColor' ? (d) => idKey(d.colorId) : (d) => idKey(d.specId)
       for (const d of this.dims) {
-        first(index.bySpecAndColor, `${idKey(d.specId)}:${idKey(d.colorId)}`, d)
-        first(index.byColor, idKey(d.colorId), d)
-        first(index.bySpec, idKey(d.specId), d)
+        const key = keyOf(d)
+        if (!index.has(key)) index.set(key, d)
       }
-      this.dimIndexCache = index
+      cache[kind] = index
     }
-    return this.dimIndexCache
+    return index
   }
 
   /** The dimension a row stands for (in colour-chip mode: with the given colour; none without one). */
   private findDim(rowId: JsonInt, colorId: JsonInt | undefined): ProdDimVO | undefined {
-    const index = this.dimIndex
-    if (this.colorRadioFlag.value) return colorId === undefined ? undefined : index.bySpecAndColor.get(`${idKey(rowId)}:${idKey(colorId)}`)
-    if (this.matrixColorFlag) return index.byColor.get(idKey(rowId))
-    return index.bySpec.get(idKey(rowId))
+    if (this.colorRadioFlag.value) return colorId === undefined ? undefined : this.dimIndexOf('bySpecAndColor').get(`${idKey(rowId)}:${idKey(colorId)}`)
+    if (this.matrixColorFlag) return this.dimIndexOf('byColor').get(idKey(rowId))
+    return this.dimIndexOf('bySpec').get(idKey(rowId))
   }
 
   // -------------------------------------------------------------------------
