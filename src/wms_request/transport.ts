@@ -300,38 +300,49 @@ export function parseHeaderLines(text: string): Record<string, string> {
 }
 
 /**
+ * The header lines of one answer: read from its request while the request
+ * still holds them, kept as text before the request carries another call.
+ */
+class HeaderLines {
+  #text = ''
+
+  constructor(private xhr: XMLHttpRequest | undefined) {}
+
+  read(): string {
+    return this.xhr ? this.xhr.getAllResponseHeaders() : this.#text
+  }
+
+  /** The request is about to carry another call. */
+  keep(): void {
+    if (this.xhr) this.#text = this.xhr.getAllResponseHeaders()
+    this.xhr = undefined
+  }
+}
+
+/**
  * An answer of an XMLHttpRequest. Its header map is made from the request's
- * header lines when first read: most calls never look at it. The request may
- * carry another call later (see XhrLine): before that, the answer keeps the
- * header lines it has not read yet.
+ * header lines when first read: most calls never look at it.
  */
 class XhrAnswer implements ChainAnswer {
   declare payload?: WMSResposnse
   #headers: Record<string, string> | undefined
-  #xhr: XMLHttpRequest | undefined
-  #lines = ''
+  readonly #lines: HeaderLines
 
   constructor(
     public options: CallOptions,
     public status: number,
-    xhr: XMLHttpRequest,
+    lines: HeaderLines,
     public body: unknown,
   ) {
-    this.#xhr = xhr
+    this.#lines = lines
   }
 
   get headers(): Record<string, string> {
-    return (this.#headers ??= parseHeaderLines(this.#xhr ? this.#xhr.getAllResponseHeaders() : this.#lines))
+    return (this.#headers ??= parseHeaderLines(this.#lines.read()))
   }
 
   set headers(value: Record<string, string>) {
     this.#headers = value
-  }
-
-  /** The request is about to carry another call: its header lines are kept now. */
-  keepHeaderLines(): void {
-    if (this.#xhr && this.#headers === undefined) this.#lines = this.#xhr.getAllResponseHeaders()
-    this.#xhr = undefined
   }
 }
 
@@ -350,8 +361,10 @@ const idleLines: XhrLine[] = []
 class XhrLine {
   readonly xhr: XMLHttpRequest
   call: XhrCall | undefined
-  /** The answer read last, which may still read its header lines from the request. */
-  answer: XhrAnswer | undefined
+  /** The header lines of the answer read last, which may still be read from the request. */
+  lines: HeaderLines | undefined
+  /** Whether the call carried last read its answer. */
+  answered = false
   /** The constructor the request was made with: a line made with one since replaced (a test's) is not used again. */
   readonly madeWith: typeof XMLHttpRequest
   private uploadHeard = false
@@ -379,8 +392,9 @@ class XhrLine {
 
   /** Opens the request for `call`: throws what open() or setRequestHeader() throw. */
   open(call: XhrCall, method: string, url: string, headers: Record<string, string>, hasBody: boolean): void {
-    this.answer?.keepHeaderLines()
-    this.answer = undefined
+    this.lines?.keep()
+    this.lines = undefined
+    this.answered = false
     const xhr = this.xhr
     xhr.open(method, url, true)
     for (const k of Object.keys(headers)) xhr.setRequestHeader(k, headers[k]!)
@@ -424,7 +438,7 @@ class XhrLine {
     // Only a request that brought its answer is used again: one that ended
     // otherwise (an error, a time-out, an abort) may still have work of its
     // own under way in some engines, which would tell the next call.
-    if (this.answer?.options === call.options && idleLines.length < IDLE_LINES_KEPT) idleLines.push(this)
+    if (this.answered && idleLines.length < IDLE_LINES_KEPT) idleLines.push(this)
   }
 }
 
@@ -511,9 +525,10 @@ class XhrCall {
     const xhr = line.xhr
     const options = this.options
     const body = this.asBytes ? bytesOf(xhr.response) : readBody(xhr.responseText, xhr.getResponseHeader('content-type') ?? undefined, options.answerAs)
-    const answer = new XhrAnswer(options, xhr.status, xhr, body)
-    line.answer = answer
-    this.finish({ answer })
+    // An answer that is never asked for its headers leaves them unread.
+    const lines = (line.lines = new HeaderLines(xhr))
+    line.answered = true
+    this.finish({ answer: new XhrAnswer(options, xhr.status, lines, body) })
   }
 }
 

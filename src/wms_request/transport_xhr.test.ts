@@ -3,7 +3,7 @@
 // posting JSON and multipart bodies.
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
 import { startLabStandin, type LabStandin } from '@/test_support/lab_standin'
-import { answerWith, type CallOptions } from './chain'
+import { answerWith, type CallOptions, type ChainAnswer } from './chain'
 import { sendWithXhr } from './transport'
 import { WMSResposnse } from './wms_resposnse'
 
@@ -83,7 +83,7 @@ describe('sendWithXhr', () => {
         ['/__lab/answer/list', { onReceiveProgress: () => undefined }, 200, /application\/json/, (b) => expect(b).toEqual([{ id: 1 }, { id: 2 }])],
         ['/__lab/answer/text', {}, 200, /text\/plain/, (b) => expect(b).toBe('纯文本')],
       ]
-      const answers = []
+      const answers: ChainAnswer[] = []
       for (const [path, extra] of calls) {
         const out = await sendWithXhr(call(path, extra), SHORT, policy)
         if (!('answer' in out)) throw new Error(`${path}: ${out.failure.kind}`)
