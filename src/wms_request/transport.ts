@@ -348,6 +348,8 @@ class XhrAnswer implements ChainAnswer {
 
 /** Idle requests kept for the calls to come (more are made when more calls are in flight together). */
 const IDLE_LINES_KEPT = 4
+/** The largest answer (characters or bytes) a request kept for later calls may hold meanwhile. */
+const KEPT_ANSWER_LIMIT = 256 * 1024
 const idleLines: XhrLine[] = []
 
 /**
@@ -363,7 +365,7 @@ class XhrLine {
   call: XhrCall | undefined
   /** The header lines of the answer read last, which may still be read from the request. */
   lines: HeaderLines | undefined
-  /** Whether the call carried last read its answer. */
+  /** Whether the call carried last read its answer, and it is small enough to hold until the next call. */
   answered = false
   /** The constructor the request was made with: a line made with one since replaced (a test's) is not used again. */
   readonly madeWith: typeof XMLHttpRequest
@@ -435,9 +437,9 @@ class XhrLine {
     if (!call) return
     call.loadEnded()
     this.call = undefined
-    // Only a request that brought its answer is used again: one that ended
-    // otherwise (an error, a time-out, an abort) may still have work of its
-    // own under way in some engines, which would tell the next call.
+    // Only a request that brought its answer (a small one) is used again: one
+    // that ended otherwise (an error, a time-out, an abort) may still have
+    // work of its own under way in some engines, which would tell the next call.
     if (this.answered && idleLines.length < IDLE_LINES_KEPT) idleLines.push(this)
   }
 }
@@ -524,10 +526,21 @@ class XhrCall {
     const line = this.line!
     const xhr = line.xhr
     const options = this.options
-    const body = this.asBytes ? bytesOf(xhr.response) : readBody(xhr.responseText, xhr.getResponseHeader('content-type') ?? undefined, options.answerAs)
+    let size: number
+    let body: unknown
+    if (this.asBytes) {
+      const bytes = bytesOf(xhr.response)
+      size = bytes.byteLength
+      body = bytes
+    } else {
+      const text = xhr.responseText
+      size = text.length
+      body = readBody(text, xhr.getResponseHeader('content-type') ?? undefined, options.answerAs)
+    }
     // An answer that is never asked for its headers leaves them unread.
     const lines = (line.lines = new HeaderLines(xhr))
-    line.answered = true
+    // A request holds its answer until it carries the next call: one with a large answer is let go.
+    line.answered = size <= KEPT_ANSWER_LIMIT
     this.finish({ answer: new XhrAnswer(options, xhr.status, lines, body) })
   }
 }

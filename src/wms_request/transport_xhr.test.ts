@@ -98,6 +98,16 @@ describe('sendWithXhr', () => {
       expect(count.made).toBeLessThanOrEqual(2)
     })
 
+    test('should let go of a request that holds a large answer', async () => {
+      const count = countRequests()
+      const note = '长'.repeat(300_000)
+      const big = await sendWithXhr(call('/__lab/echo', { method: 'post', body: { note } }), SHORT, policy)
+      const next = await sendWithXhr(call('/__lab/answer/map-data'), SHORT, policy)
+      expect('answer' in big && (big.answer.body as { data: { body: { note: string } } }).data.body.note).toBe(note)
+      expect('answer' in next && next.answer.body).toEqual({ data: [1, 2], errorCode: 0 })
+      expect(count.made).toBe(2)
+    })
+
     test('should answer after one that was cancelled or timed out, on a request of its own', async () => {
       const count = countRequests()
       const during = new AbortController()
