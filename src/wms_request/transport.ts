@@ -300,25 +300,45 @@ export function parseHeaderLines(text: string): Record<string, string> {
 }
 
 /**
+ * The header lines of one answer: read from its request while the request
+ * still holds them, kept as text before the request carries another call.
+ */
+class HeaderLines {
+  #text = ''
+
+  constructor(private xhr: XMLHttpRequest | undefined) {}
+
+  read(): string {
+    return this.xhr ? this.xhr.getAllResponseHeaders() : this.#text
+  }
+
+  /** The request is about to carry another call. */
+  keep(): void {
+    if (this.xhr) this.#text = this.xhr.getAllResponseHeaders()
+    this.xhr = undefined
+  }
+}
+
+/**
  * An answer of an XMLHttpRequest. Its header map is made from the request's
  * header lines when first read: most calls never look at it.
  */
 class XhrAnswer implements ChainAnswer {
   declare payload?: WMSResposnse
   #headers: Record<string, string> | undefined
-  readonly #xhr: XMLHttpRequest
+  readonly #lines: HeaderLines
 
   constructor(
     public options: CallOptions,
     public status: number,
-    xhr: XMLHttpRequest,
+    lines: HeaderLines,
     public body: unknown,
   ) {
-    this.#xhr = xhr
+    this.#lines = lines
   }
 
   get headers(): Record<string, string> {
-    return (this.#headers ??= parseHeaderLines(this.#xhr.getAllResponseHeaders()))
+    return (this.#headers ??= parseHeaderLines(this.#lines.read()))
   }
 
   set headers(value: Record<string, string>) {
@@ -326,113 +346,243 @@ class XhrAnswer implements ChainAnswer {
   }
 }
 
+/** Idle requests kept for the calls to come (more are made when more calls are in flight together). */
+const IDLE_LINES_KEPT = 4
+/** The largest answer (characters or bytes) a request kept for later calls may hold meanwhile. */
+const KEPT_ANSWER_LIMIT = 256 * 1024
+const idleLines: XhrLine[] = []
+
 /**
- * The client's transport: one XMLHttpRequest, nothing attached that the call
- * does not use. Every call ends in exactly one outcome: whichever of error,
- * time-out, abort or our own stopwatch comes first settles it, and loadend
- * settles the rest (the answer, or an end that none of them told).
+ * One XMLHttpRequest carrying the client's calls one after another, with its
+ * listeners attached once: a request made, listened to and thrown away for
+ * every call costs more of the page's time than the call's own work. A line
+ * carries its next call only after its loadend, the last event of the one
+ * before (an open() earlier would end that one's events); meanwhile, calls
+ * take another line. Every listener tells the call the line carries now.
  */
-export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: TransportPolicy): Promise<TransportOutcome> {
-  const { method, url, headers, data } = outgoing(options, policy)
-  const signal = options.signal
-  return new Promise<TransportOutcome>((resolve) => {
-    const xhr = new XMLHttpRequest()
-    let settled = false
-    const finish = (outcome: TransportOutcome) => {
-      if (settled) return
-      settled = true
-      watch.stop()
-      signal?.removeEventListener('abort', onCallerAbort)
-      resolve(outcome)
+class XhrLine {
+  readonly xhr: XMLHttpRequest
+  call: XhrCall | undefined
+  /** The header lines of the answer read last, which may still be read from the request. */
+  lines: HeaderLines | undefined
+  /** Whether the call carried last read its answer, and it is small enough to hold until the next call. */
+  answered = false
+  /** The constructor the request was made with: a line made with one since replaced (a test's) is not used again. */
+  readonly madeWith: typeof XMLHttpRequest
+  private uploadHeard = false
+  private progressHeard = false
+  private asBytes = false
+
+  constructor() {
+    this.madeWith = XMLHttpRequest
+    const xhr = (this.xhr = new XMLHttpRequest())
+    xhr.onreadystatechange = () => this.call?.stateChanged()
+    xhr.onerror = () => this.call?.fail('connectionError', new Error(`network error: ${this.call.method} ${this.call.options.path}`))
+    // The network stack's own time-out (a dropped connection) is one of the stage the call is in.
+    xhr.ontimeout = () => this.call?.fail(this.call.watch.stageTimeout)
+    xhr.onabort = () => this.call?.fail(this.call.watch.timedOut ?? 'cancel')
+    xhr.onloadend = () => this.loadEnded()
+  }
+
+  /** A line for a call: an idle one, or a new one. */
+  static take(): XhrLine {
+    for (let line = idleLines.pop(); line; line = idleLines.pop()) {
+      if (line.madeWith === XMLHttpRequest) return line
     }
-    const fail = (kind: ErrorKind, cause?: unknown) => finish({ failure: cause === undefined ? { kind } : { kind, cause } })
-    // Aborting a request that is already done fires nothing, so ours settle the call themselves.
-    const watch = new Stopwatch(
-      timeouts,
-      () => {
-        const kind = watch.timedOut ?? watch.stageTimeout
-        xhr.abort()
-        fail(kind)
-      },
-      xhrClock,
-    )
-    const onCallerAbort = () => {
-      xhr.abort()
-      fail('cancel')
-    }
-    if (signal?.aborted) {
-      fail('cancel')
-      return
-    }
-    try {
-      xhr.open(method.toUpperCase(), url, true)
-      for (const k of Object.keys(headers)) xhr.setRequestHeader(k, headers[k]!)
-    } catch (e) {
-      // An address or a header value the platform refuses: no call can go out.
-      console.warn(`request not sent (${method} ${options.path}): ${e instanceof Error ? e.message : String(e)}`)
-      fail('connectionError', e)
-      return
-    }
-    const asBytes = options.answerAs === 'bytes'
+    return new XhrLine()
+  }
+
+  /** Opens the request for `call`: throws what open() or setRequestHeader() throw. */
+  open(call: XhrCall, method: string, url: string, headers: Record<string, string>, hasBody: boolean): void {
+    this.lines?.keep()
+    this.lines = undefined
+    this.answered = false
+    const xhr = this.xhr
+    xhr.open(method, url, true)
+    for (const k of Object.keys(headers)) xhr.setRequestHeader(k, headers[k]!)
+    this.call = call
     // Text is what an XMLHttpRequest answers unless told otherwise.
-    if (asBytes) xhr.responseType = 'arraybuffer'
+    if (call.asBytes !== this.asBytes) {
+      this.asBytes = call.asBytes
+      xhr.responseType = call.asBytes ? 'arraybuffer' : ''
+    }
     // Only a call with a body can stall while sending, and only it reports
     // sending. Every event listened to costs a turn into script, so the upload
     // tells only its progress: it starts inside send() (where its loadstart is
     // told at once), so the call is in the sending stage from the start; its
     // end is told by a progress of every byte, which comes before its load.
-    if (data !== undefined) {
-      xhr.upload.onprogress = (e) => {
-        watch.sent(e.lengthComputable && e.loaded >= e.total)
-        options.onSendProgress?.(e.loaded, e.lengthComputable ? e.total : -1)
-      }
+    // A call without a body sends no upload events, listened to or not.
+    if (hasBody && !this.uploadHeard) {
+      this.uploadHeard = true
+      xhr.upload.onprogress = (e) => this.call?.uploadProgress(e)
     }
     // Only a call that reports receiving listens to the bytes as they come; its
     // answer is read at loadend, after the last of them was told.
-    const onReceiveProgress = options.onReceiveProgress
-    if (onReceiveProgress) xhr.addEventListener('progress', (e) => onReceiveProgress(e.loaded, e.lengthComputable ? e.total : -1))
-    const answered = () => {
-      const body = asBytes ? bytesOf(xhr.response) : readBody(xhr.responseText, xhr.getResponseHeader('content-type') ?? undefined, options.answerAs)
-      finish({ answer: new XhrAnswer(options, xhr.status, xhr, body) })
+    if (call.onReceiveProgress) {
+      this.progressHeard = true
+      xhr.onprogress = (e) => this.call?.onReceiveProgress?.(e.loaded, e.lengthComputable ? e.total : -1)
+    } else if (this.progressHeard) {
+      this.progressHeard = false
+      xhr.onprogress = null
     }
-    // The headers (2), then every piece of the answer (3, told again for each
-    // piece as it arrives): no progress listener is needed besides. Some
-    // engines tell 3 before any answer came; it counts after the headers only.
-    // Done (4) with a status is the answer, complete: it is read here, and the
-    // loadend that follows is no longer listened to. Done without a status is
-    // an end that error, time-out or abort tell next.
-    let headersCame = false
-    xhr.onreadystatechange = () => {
-      const state = xhr.readyState
-      if (state === 2) headersCame = true
-      if (headersCame && (state === 2 || state === 3)) watch.received()
-      else if (state === 4 && !onReceiveProgress && !settled && xhr.status !== 0) {
-        xhr.onloadend = null
-        answered()
-      }
+  }
+
+  /** The request failed to go out: the line is not used again. */
+  drop(): void {
+    this.call = undefined
+  }
+
+  private loadEnded(): void {
+    const call = this.call
+    if (!call) return
+    call.loadEnded()
+    this.call = undefined
+    // Only a request that brought its answer (a small one) is used again: one
+    // that ended otherwise (an error, a time-out, an abort) may still have
+    // work of its own under way in some engines, which would tell the next call.
+    if (this.answered && idleLines.length < IDLE_LINES_KEPT) idleLines.push(this)
+  }
+}
+
+/**
+ * One call on a line. Every call ends in exactly one outcome: whichever of
+ * error, time-out, abort or our own stopwatch comes first settles it, and
+ * loadend settles the rest (the answer, or an end that none of them told).
+ */
+class XhrCall {
+  settled = false
+  private headersCame = false
+  readonly watch: Stopwatch
+  readonly asBytes: boolean
+  readonly onReceiveProgress: CallOptions['onReceiveProgress']
+  line: XhrLine | undefined
+  onCallerAbort: (() => void) | undefined
+
+  constructor(
+    readonly options: CallOptions,
+    readonly method: string,
+    timeouts: Timeouts,
+    private readonly resolve: (outcome: TransportOutcome) => void,
+  ) {
+    this.asBytes = options.answerAs === 'bytes'
+    this.onReceiveProgress = options.onReceiveProgress
+    // Aborting a request that is already done fires nothing, so ours settle the call themselves.
+    this.watch = new Stopwatch(timeouts, () => this.timedOut(), xhrClock)
+  }
+
+  finish(outcome: TransportOutcome): void {
+    if (this.settled) return
+    this.settled = true
+    this.watch.stop()
+    if (this.onCallerAbort) this.options.signal?.removeEventListener('abort', this.onCallerAbort)
+    this.resolve(outcome)
+  }
+
+  fail(kind: ErrorKind, cause?: unknown): void {
+    this.finish({ failure: cause === undefined ? { kind } : { kind, cause } })
+  }
+
+  private timedOut(): void {
+    const kind = this.watch.timedOut ?? this.watch.stageTimeout
+    this.line?.xhr.abort()
+    this.fail(kind)
+  }
+
+  cancelled(): void {
+    this.line?.xhr.abort()
+    this.fail('cancel')
+  }
+
+  uploadProgress(e: ProgressEvent): void {
+    this.watch.sent(e.lengthComputable && e.loaded >= e.total)
+    this.options.onSendProgress?.(e.loaded, e.lengthComputable ? e.total : -1)
+  }
+
+  // The headers (2), then every piece of the answer (3, told again for each
+  // piece as it arrives): no progress listener is needed besides. Some
+  // engines tell 3 before any answer came; it counts after the headers only.
+  // Done (4) with a status is the answer, complete: it is read here. Done
+  // without a status is an end that error, time-out or abort tell next.
+  stateChanged(): void {
+    const xhr = this.line!.xhr
+    const state = xhr.readyState
+    if (state === 2) this.headersCame = true
+    if (this.headersCame && (state === 2 || state === 3)) this.watch.received()
+    else if (state === 4 && !this.onReceiveProgress && !this.settled && xhr.status !== 0) this.answered()
+  }
+
+  // Every end not read as done is told last by loadend: after an error, a
+  // time-out or an abort (each settled the call already), or after the
+  // answer's load for a call that listens to its progress. Done with a status
+  // is a load; whatever else ended without telling settles the call as no answer.
+  loadEnded(): void {
+    if (this.settled) return
+    const xhr = this.line!.xhr
+    if (xhr.readyState === 4 && xhr.status !== 0) this.answered()
+    else this.fail(this.watch.timedOut ?? 'connectionError', new Error(`no answer: ${this.method} ${this.options.path}`))
+  }
+
+  private answered(): void {
+    const line = this.line!
+    const xhr = line.xhr
+    const options = this.options
+    let size: number
+    let body: unknown
+    if (this.asBytes) {
+      const bytes = bytesOf(xhr.response)
+      size = bytes.byteLength
+      body = bytes
+    } else {
+      const text = xhr.responseText
+      size = text.length
+      body = readBody(text, xhr.getResponseHeader('content-type') ?? undefined, options.answerAs)
     }
-    xhr.onerror = () => fail('connectionError', new Error(`network error: ${method} ${options.path}`))
-    // The network stack's own time-out (a dropped connection) is one of the stage the call is in.
-    xhr.ontimeout = () => fail(watch.stageTimeout)
-    xhr.onabort = () => fail(watch.timedOut ?? 'cancel')
-    // Every end not read as done is told last by loadend: after an error, a
-    // time-out or an abort (each settled the call already), or after the
-    // answer's load for a call that listens to its progress. Done with a status
-    // is a load; whatever else ended without telling settles the call as no answer.
-    xhr.onloadend = () => {
-      if (settled) return
-      if (xhr.readyState === 4 && xhr.status !== 0) answered()
-      else fail(watch.timedOut ?? 'connectionError', new Error(`no answer: ${method} ${options.path}`))
+    // An answer that is never asked for its headers leaves them unread.
+    const lines = (line.lines = new HeaderLines(xhr))
+    // A request holds its answer until it carries the next call: one with a large answer is let go.
+    line.answered = size <= KEPT_ANSWER_LIMIT
+    this.finish({ answer: new XhrAnswer(options, xhr.status, lines, body) })
+  }
+}
+
+/**
+ * The client's transport: an XMLHttpRequest (a line, see XhrLine), nothing
+ * listened to that the call does not use.
+ */
+export function sendWithXhr(options: CallOptions, timeouts: Timeouts, policy: TransportPolicy): Promise<TransportOutcome> {
+  const { method, url, headers, data } = outgoing(options, policy)
+  const signal = options.signal
+  return new Promise<TransportOutcome>((resolve) => {
+    const call = new XhrCall(options, method, timeouts, resolve)
+    if (signal?.aborted) {
+      call.fail('cancel')
+      return
     }
-    signal?.addEventListener('abort', onCallerAbort)
+    const line = XhrLine.take()
+    call.line = line
+    try {
+      line.open(call, method.toUpperCase(), url, headers, data !== undefined)
+    } catch (e) {
+      // An address or a header value the platform refuses: no call can go out.
+      line.drop()
+      console.warn(`request not sent (${method} ${options.path}): ${e instanceof Error ? e.message : String(e)}`)
+      call.fail('connectionError', e)
+      return
+    }
+    if (signal) {
+      call.onCallerAbort = () => call.cancelled()
+      signal.addEventListener('abort', call.onCallerAbort)
+    }
+    const watch = call.watch
     if (data !== undefined) watch.sent(false)
     else watch.arm()
     watch.limitWhole(options.wholeCallTimeout)
     try {
-      xhr.send(data ?? null)
+      line.xhr.send(data ?? null)
     } catch (e) {
+      line.drop()
       console.warn(`request not sent (${method} ${options.path}): ${e instanceof Error ? e.message : String(e)}`)
-      fail('connectionError', e)
+      call.fail('connectionError', e)
     }
   })
 }
