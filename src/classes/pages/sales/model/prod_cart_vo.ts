@@ -214,12 +214,16 @@ const listOfEach = <T>(x: unknown, read: (item: unknown) => T): T[] => {
 }
 // Absent or null: undefined (optional) or the default (defaulted).
 const maybe = <T>(x: unknown, read: (x: unknown) => T): T | undefined => (x == null ? undefined : read(x))
+const wholeOr = <D>(x: unknown, absent: D): JsonInt | D => (x == null ? absent : wholeOf(x))
+const numberOr = <D>(x: unknown, absent: D): JsonNumber | D => (x == null ? absent : numberOf(x))
+const textOr = <D>(x: unknown, absent: D): string | D => (x == null ? absent : typeof x === 'string' ? x : slow())
+const boolOr = <D>(x: unknown, absent: D): boolean | D => (x == null ? absent : typeof x === 'boolean' ? x : slow())
 
 // The records are made as their classes make them: the class's prototype, then
 // every member in the order of its field list (the constructors copy the
 // members given and fill in the defaults, which these readers have already
-// set). Each value is checked where it is read, with as few calls as the
-// checks allow: a first sheet runs this code cold, for thousands of records.
+// set). Each value is checked where it is read, with a call or none: a
+// first sheet runs this code cold, for thousands of records.
 type Members<T> = { -readonly [K in keyof T]: T[K] }
 const made = <T>(proto: object): Members<T> => Object.create(proto) as Members<T>
 const PRICE = ProdPriceVO.prototype
@@ -232,23 +236,15 @@ const DIM_COUNT = DimCountVO.prototype
 const readPrice = (x: unknown): ProdPriceVO => {
   const o = objectOf(x)
   const r = made<ProdPriceVO>(PRICE)
-  let v = o.isDel
-  r.isDel = v == null ? false : typeof v === 'boolean' ? v : slow()
+  r.isDel = boolOr(o.isDel, false)
   r.priceCfgId = wholeOf(o.priceCfgId)
-  v = o.price
-  r.price = v == null ? 0 : numberOf(v)
-  v = o.keyName
-  r.keyName = v == null ? '' : typeof v === 'string' ? v : slow()
-  v = o.showName
-  r.showName = v == null ? '' : typeof v === 'string' ? v : slow()
-  v = o.seq
-  r.seq = v == null ? 0 : wholeOf(v)
-  v = o.colorId
-  r.colorId = v == null ? undefined : numberOf(v)
-  v = o.specId
-  r.specId = v == null ? undefined : numberOf(v)
-  v = o.unitId
-  r.unitId = v == null ? undefined : numberOf(v)
+  r.price = numberOr(o.price, 0)
+  r.keyName = textOr(o.keyName, '')
+  r.showName = textOr(o.showName, '')
+  r.seq = wholeOr(o.seq, 0)
+  r.colorId = numberOr(o.colorId, undefined)
+  r.specId = numberOr(o.specId, undefined)
+  r.unitId = numberOr(o.unitId, undefined)
   return r
 }
 
@@ -257,26 +253,17 @@ const readDimUnit = (x: unknown): ProdDimUnitVO => {
   const r = made<ProdDimUnitVO>(DIM_UNIT)
   r.id = wholeOf(o.id)
   r.isDel = boolOf(o.isDel)
-  let v = o.prodId
-  r.prodId = v == null ? undefined : wholeOf(v)
-  v = o.prodDimId
-  r.prodDimId = v == null ? undefined : wholeOf(v)
-  v = o.unitId
-  r.unitId = v == null ? 0 : wholeOf(v)
-  v = o.salePrice
-  r.salePrice = v == null ? undefined : numberOf(v)
-  v = o.dimUnitAvailable
-  r.dimUnitAvailable = v == null ? false : typeof v === 'boolean' ? v : slow()
+  r.prodId = wholeOr(o.prodId, undefined)
+  r.prodDimId = wholeOr(o.prodDimId, undefined)
+  r.unitId = wholeOr(o.unitId, 0)
+  r.salePrice = numberOr(o.salePrice, undefined)
+  r.dimUnitAvailable = boolOr(o.dimUnitAvailable, false)
   r.commonFlag = boolOf(o.commonFlag)
-  v = o.rate
-  r.rate = v == null ? 0 : numberOf(v)
-  v = o.name
-  r.name = v == null ? '' : typeof v === 'string' ? v : slow()
+  r.rate = numberOr(o.rate, 0)
+  r.name = textOr(o.name, '')
   r.prodSalePriceVOList = listOfEach(o.prodSalePriceVOList, readPrice)
-  v = o.lastRecentPrice
-  r.lastRecentPrice = v == null ? undefined : numberOf(v)
-  v = o.mainUnitFlag
-  r.mainUnitFlag = v == null ? undefined : typeof v === 'boolean' ? v : slow()
+  r.lastRecentPrice = numberOr(o.lastRecentPrice, undefined)
+  r.mainUnitFlag = boolOr(o.mainUnitFlag, undefined)
   return r
 }
 
@@ -296,24 +283,15 @@ const readBox = (x: unknown): ProdDimBox => {
 const readWarehouseDim = (x: unknown): CloudProdWarehouseDimVO => {
   const o = objectOf(x)
   const r = made<CloudProdWarehouseDimVO>(WAREHOUSE_DIM)
-  let v = o.id
-  r.id = v == null ? undefined : wholeOf(v)
-  v = o.branchId
-  r.branchId = v == null ? undefined : wholeOf(v)
-  v = o.userCodeId
-  r.userCodeId = v == null ? undefined : wholeOf(v)
-  v = o.displayInventoryQty
-  r.displayInventoryQty = v == null ? undefined : typeof v === 'string' ? v : slow()
-  v = o.qty
-  r.qty = v == null ? undefined : typeof v === 'string' ? v : slow()
-  v = o.prodId
-  r.prodId = v == null ? undefined : wholeOf(v)
-  v = o.prodWHId
-  r.prodWHId = v == null ? undefined : wholeOf(v)
-  v = o.prodWarehouseName
-  r.prodWarehouseName = v == null ? undefined : typeof v === 'string' ? v : slow()
-  v = o.preferFlag
-  r.preferFlag = v == null ? undefined : typeof v === 'boolean' ? v : slow()
+  r.id = wholeOr(o.id, undefined)
+  r.branchId = wholeOr(o.branchId, undefined)
+  r.userCodeId = wholeOr(o.userCodeId, undefined)
+  r.displayInventoryQty = textOr(o.displayInventoryQty, undefined)
+  r.qty = textOr(o.qty, undefined)
+  r.prodId = wholeOr(o.prodId, undefined)
+  r.prodWHId = wholeOr(o.prodWHId, undefined)
+  r.prodWarehouseName = textOr(o.prodWarehouseName, undefined)
+  r.preferFlag = boolOr(o.preferFlag, undefined)
   return r
 }
 
@@ -322,26 +300,20 @@ const readDim = (x: unknown): ProdDimVO => {
   const r = made<ProdDimVO>(DIM)
   r.id = wholeOf(o.id)
   r.isDel = boolOf(o.isDel)
-  let v = o.color
-  r.color = v == null ? '' : typeof v === 'string' ? v : slow()
-  v = o.spec
-  r.spec = v == null ? '' : typeof v === 'string' ? v : slow()
-  v = o.colorId
-  r.colorId = v == null ? 0 : wholeOf(v)
-  v = o.specId
-  r.specId = v == null ? 0 : wholeOf(v)
+  r.color = textOr(o.color, '')
+  r.spec = textOr(o.spec, '')
+  r.colorId = wholeOr(o.colorId, 0)
+  r.specId = wholeOr(o.specId, 0)
   r.initQty = numberOf(o.initQty)
   r.warnMinQty = numberOf(o.warnMinQty)
   r.initPieceQty = numberOf(o.initPieceQty)
-  v = o.prodDimUnitList
+  let v = o.prodDimUnitList
   r.prodDimUnitList = v == null ? undefined : listOfEach(v, readDimUnit)
   v = o.prodDimBox
   r.prodDimBox = v == null ? undefined : readBox(v)
   r.qty = numberOf(o.qty)
-  v = o.photo
-  r.photo = v == null ? undefined : wholeOf(v)
-  v = o.colorNumber
-  r.colorNumber = v == null ? undefined : typeof v === 'string' ? v : slow()
+  r.photo = wholeOr(o.photo, undefined)
+  r.colorNumber = textOr(o.colorNumber, undefined)
   v = o.prodWarehouseDimList
   r.prodWarehouseDimList = v == null ? undefined : listOfEach(v, readWarehouseDim)
   return r
@@ -350,20 +322,13 @@ const readDim = (x: unknown): ProdDimVO => {
 const readDimCount = (x: unknown): DimCountVO => {
   const o = objectOf(x)
   const r = made<DimCountVO>(DIM_COUNT)
-  let v = o.prodId
-  r.prodId = v == null ? 0 : wholeOf(v)
-  v = o.colorId
-  r.colorId = v == null ? 0 : wholeOf(v)
-  v = o.specId
-  r.specId = v == null ? 0 : wholeOf(v)
-  v = o.unitId
-  r.unitId = v == null ? 0 : wholeOf(v)
-  v = o.multiPriceId
-  r.multiPriceId = v == null ? 0 : wholeOf(v)
-  v = o.eachCarton
-  r.eachCarton = v == null ? 0 : numberOf(v)
-  v = o.cartCount
-  r.cartCount = v == null ? 0 : numberOf(v)
+  r.prodId = wholeOr(o.prodId, 0)
+  r.colorId = wholeOr(o.colorId, 0)
+  r.specId = wholeOr(o.specId, 0)
+  r.unitId = wholeOr(o.unitId, 0)
+  r.multiPriceId = wholeOr(o.multiPriceId, 0)
+  r.eachCarton = numberOr(o.eachCarton, 0)
+  r.cartCount = numberOr(o.cartCount, 0)
   return r
 }
 
