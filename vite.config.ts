@@ -111,7 +111,7 @@ const standin = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787'
 
 export default defineConfig({
   plugins: [
-    vue(),
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
     vantIconFont(fileURLToPath(new URL('.', import.meta.url))),
     // Each build reads its own module graph.

@@ -45,6 +45,15 @@ test('first start: consent with its documents, then the login page; no consent a
   await expect(page.getByText('欢迎使用岚际云店')).toHaveCount(0)
 })
 
+test('the launch picture comes in one file: the copy the web view reads, drawn by the page and the launch alike', async ({ page }) => {
+  const pictures: string[] = []
+  page.on('request', (r) => {
+    if (/\/goin\./.test(r.url())) pictures.push(new URL(r.url()).pathname)
+  })
+  await toLoginPage(page)
+  expect(pictures).toEqual(['/assets/images/goin.avif'])
+})
+
 test('refusing the consent ends the app, and the next start asks again', async ({ page }) => {
   await page.goto('/')
   await seen(page, '拒绝').click()

@@ -4,7 +4,7 @@
 // A product row whose detail cannot be loaded says so.
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/standin'
-import { enterShopAsBuyer, expectToast, openMineTab, openTab, pastPriceNotice, productRow, searchProducts, seen, toLoginPage } from './support/buyer'
+import { bodiesOf, enterShopAsBuyer, expectToast, openMineTab, openTab, pastPriceNotice, productRow, searchProducts, seen, toLoginPage } from './support/buyer'
 
 /**
  * Loads of a chunk of this name fail as on a dropped connection until the
@@ -110,5 +110,30 @@ test('the login tab whose code drops once shows the failure state, and a tap loa
   expect(phone()).toBeGreaterThan(0)
   await retry(page).click()
   await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test("the calls' code that drops: a call then ends like one on a lost connection, and the next call loads it and goes out", async ({ page }) => {
+  const errors = pageErrors(page)
+  const sent = bodiesOf(page, '/sys/common/validcode/sms/send')
+  let dropped = 0
+  let blocked = true
+  await page.route('**/assets/transport-*.js', async (route) => {
+    if (!blocked) return route.continue()
+    dropped++
+    await route.abort('failed')
+  })
+  await toLoginPage(page)
+  await seen(page, '登录云店').click()
+  await page.getByPlaceholder('请输入手机号码').fill('13800000001')
+  await seen(page, '获取验证码').click()
+  // Nothing went out, and the button is ready again rather than stuck.
+  await expect.poll(() => dropped).toBeGreaterThan(0)
+  await expect(seen(page, '获取验证码')).toBeEnabled()
+  expect(sent).toEqual([])
+  blocked = false
+  await seen(page, '获取验证码').click()
+  await expect(seen(page, '60s').or(seen(page, '59s'))).toBeVisible()
+  expect(sent).toHaveLength(1)
   expect(errors).toEqual([])
 })

@@ -1,18 +1,51 @@
 // The one path from the application to the REST service. Static members only:
 // one shared client set up per environment by `config`. Every call ends in a
 // WMSResposnse; nothing here throws for HTTP, time-out or server failures.
-import { InterceptorChain, type CallOptions, type Interceptor, type SendProgress } from './chain'
+import { InterceptorChain, type CallOptions, type Interceptor, type SendProgress, type TransportOutcome } from './chain'
 import { RefreshQueuedInterceptor } from './refresh_queued_interceptor'
 import { RequestMethod } from './request_method'
 import { bumpTokenGeneration, sentByRenewal, tokenGeneration } from './token_expiry'
 import { TokenQueuedInterceptor, type RenewalAction } from './token_queued_interceptor'
-import { send, type Timeouts, type TransportPolicy } from './transport'
+import type { Timeouts, TransportPolicy } from './transport'
 import { setTokenExpiredTags, tokenExpiredTags, TOKEN_QUERY_KEY, WMSInterceptors } from './wms_interceptors'
 import { WMSResposnse } from './wms_resposnse'
 
 export const BASE_PATH = '/CXF/rs'
 export const ACCEPT_LANGUAGE = 'zh-CN,zh;q=0.9,en;q=0.8'
 const SIXTY_SECONDS = 60_000
+
+let transportCode: Promise<typeof import('./transport')> | undefined
+let transport: typeof import('./transport') | undefined
+
+/**
+ * The transport's code, in a file of its own so that the start-up's file
+ * stays small: loaded by the first call, or before it by a screen that knows
+ * a call comes soon. A load that fails is tried again by the next call.
+ */
+export function loadTransport(): Promise<typeof import('./transport')> {
+  transportCode ??= import('./transport').then(
+    (code) => (transport = code),
+    (e: unknown) => {
+      transportCode = undefined
+      throw e
+    },
+  )
+  return transportCode
+}
+
+/**
+ * Sends through the transport; once its code is there, in the same turn, so
+ * that a call made while a screen is being built goes out at once and not
+ * after the build. Code that cannot be loaded ends the call as a connection
+ * error.
+ */
+function sendOnceLoaded(options: CallOptions, timeouts: Timeouts, policy: TransportPolicy): Promise<TransportOutcome> {
+  if (transport) return transport.send(options, timeouts, policy)
+  return loadTransport().then(
+    (code) => code.send(options, timeouts, policy),
+    (cause: unknown): TransportOutcome => ({ failure: { kind: 'connectionError', cause } }),
+  )
+}
 
 /** Call options to start a call from; the header map is required. */
 export interface CallOptionsInit {
@@ -75,7 +108,7 @@ export class WMSRequest {
       query: {},
     }
     WMSRequest._userAgent = userAgent
-    const client = new InterceptorChain((o) => send(o, WMSRequest.options.timeouts, WMSRequest.policy()))
+    const client = new InterceptorChain((o) => sendOnceLoaded(o, WMSRequest.options.timeouts, WMSRequest.policy()))
     client.interceptors.push(new WMSInterceptors(), new TokenQueuedInterceptor(refreshCallback), new RefreshQueuedInterceptor((path, args) => WMSRequest.request(path, args)))
     WMSRequest._client = client
     setTokenExpiredTags(tokenExpiredTags)

@@ -21,6 +21,7 @@ import { PNRoute } from '@/classes/common/pn_route'
 import { prepareLoginScreen } from '@/classes/pages/login/login_screen_warmup'
 import { OneClickSdkSetup } from './one_click_sdk_setup'
 import { prefetchShopPictures } from './shop_screen_warmup'
+import { loadTransport } from '@/wms_request/wms_request'
 
 export const PRIVACY_KEY = 'key_privacy_value'
 export const LOGIN_ROUTE = '/Login'
@@ -115,6 +116,8 @@ export class LaunchPageController extends Controller implements UserActionsPermi
    */
   _prefetchNext(): void {
     if (hasStoredLogin(UserServices.read())) {
+      // The calls' code first: the first call goes out as the wait ends.
+      void loadTransport().catch(() => undefined)
       // The shop's pictures after its code, which the line carries first.
       void PNRoute.preload(PNRoute.root)
         .then(prefetchShopPictures)
@@ -122,6 +125,8 @@ export class LaunchPageController extends Controller implements UserActionsPermi
     } else {
       void PNRoute.preload(PNRoute.login)
       prepareLoginScreen()
+      // The login's first call comes with a tap, after its first screen is up.
+      afterFirstScreen(() => loadTransport())
     }
   }
 
