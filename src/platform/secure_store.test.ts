@@ -105,6 +105,39 @@ describe('BrowserSecureStore', () => {
     expect(again.read('bad')).toBeUndefined()
   })
 
+  test('should keep a value written while the stored ones are being opened', async () => {
+    const db = freshDb()
+    const first = new BrowserSecureStore(db)
+    await first.load()
+    await first.write('device_uuid', 'uuid-1')
+    await first.write('token', 'stored')
+    // The last value's opening waits until the write below has been made.
+    let started!: () => void
+    const opening = new Promise<void>((resolve) => (started = resolve))
+    let opened = 0
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    const real = crypto.subtle
+    const subtle = {
+      encrypt: (...args: Parameters<SubtleCrypto['encrypt']>) => real.encrypt(...args),
+      decrypt: (...args: Parameters<SubtleCrypto['decrypt']>) => {
+        if (++opened < 2) return real.decrypt(...args)
+        started()
+        return gate.then(() => real.decrypt(...args))
+      },
+    } as SubtleCrypto
+    const again = new BrowserSecureStore(db, indexedDB, subtle)
+    const loading = again.load()
+    await opening
+    const written = again.write('token', 'newer')
+    release()
+    await Promise.all([loading, written])
+    expect([again.read('token'), again.read('device_uuid')]).toEqual(['newer', 'uuid-1'])
+    const later = new BrowserSecureStore(db)
+    await later.load()
+    expect(later.read('token')).toBe('newer')
+  })
+
   test('should still work in memory where IndexedDB is missing', async () => {
     const s = new BrowserSecureStore('none', undefined)
     await s.load()

@@ -81,23 +81,32 @@ export class BrowserSecureStore extends MemorySecureStore {
     try {
       const db = await this.open()
       this.db = db
-      // Without a key nothing stored can be read: the key is made with the first write.
-      const key = await this.findKey(db)
-      if (!key) return
-      this.key = key
-      const tx = db.transaction(VALUES, 'readonly')
+      // The key and the sealed values in one read.
+      const tx = db.transaction([KEYS, VALUES], 'readonly')
       const store = tx.objectStore(VALUES)
-      const [keys, sealed] = await Promise.all([done(store.getAllKeys()), done(store.getAll())])
+      const [found, keys, sealed] = await Promise.all([done(tx.objectStore(KEYS).get(KEY_ID)), done(store.getAllKeys()), done(store.getAll())])
+      // Without a key nothing stored can be read: the key is made with the first write.
+      if (!(found instanceof CryptoKey)) return
+      const key = found
+      this.key = key
+      const subtle = this.subtle
+      // All opened side by side.
+      const opened = await Promise.all(
+        keys.map((k, i) => {
+          const v: unknown = sealed[i]
+          if (typeof k !== 'string' || !isSealed(v)) return undefined
+          return subtle.decrypt({ name: 'AES-GCM', iv: v.iv }, key, v.data).then(
+            (plain) => new TextDecoder().decode(plain),
+            // Sealed under a lost key or damaged: unreadable, as if never stored.
+            () => undefined,
+          )
+        }),
+      )
       for (let i = 0; i < keys.length; i++) {
         const k = keys[i]
-        const v = sealed[i]
-        if (typeof k !== 'string' || !isSealed(v) || this.values.has(k)) continue
-        try {
-          const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: v.iv }, key, v.data)
-          this.values.set(k, new TextDecoder().decode(plain))
-        } catch {
-          // Sealed under a lost key or damaged: unreadable, as if never stored.
-        }
+        const plain = opened[i]
+        // A value written meanwhile is newer than the stored one.
+        if (typeof k === 'string' && plain !== undefined && !this.values.has(k)) this.values.set(k, plain)
       }
     } catch {
       // Without IndexedDB the values live for this run only.
@@ -144,11 +153,6 @@ export class BrowserSecureStore extends MemorySecureStore {
       if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES)
     }
     return done(req)
-  }
-
-  private async findKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
-    const found: unknown = await done(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(KEY_ID))
-    return found instanceof CryptoKey ? found : undefined
   }
 
   /** Runs inside the write queue, so one key is made however many writes wait for it. */
