@@ -1,15 +1,22 @@
 // The transport's code comes in a file of its own: a call made while that
 // file cannot be loaded (the line dropped) ends like any call that could not
-// connect, and the next call loads it again. Once it is there, a call goes
-// out in the turn it is made.
+// connect, and the next call loads it again; one whose file does not come
+// ends at the connect time-out. Once it is there, a call goes out in the turn
+// it is made.
 import { afterAll, afterEach, beforeAll, expect, test, vi } from 'vitest'
 import { configureLab, startLabStandin, type LabStandin } from '@/test_support/lab_standin'
 import { WMSRequest } from './wms_request'
 
-const load = vi.hoisted(() => ({ fails: true, tries: 0 }))
+const load = vi.hoisted(() => {
+  let release = () => {}
+  const given = new Promise<void>((resolve) => (release = resolve))
+  return { mode: 'fails' as 'fails' | 'stalls' | 'loads', tries: 0, given, release }
+})
 vi.mock('./transport', async (importOriginal) => {
   load.tries++
-  if (load.fails) throw new TypeError('Failed to fetch dynamically imported module')
+  // A stalled load ends, when given up, as a dropped one.
+  if (load.mode === 'stalls') await load.given
+  if (load.mode !== 'loads') throw new TypeError('Failed to fetch dynamically imported module')
   return importOriginal()
 })
 
@@ -24,22 +31,39 @@ afterAll(async () => {
 })
 afterEach(() => vi.unstubAllGlobals())
 
-test('should end a call whose transport cannot load as a connection error, and load it again for the next call', async () => {
-  configureLab(lab)
+/** The failure kinds of the calls from here on. */
+function failureKinds(): string[] {
   const kinds: string[] = []
   WMSRequest.injectionInterceptors([{ onError: (e) => (kinds.push(e.kind), { pass: e }) }])
+  return kinds
+}
+
+test('should end a call whose transport cannot load as a connection error, one whose code does not come at the connect time-out or when cancelled, and load it again for the next call', async () => {
+  configureLab(lab)
+  const kinds = failureKinds()
   const failed = await WMSRequest.request('/__lab/echo')
   expect({ success: failed.success, message: failed.message, kinds }).toEqual({ success: false, message: '未知错误', kinds: ['connectionError'] })
 
-  load.fails = false
+  load.mode = 'stalls'
+  kinds.length = 0
+  WMSRequest.setTimeouts({ connect: 200 })
+  const cancelling = new AbortController()
+  const stalled = Promise.all([WMSRequest.request('/__lab/echo'), WMSRequest.request('/__lab/echo', { signal: cancelling.signal })])
+  cancelling.abort()
+  expect((await stalled).map((r) => r.success)).toEqual([false, false])
+  expect(kinds.sort()).toEqual(['cancel', 'connectionTimeout'])
+  // Given up at last, the stalled load lets the next call try again.
+  load.release()
+  await new Promise((resolve) => setTimeout(resolve, 0))
+
+  load.mode = 'loads'
   const answered = await WMSRequest.request('/__lab/echo')
   expect(answered.success).toBe(true)
-  expect(load.tries).toBe(2)
+  expect(load.tries).toBe(3)
 })
 
 test("should open a call's request in the turn the call is made once the transport is there", async () => {
   configureLab(lab)
-  load.fails = false
   await WMSRequest.request('/__lab/echo')
   const opened: string[] = []
   const Real = globalThis.XMLHttpRequest

@@ -36,15 +36,32 @@ export function loadTransport(): Promise<typeof import('./transport')> {
 /**
  * Sends through the transport; once its code is there, in the same turn, so
  * that a call made while a screen is being built goes out at once and not
- * after the build. Code that cannot be loaded ends the call as a connection
- * error.
+ * after the build. Until then the call waits for the code as it would for a
+ * connection: at most the connect time-out, and no longer than the caller
+ * wants it; code that cannot be loaded ends it as a connection error.
  */
 function sendOnceLoaded(options: CallOptions, timeouts: Timeouts, policy: TransportPolicy): Promise<TransportOutcome> {
   if (transport) return transport.send(options, timeouts, policy)
-  return loadTransport().then(
-    (code) => code.send(options, timeouts, policy),
-    (cause: unknown): TransportOutcome => ({ failure: { kind: 'connectionError', cause } }),
-  )
+  return sendAfterLoad(options, timeouts, policy)
+}
+
+async function sendAfterLoad(options: CallOptions, timeouts: Timeouts, policy: TransportPolicy): Promise<TransportOutcome> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let cancelled = () => {}
+  const stopped = new Promise<TransportOutcome>((resolve) => {
+    timer = setTimeout(() => resolve({ failure: { kind: 'connectionTimeout' } }), timeouts.connect)
+    cancelled = () => resolve({ failure: { kind: 'cancel' } })
+    options.signal?.addEventListener('abort', cancelled, { once: true })
+  })
+  try {
+    const code = await Promise.race([loadTransport(), stopped])
+    return 'send' in code ? code.send(options, timeouts, policy) : code
+  } catch (cause) {
+    return { failure: { kind: 'connectionError', cause } }
+  } finally {
+    clearTimeout(timer)
+    options.signal?.removeEventListener('abort', cancelled)
+  }
 }
 
 /** Call options to start a call from; the header map is required. */
